@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const servicePort = Number(process.env.SERVICE_PORT ?? process.env.PORT ?? 5175)
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  define: {
+    // A test build (IS_DEV 1) asks the stand-in for SMS codes and shows them.
+    __IS_DEV__: JSON.stringify(process.env.LEXITIDE_IS_DEV ?? (mode === 'production' ? '1' : '1')),
+    __APP_VERSION__: JSON.stringify({ name: '1.2.8', code: 128 }),
+    __BASE_URL__: JSON.stringify(process.env.LEXITIDE_BASE_URL ?? ''),
+    __DEV_PAGES__: JSON.stringify(mode !== 'production'),
+  },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': `http://127.0.0.1:${servicePort}`,
+      '/uploads': `http://127.0.0.1:${servicePort}`,
+      '/media': `http://127.0.0.1:${servicePort}`,
+    },
+  },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 400,
+  },
+}))

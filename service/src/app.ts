@@ -1,0 +1,72 @@
+import fs from 'node:fs'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { Code, fail } from '@lexitide/contract'
+import { openDatabase, type Db } from './db/database'
+import { systemClock, type Clock } from './lib/clock'
+import type { Deps } from './lib/endpoint'
+import { validationMessage } from './lib/validation'
+import { routeModules } from './routes/index'
+import { defaultSettings, type Settings } from './settings'
+
+export interface BuildOptions {
+  db?: Db
+  settings?: Partial<Settings>
+  clock?: Clock
+  logger?: boolean
+}
+
+/** The stand-in service, ready for inject() or listen(); it never listens by itself. */
+export async function buildApp(
+  options: BuildOptions = {},
+): Promise<{ app: FastifyInstance; deps: Deps }> {
+  const settings = defaultSettings(options.settings)
+  const db = options.db ?? openDatabase(settings.databaseFile)
+  const deps: Deps = { db, settings, clock: options.clock ?? systemClock }
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Unknown fields are refused by the schemas that say so rather than dropped.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  })
+
+  // Clients post JSON with an empty body for calls without fields.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
+    const text = String(raw).trim()
+    if (text === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      const err = new Error('请求内容不是有效的 JSON') as Error & { statusCode: number }
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+
+  app.setErrorHandler(
+    (error: Error & { validation?: never[]; statusCode?: number }, req, reply) => {
+      if (error.validation) return reply.status(200).send(fail(validationMessage(error.validation)))
+      if (error.statusCode && error.statusCode < 500)
+        return reply.status(200).send(fail(error.message || '请求不正确'))
+      req.log.error({ err: error }, 'unhandled error')
+      return reply.status(200).send(fail('服务繁忙，请稍后再试'))
+    },
+  )
+
+  for (const register of routeModules) register(app, deps)
+
+  if (settings.appDir && fs.existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.status(200).send(fail('接口不存在', Code.failed))
+    return reply.status(404).send('Not found')
+  })
+
+  app.addHook('onClose', () => {
+    if (!options.db) db.close()
+  })
+  return { app, deps }
+}

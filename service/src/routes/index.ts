@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../lib/endpoint'
+
+/** A domain's routes: registered on the app with the shared dependencies. */
+export type RouteModule = (app: FastifyInstance, deps: Deps) => void
+
+/** Every domain, in registration order. */
+export const routeModules: RouteModule[] = []

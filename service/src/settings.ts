@@ -1,0 +1,92 @@
+import path from 'node:path'
+
+/** Everything the stand-in service can be told from outside, with its default. */
+export interface Settings {
+  host: string
+  port: number
+  /** SQLite file, or ":memory:". */
+  databaseFile: string
+  /** Folder for uploads and generated recordings. */
+  dataDir: string
+  /** The built app to serve at "/", when present. */
+  appDir: string | null
+  /** Development mode: SMS codes are returned to test builds and logged. */
+  devMode: boolean
+  /** Latest app version offered by the version check. */
+  latestVersion: { code: number; name: string; url: string; readme: string; force: boolean }
+  iosGrounding: number
+  androidGrounding: number
+  freeTrialWords: number
+  wordUnitPrice: string
+  batchSize: number
+  /** Minutes after a batch finishes at which each of its reviews falls due. */
+  reviewScheduleMinutes: number[]
+  uploadLimitBytes: number
+  /** Optional OpenAI-compatible endpoint for the AI partner. */
+  aiEndpoint: string
+  aiKey: string
+  aiModel: string
+  /** Public base address of the service, used in URLs it hands out; empty: from the request. */
+  publicUrl: string
+}
+
+const rootDir = path.resolve(import.meta.dirname, '../..')
+
+function num(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    host: '127.0.0.1',
+    port: 5175,
+    databaseFile: ':memory:',
+    dataDir: path.join(rootDir, 'data'),
+    appDir: null,
+    devMode: true,
+    latestVersion: { code: 128, name: '1.2.8', url: '', readme: '', force: false },
+    iosGrounding: 0,
+    androidGrounding: 0,
+    freeTrialWords: 20,
+    wordUnitPrice: '0.10',
+    batchSize: 6,
+    reviewScheduleMinutes: [30, 1440, 2880, 5760, 10080, 21600, 43200],
+    uploadLimitBytes: 10 * 1024 * 1024,
+    aiEndpoint: '',
+    aiKey: '',
+    aiModel: 'gpt-4o-mini',
+    publicUrl: '',
+    ...overrides,
+  }
+}
+
+/** Settings from the environment, for `npm start`. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(rootDir, 'data'))
+  const base = defaultSettings()
+  return defaultSettings({
+    host: env.HOST ?? base.host,
+    port: num(env.PORT, base.port),
+    dataDir,
+    databaseFile: env.DATABASE_FILE ?? path.join(dataDir, 'lexitide.sqlite'),
+    appDir: env.APP_DIR ?? path.join(rootDir, 'app', 'dist'),
+    devMode: (env.LEXITIDE_MODE ?? 'development') !== 'production',
+    latestVersion: {
+      code: num(env.LATEST_VERSION_CODE, base.latestVersion.code),
+      name: env.LATEST_VERSION_NAME ?? base.latestVersion.name,
+      url: env.LATEST_VERSION_URL ?? base.latestVersion.url,
+      readme: env.LATEST_VERSION_README ?? base.latestVersion.readme,
+      force: env.LATEST_VERSION_FORCE === '1',
+    },
+    iosGrounding: num(env.IOS_GROUNDING, 0),
+    androidGrounding: num(env.ANDROID_GROUNDING, 0),
+    freeTrialWords: num(env.FREE_TRIAL_WORDS, base.freeTrialWords),
+    wordUnitPrice: env.WORD_UNIT_PRICE ?? base.wordUnitPrice,
+    batchSize: num(env.BATCH_SIZE, base.batchSize),
+    aiEndpoint: env.AI_ENDPOINT ?? '',
+    aiKey: env.AI_KEY ?? '',
+    aiModel: env.AI_MODEL ?? base.aiModel,
+    publicUrl: env.PUBLIC_URL ?? '',
+  })
+}
