@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from '../app'
+import { openDatabase } from '../db/database'
+import { manualClock } from '../lib/clock'
+import type { Deps } from '../lib/endpoint'
+import { hashSecret, newToken } from '../lib/tokens'
+
+/** A fresh service on an in-memory database with a clock that only moves when told. */
+export async function testService(options: Omit<BuildOptions, 'db' | 'clock'> = {}) {
+  const clock = manualClock()
+  const db = openDatabase(':memory:')
+  const { app, deps } = await buildApp({ ...options, db, clock })
+  return { app, deps, db, clock }
+}
+
+/** A learner with a live session; returns the id and the token to send. */
+export function addLearner(
+  deps: Deps,
+  fields: { mobile?: string; user_nickname?: string; residual_free_word?: number } = {},
+): { id: number; token: string } {
+  const mobile = fields.mobile ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const free = fields.residual_free_word ?? deps.settings.freeTrialWords
+  const id = Number(
+    deps.db
+      .prepare(
+        `INSERT INTO users (mobile, user_nickname, total_free_word, residual_free_word, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(mobile, fields.user_nickname ?? '测试学员', free, free, deps.clock.now())
+      .lastInsertRowid,
+  )
+  const token = newToken()
+  deps.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+    .run(hashSecret(token), id, deps.clock.now())
+  return { id, token }
+}
+
+/** Dictionary words for tests, returned with their ids in the given order. */
+export function addWords(
+  deps: Deps,
+  words: { english: string; short_chinese?: string; chinese?: string; phonetic_symbol?: string }[],
+): number[] {
+  const insert = deps.db.prepare(
+    `INSERT INTO words (english, short_chinese, chinese, phonetic_symbol) VALUES (?, ?, ?, ?)
+     ON CONFLICT(english) DO UPDATE SET english = excluded.english RETURNING id`,
+  )
+  return words.map(
+    (w) =>
+      (
+        insert.get(
+          w.english,
+          w.short_chinese ?? `${w.english}的意思`,
+          w.chinese ?? `n. ${w.english}的意思`,
+          w.phonetic_symbol ?? '',
+        ) as { id: number }
+      ).id,
+  )
+}
+
+/** Puts dictionary words into a learner's bank as words to learn, in order; returns entry ids. */
+export function addToBank(deps: Deps, userId: number, wordIds: number[]): number[] {
+  const insert = deps.db.prepare(
+    'INSERT INTO learner_words (user_id, word_id, state, added_at) VALUES (?, ?, 0, ?)',
+  )
+  return wordIds.map((wordId, i) =>
+    Number(insert.run(userId, wordId, deps.clock.now() + i).lastInsertRowid),
+  )
+}
+
+/** POSTs a JSON body to an /api path with an optional "user-token"; returns the envelope. */
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  body: unknown = {},
+  token?: string,
+): Promise<{ code: number; msg: string; data?: unknown }> {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: body as object,
+    headers: token === undefined ? {} : { 'user-token': token },
+  })
+  return res.json()
+}
