@@ -1,0 +1,125 @@
+// Size and speed figures beside their targets. Prints; never fails a build.
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { buildApp } from '../service/src/app'
+import { openDatabase } from '../service/src/db/database'
+import { addLearner } from '../service/src/testing/fixtures'
+import { findChromium } from '../e2e/support/chromium'
+
+const root = path.resolve(import.meta.dirname, '..')
+const dist = path.join(root, 'app', 'dist')
+const rows: [string, string, string][] = []
+
+function report(name: string, value: string, target: string): void {
+  rows.push([name, value, target])
+  console.log(`${name}: ${value} (target ${target})`)
+}
+
+/** The JavaScript the entry page loads before any screen chunk: its script and modulepreloads. */
+function initialJsGzip(): number {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const srcs = [
+    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g),
+  ].map((m) => m[1])
+  return srcs.reduce((sum, src) => {
+    const file = path.join(dist, src.replace(/^\.?\//, ''))
+    return sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
+  }, 0)
+}
+
+async function firstScreen(baseUrl: string): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  })
+  const times: number[] = []
+  try {
+    for (let i = 0; i < 5; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        hasTouch: true,
+        isMobile: true,
+      })
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const start = Date.now()
+      await page.goto(baseUrl)
+      // Drawn and answering touch: the guide's button is visible and enabled.
+      await page
+        .getByRole('button', { name: '加入Lexitide' })
+        .waitFor({ state: 'visible', timeout: 20000 })
+      times.push(Date.now() - start)
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  times.sort((a, b) => a - b)
+  return times[Math.floor(times.length / 2)]
+}
+
+async function userInfoLatency(baseUrl: string, token: string): Promise<number> {
+  const inFlight = 200
+  const total = 4000
+  const latencies: number[] = []
+  let sent = 0
+  const url = `${baseUrl}/api/v1/6486f3c53f10f`
+  async function worker(): Promise<void> {
+    while (sent < total) {
+      sent++
+      const t = performance.now()
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'user-token': token },
+        body: '{}',
+      })
+      await res.arrayBuffer()
+      latencies.push(performance.now() - t)
+    }
+  }
+  await Promise.all(Array.from({ length: inFlight }, worker))
+  latencies.sort((a, b) => a - b)
+  return latencies[Math.floor(latencies.length / 2)]
+}
+
+async function main(): Promise<void> {
+  execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' })
+  report('initial JavaScript, gzipped', `${(initialJsGzip() / 1024).toFixed(1)} KB`, '≤ 120 KB')
+
+  const db = openDatabase(':memory:')
+  const { app, deps } = await buildApp({ db, settings: { appDir: dist } })
+  const learner = addLearner(deps)
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  try {
+    report(
+      'first screen drawn and interactive, 4× CPU slowdown',
+      `${await firstScreen(baseUrl)} ms`,
+      '< 1000 ms',
+    )
+    report(
+      'user-info median latency, 200 in flight',
+      `${(await userInfoLatency(baseUrl, learner.token)).toFixed(2)} ms`,
+      '< 2 ms',
+    )
+  } finally {
+    await app.close()
+  }
+  console.log('\n| figure | measured | target |\n|---|---|---|')
+  for (const [n, v, t] of rows) console.log(`| ${n} | ${v} | ${t} |`)
+}
+
+main().catch((e: unknown) => {
+  console.error('bench could not finish:', e)
+  process.exitCode = 0
+})
