@@ -1,0 +1,38 @@
+import type { AudioService } from '../platform/audio/audio'
+import type { RecordingAudio } from './pronunciation'
+
+/**
+ * Recordings fetched into memory ahead of use. Where fetching is refused (a
+ * server without CORS headers) the URL itself is kept, and the player streams
+ * it as before.
+ */
+export function createRecordingAudio(
+  audio: AudioService,
+  fetchFn: typeof fetch = (...args) => globalThis.fetch(...args),
+): RecordingAudio & { dispose(): void } {
+  const objectUrls: string[] = []
+  return {
+    async preload(url) {
+      let res: Response
+      try {
+        res = await fetchFn(url)
+      } catch {
+        return url
+      }
+      if (!res.ok) throw new Error(`recording ${res.status}`)
+      const objectUrl = URL.createObjectURL(await res.blob())
+      objectUrls.push(objectUrl)
+      return objectUrl
+    },
+    play(src) {
+      const player = audio.create()
+      const release = () => player.destroy()
+      player.onEnded(release)
+      player.onError(release)
+      void player.play(src).catch(release)
+    },
+    dispose() {
+      objectUrls.splice(0).forEach((u) => URL.revokeObjectURL(u))
+    },
+  }
+}

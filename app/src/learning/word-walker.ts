@@ -1,0 +1,129 @@
+import type { ScreenContext } from '../shell/screen-context'
+import { joinWordIds, sameId } from './group'
+import type { Pronunciation } from './pronunciation'
+import { setCollected } from './server'
+import type { LearningWord, WordRecord } from './types'
+
+/** Fields every word-by-word learning screen keeps under these names. */
+export interface WordScreenState {
+  list: LearningWord[]
+  word: WordRecord | Record<string, never>
+  word_num: number
+  word_ids: string
+  is_collect: number
+  no_leave: boolean
+  no_hint: boolean
+  leave_show: boolean
+  delete_show: boolean
+}
+
+export function initialWordScreenState(): WordScreenState {
+  return {
+    list: [],
+    word: {},
+    word_num: 0,
+    word_ids: '',
+    is_collect: 0,
+    no_leave: false,
+    no_hint: false,
+    leave_show: false,
+    delete_show: false,
+  }
+}
+
+export interface HideResult {
+  /** The hidden entry was the last of `list`. */
+  wasLast: boolean
+  /** Entries left in `list`. */
+  remaining: number
+}
+
+/**
+ * Walks a screen's entries one at a time: the current entry, its word and
+ * collected state, playback, collecting and removing the current entry.
+ */
+export function createWordWalker(
+  ctx: Pick<ScreenContext, 'api' | 'apiUrls'>,
+  state: WordScreenState,
+  pronunciation: Pronunciation,
+) {
+  let collecting = false
+
+  function current(): LearningWord | undefined {
+    return state.list[state.word_num]
+  }
+
+  function isLast(): boolean {
+    return state.list.length > 0 && state.word_num >= state.list.length - 1
+  }
+
+  /** Makes entry `index` current and, unless told otherwise, plays it. */
+  function makeCurrent(index: number, play = true) {
+    const entry = state.list[index]
+    state.word_num = index
+    state.word = entry ? entry.word : {}
+    state.is_collect = entry ? Number(entry.is_collect) || 0 : 0
+    if (entry && play) void pronunciation.play(entry.word)
+  }
+
+  /** Takes `entries` as the screen's list (ids in the given order unless told) and plays the first. */
+  function setList(entries: LearningWord[], wordIds = joinWordIds(entries)) {
+    state.list = entries
+    state.word_ids = wordIds
+    pronunciation.prefetch(entries)
+    makeCurrent(0)
+  }
+
+  /** Moves to the next entry; false on the last one. */
+  function advance(): boolean {
+    if (isLast()) return false
+    makeCurrent(state.word_num + 1)
+    return true
+  }
+
+  function onHear() {
+    void pronunciation.play(state.word as WordRecord)
+  }
+
+  async function onCollect() {
+    const entry = current()
+    if (!entry || collecting) return
+    collecting = true
+    try {
+      const collect = state.is_collect !== 1
+      if (!(await setCollected(ctx, String(entry.word.id), collect))) return
+      const value = collect ? 1 : 0
+      entry.is_collect = value
+      // Only if the entry is still the current one: the walk may have moved on meanwhile.
+      if (current() === entry) state.is_collect = value
+    } finally {
+      collecting = false
+    }
+  }
+
+  /**
+   * Removes the current entry after a hide. A following entry becomes current
+   * at the same position and plays; the hidden id leaves `word_ids`. When the
+   * last entry goes, `word_ids` is rebuilt from the entries that remain.
+   */
+  function removeCurrent(): HideResult {
+    const entry = current()
+    if (!entry) return { wasLast: false, remaining: state.list.length }
+    const wasLast = isLast()
+    state.list = state.list.filter((e) => e !== entry)
+    if (wasLast) {
+      state.word_ids = joinWordIds(state.list)
+    } else {
+      state.word_ids = state.word_ids
+        .split(',')
+        .filter((id) => id !== '' && !sameId(id, entry.word_id))
+        .join(',')
+      makeCurrent(state.word_num)
+    }
+    return { wasLast, remaining: state.list.length }
+  }
+
+  return { current, isLast, makeCurrent, setList, advance, onHear, onCollect, removeCurrent }
+}
+
+export type WordWalker = ReturnType<typeof createWordWalker>

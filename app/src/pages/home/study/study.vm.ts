@@ -1,0 +1,132 @@
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../../shell/screen-context'
+import {
+  Advances,
+  LearningKeys,
+  LearningRoute,
+  LearningStep,
+  aiAllowed,
+  createLearningKit,
+  firstLoopRoute,
+  firstTime,
+  initialWordScreenState,
+  loadGrounding,
+  loadProgress,
+  loadUsageHint,
+  newBatch,
+  takeGroup,
+  type LearningWord,
+  type RecordingAudio,
+} from '../../../learning'
+
+export interface StudyQuery {
+  type?: string | number
+}
+
+/** Listen and learn: the first screen of a batch, and of every group of the first loop. */
+export function createStudyScreen(ctx: ScreenContext, deps: { audio?: RecordingAudio } = {}) {
+  const state = reactive({
+    ...initialWordScreenState(),
+    data_num: 0,
+    hint_show: false,
+    content: '',
+    ai_show: false,
+    is_grounding: '1' as number | string,
+    /** Words hidden on this screen since load. */
+    hidden: 0,
+  })
+
+  const kit = createLearningKit(ctx, state, {
+    planSize: () => state.data_num - state.hidden,
+    onHidden,
+    overlay: { isOpen: () => state.ai_show, close: () => (state.ai_show = false) },
+    audio: deps.audio,
+  })
+  const { walker } = kit
+
+  const caption = computed(() => (walker.isLast() ? '下一步' : '下一词'))
+  const showAi = computed(() => aiAllowed(state.is_grounding))
+
+  function takeWords(words: LearningWord[], resumed: boolean) {
+    state.data_num = words.length
+    const group = takeGroup(words, LearningStep.listen)
+    if (group.length === 0 && resumed && words.length > 0) {
+      ctx.nav.replace(firstLoopRoute(words))
+      return
+    }
+    walker.setList(group)
+  }
+
+  async function loadGroup(resumed: boolean) {
+    if (resumed) {
+      const progress = await loadProgress(ctx)
+      if (progress) takeWords(progress.words, true)
+    } else {
+      const words = await newBatch(ctx)
+      if (words) takeWords(words, false)
+    }
+  }
+
+  async function onLoad(query: StudyQuery = {}) {
+    kit.loadFlags()
+    void loadUsageHint(ctx).then((content) => {
+      if (content !== null) state.content = content
+    })
+    void loadGrounding(ctx).then((flag) => (state.is_grounding = flag))
+    await loadGroup(String(query.type ?? '') === '1')
+    if (firstTime(ctx.storage, LearningKeys.isFirstHint)) state.hint_show = true
+  }
+
+  function finish() {
+    return kit.reporter.report(state.word_ids, Advances.study)
+  }
+
+  /** "下一词" / "下一步". */
+  async function onNext() {
+    if (kit.reporter.busy || state.list.length === 0) return
+    if (walker.isLast()) await finish()
+    else walker.advance()
+  }
+
+  async function onHidden() {
+    state.hidden += 1
+    const { wasLast, remaining } = walker.removeCurrent()
+    if (!wasLast) return
+    if (remaining > 0) await finish()
+    else await loadGroup(true)
+  }
+
+  /** "我知道了" of the usage hint. */
+  function onHintClose() {
+    state.hint_show = false
+  }
+
+  /** The overlay's `aitrue`: it sends nothing when it opens and true when it closes. */
+  function onAitrue(value?: boolean) {
+    state.ai_show = !value
+  }
+
+  return {
+    state,
+    caption,
+    showAi,
+    onLoad,
+    onNext,
+    onHear: walker.onHear,
+    onCollect: walker.onCollect,
+    onNoAppear: kit.hide.onNoAppear,
+    onHintTick: kit.hide.onHintTick,
+    onDeleteCancel: kit.hide.onDeleteCancel,
+    confirmAppear: kit.hide.confirmAppear,
+    onBackPress: kit.leave.onBackPress,
+    onLeaveTick: kit.leave.onLeaveTick,
+    onLeaveExit: kit.leave.onLeaveExit,
+    onLeaveStay: kit.leave.onLeaveStay,
+    onHintClose,
+    onAitrue,
+    onUnload: kit.dispose,
+    home: LearningRoute.home,
+  }
+}
+
+export type StudyScreen = ReturnType<typeof createStudyScreen>
