@@ -2,5 +2,12 @@
  * Endpoints of the messages domain: for each key, the body the app sends and the
  * `data` it reads from a successful answer.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in as the domain's endpoints are built
-export interface MessagesApi {}
+
+export interface UnreadCount {
+  /** Number of unread messages of the signed-in learner. */
+  total: number
+}
+
+export interface MessagesApi {
+  post657aaa3a4a0dc: { body: Record<string, never>; data: UnreadCount }
+}

@@ -28,6 +28,10 @@ export interface Settings {
   aiModel: string
   /** Public base address of the service, used in URLs it hands out; empty: from the request. */
   publicUrl: string
+  /** Picture shown for a learner without an avatar (a path of the built app). */
+  defaultAvatar: string
+  /** AI conversation background for a learner without one of their own. */
+  defaultAiBackground: string
 }
 
 const rootDir = path.resolve(import.meta.dirname, '../..')
@@ -57,6 +61,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     aiKey: '',
     aiModel: 'gpt-4o-mini',
     publicUrl: '',
+    defaultAvatar: '/static/logo.png',
+    defaultAiBackground: '/static/image/bg/ai-background.png',
     ...overrides,
   }
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../lib/endpoint'
+import { contentRoutes } from './content'
+import { messageRoutes } from './messages'
 
 /** A domain's routes: registered on the app with the shared dependencies. */
 export type RouteModule = (app: FastifyInstance, deps: Deps) => void
 
 /** Every domain, in registration order. */
-export const routeModules: RouteModule[] = []
+export const routeModules: RouteModule[] = [contentRoutes, messageRoutes]
