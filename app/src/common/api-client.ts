@@ -14,10 +14,28 @@ export interface ApiResponse<T = unknown> {
   msg?: string
 }
 
+/** `data` of a successful upload: the file's address on the service and its id. */
+export interface UploadedFile {
+  url: string
+  id: number | string
+}
+
+export interface UploadOptions {
+  /** Where to send it; the upload endpoint unless told otherwise. */
+  url?: string
+  /** File name of the part; taken from a File, else "upload" with an extension by type. */
+  name?: string
+}
+
 export interface ApiClient {
   /** JSON POST to API_BASE_URL + path with the "user-token" header read at send time. */
   post<T = unknown>(path: string, body?: RequestBody): Promise<ApiResponse<T>>
   /** The same, by endpoint key, typed from the contract where the key is typed there. */
   call<K extends TypedKey>(key: K, body?: BodyOf<K>): Promise<ApiResponse<DataOf<K>>>
+  /**
+   * Multipart upload of one file: part "file", empty form fields `module` and
+   * `dir`, and "user-token". Completes like post, never rejects.
+   */
+  upload(file: Blob, options?: UploadOptions): Promise<ApiResponse<UploadedFile>>
   readonly apiUrls: EndpointTable
 }

@@ -1,11 +1,29 @@
+import type { AudioService } from './audio/audio'
+import type { BadgeService } from './badge/badge'
+import type { ClipboardService } from './clipboard/clipboard'
+import type { DeviceService, PlatformName } from './device/device'
+import type { FileService } from './files/files'
+import type { NotificationPermission } from './notifications/notifications'
+import type { OrientationService } from './orientation/orientation'
+import type { PushService } from './push/push'
 import type { KeyValueStore } from './storage/storage'
 import type { Ui } from './ui/ui'
+import type { VibrationService } from './vibration/vibration'
 
-export type PlatformName = 'android' | 'ios' | 'web'
+export type { PlatformName }
 
 /** Every device capability the app uses, one implementation each, picked at start. */
 export interface Platform {
   readonly name: PlatformName
   readonly storage: KeyValueStore
   readonly ui: Ui
+  readonly audio: AudioService
+  readonly push: PushService
+  readonly device: DeviceService
+  readonly orientation: OrientationService
+  readonly badge: BadgeService
+  readonly files: FileService
+  readonly clipboard: ClipboardService
+  readonly vibration: VibrationService
+  readonly notifications: NotificationPermission
 }

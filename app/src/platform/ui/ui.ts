@@ -6,6 +6,10 @@ export interface DialogOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button, e.g. "#3680FF". */
+  confirmColor?: string
+  /** Whether a tap on the dimmed background cancels the dialog (default false). */
+  closeOnClickOverlay?: boolean
 }
 
 /** Handle of an open pop-up, closed by its owner. */
@@ -13,17 +17,22 @@ export interface Closable {
   close(): void
 }
 
+export type ToastIcon = 'success' | 'fail' | 'none'
+
 /**
  * Toasts, the blocking loading indicator and modal dialogs. Pop-ups that a
  * screen lays out itself are Vant components in the view; this is the part a
  * view model may call.
  */
 export interface Ui {
-  /** A plain text toast, 1500 ms unless told otherwise. */
-  toast(text: string, options?: { icon?: 'success' | 'fail' | 'none'; duration?: number }): void
+  /** A text toast, 1500 ms unless told otherwise; "none" (the default) shows no icon. */
+  toast(text: string, options?: { icon?: ToastIcon; duration?: number }): void
   /** Opens the loading indicator that blocks touches until hideLoading. */
   showLoading(title?: string): void
+  /** Closes the loading indicator; a text toast shown meanwhile stays. */
   hideLoading(): void
   /** Resolves true on confirm, false on cancel. */
   confirm(options: DialogOptions): Promise<boolean>
+  /** A dialog with one button; resolves when it is closed. */
+  alert(options: Omit<DialogOptions, 'showCancel' | 'cancelText'>): Promise<void>
 }

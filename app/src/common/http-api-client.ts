@@ -1,0 +1,75 @@
+import type { EndpointTable } from '@lexitide/contract'
+import type { ApiClient, ApiResponse, RequestBody, UploadedFile } from './api-client'
+import { REQUEST_TIMEOUT_MS, sendForEnvelope, transportFailure, type Fetch } from './http'
+
+export interface HttpApiClientOptions {
+  apiBaseUrl: string
+  uploadUrl: string
+  apiUrls: EndpointTable
+  /** Read at the moment each request is sent; empty when signed out. */
+  getToken: () => string
+  fetch?: Fetch
+  timeoutMs?: number
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'audio/mpeg': '.mp3',
+  'audio/wav': '.wav',
+}
+
+function partName(file: Blob, name?: string): string {
+  if (name) return name
+  if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name
+  return `upload${EXTENSIONS[file.type] ?? ''}`
+}
+
+export function createHttpApiClient(options: HttpApiClientOptions): ApiClient {
+  const { apiBaseUrl, uploadUrl, apiUrls, getToken } = options
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
+  // Looked up per call, so a test (or a later polyfill) that swaps fetch is honoured.
+  const fetchImpl: Fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init)
+
+  const post = <T>(path: string, body?: RequestBody): Promise<ApiResponse<T>> =>
+    sendForEnvelope<T>(
+      fetchImpl,
+      apiBaseUrl + path,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'user-token': getToken() },
+        body: JSON.stringify(body ?? {}),
+      },
+      timeoutMs,
+    )
+
+  return {
+    apiUrls,
+    post,
+    call(key, body) {
+      const path = (apiUrls as Record<string, string>)[key]
+      if (!path) return Promise.resolve(transportFailure(`未知接口：${String(key)}`))
+      return post(path, body as RequestBody | undefined)
+    },
+    upload(file, opts = {}) {
+      const form = new FormData()
+      const name = partName(file, opts.name)
+      // As a File, so every FormData keeps the name (some drop it for a bare Blob).
+      const part =
+        file instanceof File && file.name === name
+          ? file
+          : new File([file], name, { type: file.type })
+      form.append('file', part)
+      form.append('module', '')
+      form.append('dir', '')
+      return sendForEnvelope<UploadedFile>(
+        fetchImpl,
+        opts.url ?? uploadUrl,
+        { method: 'POST', headers: { 'user-token': getToken() }, body: form },
+        timeoutMs,
+      )
+    },
+  }
+}

@@ -1,0 +1,4 @@
+export interface BadgeService {
+  /** Sets the number on the app icon; 0 clears it. */
+  set(count: number): Promise<void>
+}

@@ -1,0 +1,77 @@
+import { Capacitor } from '@capacitor/core'
+import type { Platform, PlatformName } from './platform'
+import { createWebAudio } from './audio/audio.web'
+import { createWebBadge } from './badge/badge.web'
+import { createWebClipboard } from './clipboard/clipboard.web'
+import { createWebDevice } from './device/device.web'
+import { createWebFiles } from './files/files.web'
+import { createWebNotifications } from './notifications/notifications.web'
+import { createWebOrientation } from './orientation/orientation.web'
+import { createWebPush } from './push/push.web'
+import { createWebStorage } from './storage/storage.web'
+import { createVantUi } from './ui/ui.web'
+import { createWebVibration } from './vibration/vibration.web'
+
+type Builder = (name: PlatformName) => Promise<Platform>
+
+/**
+ * One row per kind of platform. The native row is loaded on demand so the
+ * browser build carries none of the plugin glue in its first chunk.
+ */
+const builders: Record<'native' | 'web', Builder> = {
+  async native(name) {
+    const [storage, audio, push, device, orientation, badge, files, clipboard, vibration, notes] =
+      await Promise.all([
+        import('./storage/storage.native'),
+        import('./audio/audio.native'),
+        import('./push/push.native'),
+        import('./device/device.native'),
+        import('./orientation/orientation.native'),
+        import('./badge/badge.native'),
+        import('./files/files.native'),
+        import('./clipboard/clipboard.native'),
+        import('./vibration/vibration.native'),
+        import('./notifications/notifications.native'),
+      ])
+    return {
+      name,
+      storage: storage.createNativeStorage(),
+      ui: createVantUi(),
+      audio: audio.createNativeAudio(),
+      push: push.createNativePush(),
+      device: device.createNativeDevice(name === 'ios' ? 'ios' : 'android'),
+      orientation: orientation.createNativeOrientation(),
+      badge: badge.createNativeBadge(),
+      files: files.createNativeFiles(),
+      clipboard: clipboard.createNativeClipboard(),
+      vibration: vibration.createNativeVibration(),
+      notifications: notes.createNativeNotifications(),
+    }
+  },
+  async web() {
+    const storage = createWebStorage()
+    return {
+      name: 'web',
+      storage,
+      ui: createVantUi(),
+      audio: createWebAudio(),
+      push: createWebPush(storage),
+      device: createWebDevice(),
+      orientation: createWebOrientation(),
+      badge: createWebBadge(),
+      files: createWebFiles(),
+      clipboard: createWebClipboard(),
+      vibration: createWebVibration(),
+      notifications: createWebNotifications(),
+    }
+  },
+}
+
+/** Builds the platform this app runs on, its storage already restored. */
+export async function createPlatform(): Promise<Platform> {
+  const name = Capacitor.getPlatform()
+  const native = Capacitor.isNativePlatform() && (name === 'android' || name === 'ios')
+  const platform = await builders[native ? 'native' : 'web'](native ? name : 'web')
+  await platform.storage.restore()
+  return platform
+}

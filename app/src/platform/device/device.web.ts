@@ -1,0 +1,31 @@
+import type { AppProperties, DeviceService } from './device'
+import { measureStatusBar } from './measure'
+
+/** App.getInfo has no browser implementation: the version is fixed when the app is built. */
+export const builtAppProperties = (): AppProperties => ({
+  name: 'Lexitide',
+  version: __APP_VERSION__.name,
+  versionCode: __APP_VERSION__.code,
+})
+
+export function createWebDevice(): DeviceService {
+  return {
+    platform: 'web',
+    async getSystemInfo() {
+      return {
+        platform: 'web',
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight: measureStatusBar(),
+        model: navigator.userAgent,
+        osVersion: '',
+      }
+    },
+    getAppInfo: async () => builtAppProperties(),
+    async openUrl(url) {
+      window.open(url, '_blank', 'noopener')
+    },
+    exitApp() {},
+    onBackButton: () => () => undefined,
+  }
+}

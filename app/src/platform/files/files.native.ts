@@ -1,0 +1,23 @@
+import { Capacitor } from '@capacitor/core'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import type { FileService } from './files'
+
+export function createNativeFiles(): FileService {
+  return {
+    async writeBase64(name, base64) {
+      const { uri } = await Filesystem.writeFile({
+        path: name,
+        data: base64,
+        directory: Directory.Documents,
+      })
+      return uri
+    },
+    async readAsBlob(file) {
+      if (file instanceof Blob) return file
+      const url = /^(file:|\/)/.test(file) ? Capacitor.convertFileSrc(file) : file
+      const res = await fetch(url)
+      if (!res.ok) throw new Error(`cannot read ${file}`)
+      return res.blob()
+    },
+  }
+}

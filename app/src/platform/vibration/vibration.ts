@@ -1,0 +1,4 @@
+export interface VibrationService {
+  /** Vibrates for about `ms` milliseconds (default 300); silently nothing where unsupported. */
+  vibrate(ms?: number): Promise<void>
+}

@@ -1,0 +1,35 @@
+import { createFakeAudio } from '../platform/audio/audio.fake'
+import { createFakeBadge } from '../platform/badge/badge.fake'
+import { createFakeClipboard } from '../platform/clipboard/clipboard.fake'
+import { createFakeDevice } from '../platform/device/device.fake'
+import { createFakeFiles } from '../platform/files/files.fake'
+import { createFakeNotifications } from '../platform/notifications/notifications.fake'
+import { createFakeOrientation } from '../platform/orientation/orientation.fake'
+import type { Platform, PlatformName } from '../platform/platform'
+import { createFakePush } from '../platform/push/push.fake'
+import { createFakeStorage } from '../platform/storage/storage.fake'
+import { createFakeUi } from '../platform/ui/ui.fake'
+import { createFakeVibration } from '../platform/vibration/vibration.fake'
+
+export function createFakePlatform(
+  name: PlatformName = 'android',
+  stored: Record<string, unknown> = {},
+) {
+  const platform = {
+    name,
+    storage: createFakeStorage(stored),
+    ui: createFakeUi(),
+    audio: createFakeAudio(),
+    push: createFakePush(),
+    device: createFakeDevice(name),
+    orientation: createFakeOrientation(),
+    badge: createFakeBadge(),
+    files: createFakeFiles(),
+    clipboard: createFakeClipboard(),
+    vibration: createFakeVibration(),
+    notifications: createFakeNotifications(),
+  } satisfies Platform
+  return platform
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>
