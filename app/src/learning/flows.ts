@@ -23,6 +23,8 @@ export interface HideOptions {
   currentWordId(): string | undefined
   /** Runs after the service has hidden the word; the screen removes it. */
   onHidden(): void | Promise<void>
+  /** True while the screen is between words or finishing: a hide then would skip or double a report. */
+  blocked?(): boolean
 }
 
 /** The "不再出现" flow: refusal below the minimum, the pop-up and its tick. */
@@ -35,6 +37,7 @@ export function createHideFlow(ctx: Ctx, state: HideState, options: HideOptions)
 
   /** Tap on "不再出现". */
   function onNoAppear() {
+    if (options.blocked?.()) return
     if (options.planSize() <= MIN_PLAN_WORDS) {
       ctx.ui.toast(TOO_FEW_TO_HIDE)
       return
@@ -56,7 +59,7 @@ export function createHideFlow(ctx: Ctx, state: HideState, options: HideOptions)
   /** "确定", or a hide without asking. */
   async function confirmAppear() {
     const id = options.currentWordId()
-    if (sending || id === undefined) return
+    if (sending || id === undefined || options.blocked?.()) return
     sending = true
     try {
       if (!(await hideWord(ctx, id))) return

@@ -28,6 +28,8 @@ export function createLearningKit(ctx: ScreenContext, state: WordScreenState, op
     () => ctx.session.userInfo?.reading_timbre,
   )
   const walker = createWordWalker(ctx, state, pronunciation)
+  const reporter = createReporter(ctx)
+  const pause = createPause()
   const hide = createHideFlow(ctx, state, {
     planSize: options.planSize,
     currentWordId: () => {
@@ -35,10 +37,9 @@ export function createLearningKit(ctx: ScreenContext, state: WordScreenState, op
       return entry ? String(entry.word.id) : undefined
     },
     onHidden: options.onHidden,
+    blocked: () => pause.pending || reporter.busy,
   })
   const leave = createLeaveFlow(ctx, state, options.overlay)
-  const reporter = createReporter(ctx)
-  const pause = createPause()
 
   /** Reads the stored ticks; every learning screen does so on load. */
   function loadFlags() {
