@@ -2,7 +2,8 @@ import { core } from './001-core'
 import { account } from './010-account'
 import { content } from './011-content'
 import { contentSeed } from './012-content-seed'
+import { learning } from './020-learning'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
-export const migrations: Migration[] = [core, account, content, contentSeed]
+export const migrations: Migration[] = [core, account, content, contentSeed, learning]

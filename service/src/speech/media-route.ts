@@ -1,0 +1,55 @@
+import fs from 'node:fs/promises'
+import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../lib/endpoint'
+import { ensureRecording, type RecordingKind } from './recordings'
+
+const recordingName = /^([1-9]\d{0,11})-([fm])\.mp3$/
+
+/**
+ * Serves the word recordings, synthesising each on its first request. Single
+ * byte ranges are answered because mobile web views fetch audio in ranges.
+ */
+export function mediaRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get<{ Params: { name: string } }>('/media/words/:name', async (req, reply) => {
+    const match = recordingName.exec(req.params.name)
+    if (!match) return reply.status(404).send('Not found')
+    const word = deps.db
+      .prepare('SELECT id, english FROM words WHERE id = ?')
+      .get(Number(match[1])) as { id: number; english: string } | undefined
+    if (!word) return reply.status(404).send('Not found')
+
+    let bytes: Buffer
+    try {
+      bytes = await fs.readFile(
+        await ensureRecording(deps.settings, word, match[2] as RecordingKind),
+      )
+    } catch (err) {
+      req.log.error({ err, word: word.id }, 'recording failed')
+      return reply.status(503).send('Recording unavailable')
+    }
+
+    reply
+      .header('content-type', 'audio/mpeg')
+      .header('accept-ranges', 'bytes')
+      .header('cache-control', 'public, max-age=86400')
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+    if (!range || (range[1] === '' && range[2] === '')) return reply.send(bytes)
+    const size = bytes.length
+    let start: number
+    let end: number
+    if (range[1] === '') {
+      start = Math.max(0, size - Number(range[2]))
+      end = size - 1
+    } else {
+      start = Number(range[1])
+      end = range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1)
+    }
+    if (start >= size || start > end) {
+      return reply.status(416).header('content-range', `bytes */${size}`).send()
+    }
+    return reply
+      .status(206)
+      .header('content-range', `bytes ${start}-${end}/${size}`)
+      .send(bytes.subarray(start, end + 1))
+  })
+}

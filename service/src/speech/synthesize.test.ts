@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { synthesize } from './synthesize'
+
+describe('synthesize', () => {
+  it('speaks a word as MP3 with both voices, text that looks like an option included', async () => {
+    const [female, male, dashed] = await Promise.all([
+      synthesize('apple', 'female'),
+      synthesize('apple', 'male'),
+      synthesize('-w /tmp/x', 'male'),
+    ])
+    for (const mp3 of [female, male, dashed]) {
+      expect(mp3.length).toBeGreaterThan(1000)
+      // Either an ID3 tag or an MPEG frame sync (11 set bits) opens the file.
+      const start = mp3.subarray(0, 3).toString('latin1') === 'ID3' ? 10 + mp3.readUInt32BE(6) : 0
+      expect(mp3[start]).toBe(0xff)
+      expect(mp3[start + 1] & 0xe0).toBe(0xe0)
+    }
+    expect(female.equals(male)).toBe(false)
+  }, 30_000)
+
+  it('refuses empty text', async () => {
+    await expect(synthesize('   ', 'female')).rejects.toThrow()
+  })
+})

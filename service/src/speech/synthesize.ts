@@ -1,0 +1,105 @@
+import os from 'node:os'
+import { Worker } from 'node:worker_threads'
+
+/** The stand-in's two reading voices. */
+export type Voice = 'female' | 'male'
+
+export interface SynthesisOptions {
+  /** Words a minute; 120 reads slowly, 170 is espeak-ng's normal pace. */
+  rate?: number
+  /** "en-us" English (the default) or "cmn" Mandarin. */
+  language?: 'en-us' | 'cmn'
+}
+
+/** Longest text one call accepts; longer answers are split by the caller. */
+export const maxTextLength = 2000
+
+const voiceVariant: Record<Voice, string> = { female: 'f3', male: 'm3' }
+
+interface Job {
+  id: number
+  text: string
+  voice: string
+  rate: number
+  resolve(mp3: Buffer): void
+  reject(err: Error): void
+}
+
+/**
+ * A few worker threads, each running one synthesis at a time; every other
+ * request waits in line, so a burst never starts more WASM instances than
+ * there are workers and the event loop stays free.
+ */
+class SynthesisPool {
+  private readonly idle: Worker[] = []
+  private readonly busy = new Map<Worker, Job>()
+  private readonly queue: Job[] = []
+  private workers = 0
+  private nextId = 1
+
+  constructor(private readonly size: number) {}
+
+  run(text: string, voice: string, rate: number): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, text, voice, rate, resolve, reject })
+      this.pump()
+    })
+  }
+
+  private pump(): void {
+    while (this.queue.length > 0) {
+      const worker = this.idle.pop() ?? (this.workers < this.size ? this.spawn() : undefined)
+      if (!worker) return
+      const job = this.queue.shift() as Job
+      this.busy.set(worker, job)
+      worker.ref()
+      worker.postMessage({ id: job.id, text: job.text, voice: job.voice, rate: job.rate })
+    }
+  }
+
+  private spawn(): Worker {
+    const worker = new Worker(new URL('./synth-worker.mjs', import.meta.url))
+    this.workers++
+    worker.on('message', (msg: { id: number; mp3?: Uint8Array; error?: string }) => {
+      const job = this.busy.get(worker)
+      this.busy.delete(worker)
+      // An idle worker must not keep the process alive.
+      worker.unref()
+      this.idle.push(worker)
+      if (job) {
+        if (msg.mp3) job.resolve(Buffer.from(msg.mp3.buffer, msg.mp3.byteOffset, msg.mp3.length))
+        else job.reject(new Error(msg.error ?? 'synthesis failed'))
+      }
+      this.pump()
+    })
+    worker.on('error', (err) => this.lose(worker, err))
+    worker.on('exit', (code) => this.lose(worker, new Error(`synthesis worker exited (${code})`)))
+    return worker
+  }
+
+  private lose(worker: Worker, err: Error): void {
+    const at = this.idle.indexOf(worker)
+    if (at >= 0) this.idle.splice(at, 1)
+    const job = this.busy.get(worker)
+    if (!this.busy.delete(worker) && at < 0) return
+    this.workers--
+    job?.reject(err)
+    this.pump()
+  }
+}
+
+const pool = new SynthesisPool(Math.max(1, Math.min(2, os.availableParallelism() - 1)))
+
+/** Speaks `text` with one of the two voices and returns it as MP3. */
+export function synthesize(
+  text: string,
+  voice: Voice,
+  options: SynthesisOptions = {},
+): Promise<Buffer> {
+  const clean = text.replace(/\s+/g, ' ').trim()
+  if (clean === '') return Promise.reject(new Error('nothing to say'))
+  if (clean.length > maxTextLength) return Promise.reject(new Error('text too long'))
+  const rate = Math.min(450, Math.max(80, Math.round(options.rate ?? 120)))
+  const language = options.language ?? 'en-us'
+  return pool.run(clean, `${language}+${voiceVariant[voice]}`, rate)
+}
