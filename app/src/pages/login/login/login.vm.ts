@@ -1,0 +1,149 @@
+import { reactive } from 'vue'
+import { Code, type UserInfoResult } from '@lexitide/contract'
+import { createSmsCountdown } from '../../../components/sms-countdown/sms-countdown'
+import { bindPushClient } from '../../../common/push-binding'
+import type { ScreenContext } from '../../../shell/screen-context'
+import { isMainlandMobile, withoutBlanks } from './mobile'
+
+/** SMS purpose code of signing in with the number. */
+const SIGN_IN_TYPE = 3
+export const HOME_URL = '/pages/tab/home/home'
+export const AGREEMENT_URL = '/pages/page/page?type=14'
+export const PRIVACY_URL = '/pages/page/page?type=13'
+
+interface SmsCodeData {
+  code?: string | number
+}
+
+export function createLoginScreen(ctx: ScreenContext) {
+  const state = reactive({
+    mobile: '',
+    is_code: false,
+    code: '',
+    is_finish: false,
+    tips: '',
+    seconds: 60,
+    xieyi_is: false,
+  })
+  const countdown = createSmsCountdown(state.seconds, codeChange)
+
+  function codeChange(text: string) {
+    state.tips = text
+  }
+
+  /** "下一步" is drawn active only for a complete number. */
+  function nextActive(): boolean {
+    return state.mobile.length === 11
+  }
+
+  function onMobileInput(value: string) {
+    state.mobile = value.slice(0, 11)
+  }
+
+  function onNext() {
+    if (state.mobile.length !== 11) return
+    if (isMainlandMobile(withoutBlanks(state.mobile))) state.is_code = true
+    else ctx.ui.toast('手机号格式不符')
+  }
+
+  function change(value: string) {
+    state.code = value.slice(0, 6)
+    state.is_finish = state.code.length === 6
+  }
+
+  async function getCode() {
+    if (!countdown.canGetCode) {
+      ctx.ui.toast('倒计时结束后再发送')
+      return
+    }
+    const res = await ctx.api.post<SmsCodeData>(ctx.apiUrls.post5b5bdc44796e8, {
+      mobile: withoutBlanks(state.mobile),
+      type: SIGN_IN_TYPE,
+      is_test: ctx.IS_DEV,
+    })
+    if (res.data.code !== Code.ok) {
+      ctx.ui.toast(res.data.msg)
+      return
+    }
+    if (ctx.IS_DEV === 1) {
+      const sent = String(res.data.data?.code ?? '')
+      ctx.ui.toast('验证码为：' + sent)
+      state.code = sent
+      state.is_finish = true
+    } else {
+      ctx.ui.toast(res.data.msg)
+    }
+    countdown.start()
+  }
+
+  /** The main button of the code step: sign in once six digits are there, else ask for a code. */
+  function onMainButton() {
+    return state.is_finish ? onFinish() : getCode()
+  }
+
+  async function onFinish() {
+    if (!state.xieyi_is) {
+      ctx.ui.toast('请阅读并勾选用户协议与隐私政策')
+      return
+    }
+    const mobile = withoutBlanks(state.mobile)
+    const res = await ctx.api.post<UserInfoResult>(ctx.apiUrls.post6486ba1421988, {
+      mobile,
+      code: state.code,
+      type: SIGN_IN_TYPE,
+    })
+    if (res.data.code === Code.ok && res.data.data) {
+      // The session token is in the store before the client id comes back,
+      // so the binding request carries it.
+      ctx.session.updateUserInfo(res.data.data.userinfo)
+      void bindPushClient(ctx)
+      ctx.ui.toast('登录成功')
+      setTimeout(() => ctx.nav.relaunch(HOME_URL), 800)
+      return
+    }
+    if (res.data.code === Code.noAccount) {
+      const check = await ctx.api.post(ctx.apiUrls.post655886cbda89b, {
+        mobile,
+        type: SIGN_IN_TYPE,
+        code: state.code,
+      })
+      if (check.data.code === Code.ok)
+        ctx.nav.replace(
+          `/pages/newuser/index?mobile=${encodeURIComponent(mobile)}&code=${encodeURIComponent(state.code)}`,
+        )
+      else ctx.ui.toast(check.data.msg)
+      return
+    }
+    ctx.ui.toast(res.data.msg)
+  }
+
+  function onToggleAgreement() {
+    state.xieyi_is = !state.xieyi_is
+  }
+
+  /** The two titles open their page and leave the tick as it is. */
+  function onOpenAgreement(which: 'agreement' | 'privacy') {
+    ctx.nav.push(which === 'agreement' ? AGREEMENT_URL : PRIVACY_URL)
+  }
+
+  function onUnload() {
+    countdown.stop()
+  }
+
+  return {
+    state,
+    nextActive,
+    onMobileInput,
+    onNext,
+    change,
+    codeChange,
+    getCode,
+    onMainButton,
+    onFinish,
+    onToggleAgreement,
+    onOpenAgreement,
+    onUnload,
+  }
+}
+
+export type LoginScreen = ReturnType<typeof createLoginScreen>
