@@ -61,7 +61,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     aiKey: '',
     aiModel: 'gpt-4o-mini',
     publicUrl: '',
-    defaultAvatar: '/static/logo.png',
+    defaultAvatar: '/static/image/bg/avatar.png',
     defaultAiBackground: '/static/image/bg/ai-background.png',
     ...overrides,
   }

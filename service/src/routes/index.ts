@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../lib/endpoint'
+import { accountRoutes } from './account'
 import { contentRoutes } from './content'
 import { messageRoutes } from './messages'
+import { uploadRoutes } from './upload'
 
 /** A domain's routes: registered on the app with the shared dependencies. */
 export type RouteModule = (app: FastifyInstance, deps: Deps) => void
 
 /** Every domain, in registration order. */
-export const routeModules: RouteModule[] = [contentRoutes, messageRoutes]
+export const routeModules: RouteModule[] = [
+  accountRoutes,
+  contentRoutes,
+  messageRoutes,
+  uploadRoutes,
+]

@@ -1,0 +1,113 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/database'
+import { hashSecret, randomDigits } from '../lib/tokens'
+
+export const CODE_TTL_MS = 5 * 60_000
+export const MAX_WRONG_TRIES = 5
+export const RESEND_INTERVAL_MS = 60_000
+/** How long a passed code check stands as proof of the number for registration. */
+export const PROOF_WINDOW_MS = 10 * 60_000
+
+/** Purposes a code may be requested for: sign-in, current number, new number, payment password. */
+export const SMS_PURPOSES = [3, 6, 7, 8] as const
+
+export type Outcome = { ok: true } | { ok: false; msg: string }
+
+interface CodeRow {
+  code_hash: string
+  salt: string
+  expires_at: number
+  tries_left: number
+  verified_at: number | null
+  used_at: number | null
+}
+
+function digest(salt: string, mobile: string, type: number, code: string): string {
+  return hashSecret(`${salt}:${mobile}:${type}:${code}`)
+}
+
+/** Codes of one database; every time comes from the caller's clock. */
+export function smsCodes(db: Db) {
+  const lastSent = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?').pluck()
+  const upsert = db.prepare(
+    `INSERT INTO sms_codes (mobile, type, code_hash, salt, sent_at, expires_at, tries_left)
+     VALUES (@mobile, @type, @hash, @salt, @now, @expires, @tries)
+     ON CONFLICT (mobile, type) DO UPDATE SET code_hash = excluded.code_hash,
+       salt = excluded.salt, sent_at = excluded.sent_at, expires_at = excluded.expires_at,
+       tries_left = excluded.tries_left, verified_at = NULL, used_at = NULL`,
+  )
+  const rowOf = db.prepare(
+    `SELECT code_hash, salt, expires_at, tries_left, verified_at, used_at
+     FROM sms_codes WHERE mobile = ? AND type = ?`,
+  )
+  const wrongTry = db.prepare(
+    'UPDATE sms_codes SET tries_left = tries_left - 1 WHERE mobile = ? AND type = ?',
+  )
+  const verified = db.prepare('UPDATE sms_codes SET verified_at = ? WHERE mobile = ? AND type = ?')
+  const spend = db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ?')
+
+  return {
+    /** A new code for the number, or the reason none is sent now. */
+    issue(
+      mobile: string,
+      type: number,
+      now: number,
+    ): { ok: true; code: string } | { ok: false; msg: string } {
+      const last = lastSent.get(mobile) as number | null
+      if (last !== null && now - last < RESEND_INTERVAL_MS) {
+        const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000)
+        return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` }
+      }
+      const code = randomDigits(6)
+      const salt = randomBytes(16).toString('hex')
+      upsert.run({
+        mobile,
+        type,
+        hash: digest(salt, mobile, type, code),
+        salt,
+        now,
+        expires: now + CODE_TTL_MS,
+        tries: MAX_WRONG_TRIES,
+      })
+      return { ok: true, code }
+    },
+
+    /**
+     * Tests a typed code. A wrong one costs a try; a right one stays usable
+     * until it expires or is spent. With `markVerified` a right code also
+     * stands as proof of the number (see takeProof).
+     */
+    check(mobile: string, type: number, code: string, now: number, markVerified = false): Outcome {
+      const row = rowOf.get(mobile, type) as CodeRow | undefined
+      if (!row || row.used_at !== null) return { ok: false, msg: '请先获取验证码' }
+      if (now >= row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' }
+      if (row.tries_left <= 0) return { ok: false, msg: '验证码错误次数过多，请重新获取' }
+      const expected = Buffer.from(row.code_hash, 'hex')
+      const given = Buffer.from(digest(row.salt, mobile, type, code), 'hex')
+      if (!timingSafeEqual(expected, given)) {
+        wrongTry.run(mobile, type)
+        const left = row.tries_left - 1
+        return {
+          ok: false,
+          msg: left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取',
+        }
+      }
+      if (markVerified) verified.run(now, mobile, type)
+      return { ok: true }
+    },
+
+    /** Spends a code after the action it allowed. */
+    spend(mobile: string, type: number, now: number): void {
+      spend.run(now, mobile, type)
+    },
+
+    /** Spends a code that passed a check within PROOF_WINDOW_MS; false when there is none. */
+    takeProof(mobile: string, type: number, now: number): boolean {
+      const row = rowOf.get(mobile, type) as CodeRow | undefined
+      if (!row || row.used_at !== null || row.verified_at === null) return false
+      if (now - row.verified_at > PROOF_WINDOW_MS) return false
+      spend.run(now, mobile, type)
+      return true
+    },
+  }
+}
