@@ -1,4 +1,70 @@
+import { createPinia } from 'pinia'
 import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import App from './App.vue'
+import { createHttpApiClient } from './common/http-api-client'
+import { createSessionStore } from './common/session-store'
+import { apiUrls, settings } from './common/settings'
+import { createPlatform } from './platform/create-platform'
+import { appInfo } from './shell/app-info'
+import { connectBrowserHistory, initialUrls } from './shell/browser-history'
+import { createAppEvents } from './shell/events'
+import { createI18n } from './shell/i18n'
+import { launchOnce } from './shell/launch'
+import { metrics, setMetrics } from './shell/metrics'
+import { createNavigator } from './shell/navigator'
+import { screenContextKey } from './shell/page'
+import { appConfig } from './shell/routes'
+import type { ScreenContext } from './shell/screen-context'
 
-createApp(App).mount('#app')
+async function main() {
+  if (import.meta.env.DEV) await import('@vant/touch-emulator')
+  const platform = await createPlatform()
+  const pinia = createPinia()
+  const session = createSessionStore(platform.storage, pinia)
+  const api = createHttpApiClient({
+    apiBaseUrl: settings.API_BASE_URL,
+    uploadUrl: settings.UPLOAD_IMAGE_URL,
+    apiUrls,
+    getToken: () => session.token,
+  })
+  const nav = createNavigator({ exitApp: () => platform.device.exitApp() })
+
+  launchOnce({
+    storage: platform.storage,
+    startUpdateCheck: () => {},
+    initApp: () => session.initApp(),
+    getSystemInfo: () => platform.device.getSystemInfo(),
+    setSystemInfo: (info) => (appInfo.systemInfo = info),
+    lockPortrait: () => platform.orientation.lockPortrait(),
+    getAppProperties: () => platform.device.getAppInfo(),
+    setManifestInfo: (info) => (appInfo.manifestInfo = info),
+    startPush: () => {},
+    setBadge: (count) => platform.badge.set(count),
+    setMetrics,
+  })
+
+  const ctx: ScreenContext = {
+    api,
+    apiUrls,
+    nav,
+    ui: platform.ui,
+    storage: platform.storage,
+    session,
+    events: createAppEvents(),
+    platform,
+    IS_DEV: settings.IS_DEV,
+    i18n: createI18n('zh'),
+    goPage: (url) => nav.push(url),
+    metrics,
+  }
+
+  nav.start(initialUrls(window.location.hash, appConfig.entry, appConfig.home))
+  if (platform.name === 'web') connectBrowserHistory(nav)
+  else platform.device.onBackButton(() => nav.backPress())
+
+  createApp(App, { nav }).use(pinia).provide(screenContextKey, ctx).mount('#app')
+}
+
+void main()

@@ -4,6 +4,7 @@ import type { Platform } from '../platform/platform'
 import type { KeyValueStore } from '../platform/storage/storage'
 import type { Ui } from '../platform/ui/ui'
 import type { AppEvents } from './events'
+import type { ShellMetrics } from './metrics'
 import type { PageStack } from './page-stack'
 
 /** The session store as screens see it: read the learner and token, change them by the three operations. */
@@ -32,4 +33,8 @@ export interface ScreenContext {
   IS_DEV: number
   /** Text table lookup: the Chinese text is the key, and shows as itself when missing. */
   i18n(text: string): string
+  /** Pushes the screen at a path, query included. */
+  goPage(url: string): void
+  /** StatusBar, CustomBar and navHeight; reactive, filled in once the platform has answered. */
+  metrics: Readonly<ShellMetrics>
 }

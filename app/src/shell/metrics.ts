@@ -1,0 +1,34 @@
+import { reactive, readonly } from 'vue'
+import type { PlatformName } from '../platform/platform'
+
+/** Status-bar and navigation-bar sizes in px, the same for every screen. */
+export interface ShellMetrics {
+  /** Status-bar height. */
+  StatusBar: number
+  /** Height of a screen's own navigation bar, status bar included. */
+  CustomBar: number
+  /** Status-bar height in units of a 750-unit-wide design, plus 91. */
+  navHeight: number
+}
+
+/** The bar heights for a status bar of `statusBar` px on a window `windowWidth` px wide. */
+export function computeMetrics(
+  platform: PlatformName,
+  statusBar: number,
+  windowWidth: number,
+): ShellMetrics {
+  return {
+    StatusBar: statusBar,
+    CustomBar: statusBar + (platform === 'android' ? 50 : 45),
+    navHeight: statusBar * (750 / windowWidth) + 91,
+  }
+}
+
+const state = reactive<ShellMetrics>(computeMetrics('web', 0, 375))
+
+/** The values every screen reads; they change once, when the platform has answered. */
+export const metrics: Readonly<ShellMetrics> = readonly(state)
+
+export function setMetrics(next: ShellMetrics): void {
+  Object.assign(state, next)
+}

@@ -1,0 +1,46 @@
+import { inject, onBeforeUnmount, type InjectionKey, type Ref } from 'vue'
+import type { Navigator, PageEntry, PageHooks } from './navigator'
+import type { ScreenContext } from './screen-context'
+
+/** What the page host gives the page it holds. */
+export interface PageScope {
+  entry: PageEntry
+  nav: Navigator
+  /** How far the page has scrolled, in px. */
+  scrollTop: Readonly<Ref<number>>
+}
+
+export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen-context')
+export const pageScopeKey: InjectionKey<PageScope> = Symbol('page-scope')
+
+/** The context of the running app, for a page or component to build its view model on. */
+export function useScreenContext(): ScreenContext {
+  const ctx = inject(screenContextKey)
+  if (!ctx) throw new Error('useScreenContext() is called outside the app')
+  return ctx
+}
+
+/**
+ * Binds a page's lifecycle hooks (usually its view model, whose onLoad, onShow,
+ * onHide, onUnload and onBackPress are picked). Call it once in the page's
+ * setup: onLoad runs at once with the route's query, then onShow.
+ */
+export function usePage(hooks: PageHooks): PageScope {
+  const scope = inject(pageScopeKey)
+  if (!scope) throw new Error('usePage() is called outside a page')
+  const picked: PageHooks = {
+    onLoad: hooks.onLoad?.bind(hooks),
+    onShow: hooks.onShow?.bind(hooks),
+    onHide: hooks.onHide?.bind(hooks),
+    onUnload: hooks.onUnload?.bind(hooks),
+    onBackPress: hooks.onBackPress?.bind(hooks),
+  }
+  const detach = scope.nav.attach(scope.entry.id, picked)
+  onBeforeUnmount(detach)
+  return scope
+}
+
+/** The scope of the page a component sits in, or undefined outside a page. */
+export function usePageScope(): PageScope | undefined {
+  return inject(pageScopeKey, undefined)
+}

@@ -1,0 +1,2 @@
+// Side-effect module that makes Vant's touch components answer the mouse in development.
+declare module '@vant/touch-emulator'

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test'
+import { checkA11y } from '../support/axe'
+
+const HOME = 'pages/tab/home/home'
+const LEXICON = 'pages/home/my-lexicon/my-lexicon'
+
+/** The page on top of the stack: the only one that is not hidden. */
+const topPage = (page: Page) => page.locator('.page:not(.page--hidden)').last()
+
+async function expectOnTop(page: Page, route: string) {
+  await expect(page).toHaveURL(new RegExp(`#/${route}(\\?|$)`))
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}
+
+test('a fresh start shows the guide, and joining reaches the home screen', async ({ page }) => {
+  await page.goto('/')
+  const pictures = page.getByRole('img', { name: /^引导图/ })
+  await expect(pictures).toHaveCount(3)
+  await expect(pictures.first()).toHaveAttribute('src', /guide-1\.png$/)
+  await expect(page.getByRole('button', { name: '第1张' })).toHaveAttribute('aria-current', 'true')
+  // The auto-advance reaches the last slide and stays there.
+  await expect(page.getByRole('button', { name: '第3张' })).toHaveAttribute(
+    'aria-current',
+    'true',
+    {
+      timeout: 6000,
+    },
+  )
+  await checkA11y(page)
+
+  await page.getByRole('button', { name: '第1张' }).tap()
+  await expect(page.getByRole('button', { name: '第1张' })).toHaveAttribute('aria-current', 'true')
+
+  await page.getByRole('button', { name: '加入Lexitide' }).tap()
+  await expectOnTop(page, HOME)
+  // Relaunched: the start page is gone, home is the only page.
+  await expect(page.locator('.page')).toHaveCount(1)
+  await checkA11y(page)
+})
+
+test('with a stored learner the start page goes straight home', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'USER_INFO',
+      JSON.stringify({ id: 1, user_token: 'stale-token', user_nickname: '小明' }),
+    )
+  })
+  await page.goto('/')
+  await expectOnTop(page, HOME)
+  await expect(page.getByRole('button', { name: '加入Lexitide' })).toHaveCount(0)
+  await checkA11y(page)
+})
+
+test('a deep link opens its screen above home, and the browser back goes back', async ({
+  page,
+}) => {
+  await page.goto(`/#/${LEXICON}`)
+  await expectOnTop(page, LEXICON)
+  await expect(topPage(page).getByRole('heading', { name: '我的词库' })).toBeVisible()
+  await expect(page.locator('.page')).toHaveCount(2)
+  await checkA11y(page)
+
+  await page.goBack()
+  await expectOnTop(page, HOME)
+  await expect(page.locator('.page')).toHaveCount(1)
+  await checkA11y(page)
+})
+
+test('the back arrow of a pushed screen returns to the one below', async ({ page }) => {
+  await page.goto(`/#/${HOME}`)
+  await expectOnTop(page, HOME)
+  await page.evaluate((url) => {
+    window.location.hash = url
+  }, `/${LEXICON}?type=2`)
+  await expectOnTop(page, LEXICON)
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await expectOnTop(page, HOME)
+})
