@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeContext, settle } from '../../testing/fake-context'
+import { createSystemPage } from '../pages/pages.vm'
+import { createContentPage } from './page.vm'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('content page', () => {
+  it.each([
+    ['12', '关于我们'],
+    ['13', '隐私政策'],
+    ['14', '用户协议'],
+    ['15', '使用说明'],
+    ['16', '关于我们'],
+  ])('type %s is titled %s and shows the text the service returns for it', async (type, title) => {
+    const f = fakeContext({
+      answers: {
+        post6489408b9b421: (b) => ({ code: 1, msg: '', data: { content: `<p>${b.type}</p>` } }),
+      },
+    })
+    const vm = createContentPage(f.ctx)
+    await vm.onLoad({ type })
+    expect(f.service.sent('post6489408b9b421')).toEqual([{ type }])
+    expect(vm.state).toMatchObject({ title, content: `<p>${type}</p>` })
+  })
+
+  it('a refused page stays, empty and silent', async () => {
+    const f = fakeContext({ answers: { post6489408b9b421: { code: 0, msg: '不存在' } } })
+    const vm = createContentPage(f.ctx)
+    await vm.onLoad({ type: '14' })
+    vi.advanceTimersByTime(2000)
+    expect([vm.state.content, f.ui.toasts, f.nav.log]).toEqual(['', [], []])
+  })
+})
+
+describe('system single page', () => {
+  it.each([
+    [{ id: '13' }, '13', '隐私政策'],
+    [{}, '', '系统单页'],
+    [{ id: '99' }, '99', '系统单页'],
+  ])('query %o sends type %o and titles it %s', async (query, type, title) => {
+    const f = fakeContext({
+      answers: { pageIndex: { code: 1, msg: '', data: { content: '<p>x</p>' } } },
+    })
+    const vm = createSystemPage(f.ctx)
+    await vm.onLoad(query)
+    expect(f.service.sent('pageIndex')).toEqual([{ type }])
+    expect(vm.state.title).toBe(title)
+    expect(vm.state.info.content).toBe('<p>x</p>')
+  })
+
+  it('a refused page shows the msg and goes back 1.5 s later', async () => {
+    const f = fakeContext({
+      stack: ['/pages/tab/home/home', '/pages/pages/pages?id=14'],
+      answers: { pageIndex: { code: 0, msg: '页面不存在' } },
+    })
+    const vm = createSystemPage(f.ctx)
+    await vm.onLoad({ id: '14' })
+    await settle()
+    expect(f.ui.toasts).toEqual(['页面不存在'])
+    vi.advanceTimersByTime(1499)
+    expect(f.nav.backs).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(f.nav.backs).toEqual([1])
+  })
+})

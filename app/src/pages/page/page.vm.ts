@@ -1,0 +1,36 @@
+import { reactive } from 'vue'
+import { Code } from '@lexitide/contract'
+import type { ScreenContext } from '../../shell/screen-context'
+
+const TITLES: Record<string, string> = {
+  '12': '关于我们',
+  '13': '隐私政策',
+  '14': '用户协议',
+  '15': '使用说明',
+}
+
+/** Any other type keeps the first title. */
+export function contentPageTitle(type: string): string {
+  return TITLES[type] ?? '关于我们'
+}
+
+export function createContentPage(ctx: ScreenContext) {
+  const state = reactive({ title: '关于我们', type: '', content: '' })
+
+  async function onLoad(query: { type?: string }) {
+    state.type = query.type ?? ''
+    state.title = contentPageTitle(state.type)
+    const res = await ctx.api.post<{ content: string }>(ctx.apiUrls.post6489408b9b421, {
+      type: state.type,
+    })
+    if (res.data.code === Code.ok) state.content = res.data.data?.content ?? ''
+  }
+
+  function onBack() {
+    ctx.nav.back()
+  }
+
+  return { state, onLoad, onBack }
+}
+
+export type ContentPage = ReturnType<typeof createContentPage>

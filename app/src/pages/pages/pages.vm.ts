@@ -1,0 +1,40 @@
+import { reactive } from 'vue'
+import { Code } from '@lexitide/contract'
+import type { ScreenContext } from '../../shell/screen-context'
+
+const TITLES: Record<string, string> = { '12': '关于我们', '13': '隐私政策', '14': '用户协议' }
+
+export function systemPageTitle(id: string): string {
+  return TITLES[id] ?? '系统单页'
+}
+
+export interface SystemPageInfo {
+  content?: string
+  [field: string]: unknown
+}
+
+export function createSystemPage(ctx: ScreenContext) {
+  const state = reactive({
+    id: '',
+    diyname: '',
+    title: '系统单页',
+    info: {} as SystemPageInfo,
+  })
+
+  async function onLoad(query: { id?: string; diyname?: string }) {
+    state.id = query.id ?? ''
+    state.diyname = query.diyname ?? ''
+    state.title = systemPageTitle(state.id)
+    const res = await ctx.api.post<SystemPageInfo>(ctx.apiUrls.pageIndex, { type: state.id })
+    if (res.data.code === Code.ok) {
+      state.info = res.data.data ?? {}
+      return
+    }
+    ctx.ui.toast(res.data.msg)
+    setTimeout(() => ctx.nav.back(), 1500)
+  }
+
+  return { state, onLoad }
+}
+
+export type SystemPage = ReturnType<typeof createSystemPage>
