@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../lib/endpoint'
+import { mediaRoutes } from '../speech/media-route'
 import { accountRoutes } from './account'
 import { contentRoutes } from './content'
+import { learningRoutes } from './learning'
 import { messageRoutes } from './messages'
 import { uploadRoutes } from './upload'
 
@@ -14,4 +16,6 @@ export const routeModules: RouteModule[] = [
   contentRoutes,
   messageRoutes,
   uploadRoutes,
+  learningRoutes,
+  mediaRoutes,
 ]
