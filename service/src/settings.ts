@@ -94,5 +94,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     aiKey: env.AI_KEY ?? '',
     aiModel: env.AI_MODEL ?? base.aiModel,
     publicUrl: env.PUBLIC_URL ?? '',
+    uploadLimitBytes: num(env.UPLOAD_LIMIT_BYTES, base.uploadLimitBytes),
+    defaultAvatar: env.DEFAULT_AVATAR ?? base.defaultAvatar,
+    defaultAiBackground: env.DEFAULT_AI_BACKGROUND ?? base.defaultAiBackground,
   })
 }
