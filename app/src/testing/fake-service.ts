@@ -49,8 +49,8 @@ export interface FakeService extends ApiClient {
   readonly calls: Array<{ key: string; body: RequestBody }>
   /** Calls that have no answer yet (no script and no default). */
   waiting(key?: Target): Array<{ key: string; body: RequestBody }>
-  /** Answers the oldest waiting call of `key`. */
-  resolve<T = unknown>(key: Target, envelope: ApiEnvelope<T>): void
+  /** Answers the oldest waiting call of `key` (the newest with `{ latest: true }`). */
+  resolve<T = unknown>(key: Target, envelope: ApiEnvelope<T>, which?: { latest: boolean }): void
   /** Answers for uploads, one per upload in order, then the last one for the rest. */
   answerUpload(...answers: Array<ApiEnvelope<UploadedFile> | 'fail'>): FakeService
   readonly uploads: SentUpload[]
@@ -133,8 +133,9 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       pending
         .filter((w) => key === undefined || w.key === key)
         .map(({ key: k, body }) => ({ key: k, body })),
-    resolve(key, envelope) {
-      const i = pending.findIndex((w) => w.key === key)
+    resolve(key, envelope, which) {
+      const matching = pending.flatMap((w, n) => (w.key === key ? [n] : []))
+      const i = matching.length === 0 ? -1 : matching[which?.latest ? matching.length - 1 : 0]
       if (i < 0) throw new Error(`no call of ${key} is waiting`)
       const [w] = pending.splice(i, 1)
       w.settle({ data: structuredClone(envelope) })
