@@ -1,0 +1,121 @@
+/** The development learner and the words it starts with. */
+import type { Deps } from '../lib/endpoint'
+import { WordState } from './batch'
+import { countDueReviews, scheduleReviews } from './reviews'
+
+/** The development learner's mobile number (sign in with an SMS code in development mode). */
+export const demoMobile = '13800000000'
+
+export const demoWords: [
+  english: string,
+  short_chinese: string,
+  chinese: string,
+  phonetic: string,
+][] = [
+  ['apple', '苹果', 'n. 苹果；苹果树', '/ˈæpl/'],
+  ['river', '河流', 'n. 河；江；河流', '/ˈrɪvə(r)/'],
+  ['window', '窗户', 'n. 窗户；窗口', '/ˈwɪndəʊ/'],
+  ['garden', '花园', 'n. 花园；菜园', '/ˈɡɑːdn/'],
+  ['journey', '旅行', 'n. 旅行；旅程', '/ˈdʒɜːni/'],
+  ['library', '图书馆', 'n. 图书馆；藏书', '/ˈlaɪbrəri/'],
+  ['mountain', '山', 'n. 山；山脉；大量', '/ˈmaʊntən/'],
+  ['pencil', '铅笔', 'n. 铅笔 v. 用铅笔写', '/ˈpensl/'],
+  ['bridge', '桥', 'n. 桥；桥梁；纽带', '/brɪdʒ/'],
+  ['weather', '天气', 'n. 天气；气象', '/ˈweðə(r)/'],
+  ['kitchen', '厨房', 'n. 厨房', '/ˈkɪtʃɪn/'],
+  ['island', '岛', 'n. 岛；岛屿', '/ˈaɪlənd/'],
+  ['bottle', '瓶子', 'n. 瓶子；一瓶的量', '/ˈbɒtl/'],
+  ['market', '市场', 'n. 市场；集市', '/ˈmɑːkɪt/'],
+  ['forest', '森林', 'n. 森林；林区', '/ˈfɒrɪst/'],
+  ['candle', '蜡烛', 'n. 蜡烛', '/ˈkændl/'],
+  ['ticket', '票', 'n. 票；入场券', '/ˈtɪkɪt/'],
+  ['blanket', '毯子', 'n. 毯子；厚的覆盖层', '/ˈblæŋkɪt/'],
+]
+
+/** How many of the words the optional finished batch takes. */
+const reviewedCount = 6
+
+export interface SeedResult {
+  userId: number
+  toLearn: number
+  reviewsDue: number
+}
+
+/** Seeds the learner; running it again adds nothing twice. */
+export function seedDemo(deps: Deps, options: { reviews: boolean }): SeedResult {
+  const { db } = deps
+  const now = deps.clock.now()
+  return db.transaction((): SeedResult => {
+    db.prepare(
+      `INSERT INTO users (mobile, user_nickname, total_free_word, residual_free_word, created_at)
+       VALUES (?, ?, ?, ?, ?) ON CONFLICT(mobile) DO NOTHING`,
+    ).run(demoMobile, '体验学员', deps.settings.freeTrialWords, deps.settings.freeTrialWords, now)
+    const userId = db
+      .prepare('SELECT id FROM users WHERE mobile = ?')
+      .pluck()
+      .get(demoMobile) as number
+
+    // Dictionary words are reused where the dictionary already has them.
+    const addWord = db.prepare(
+      `INSERT INTO words (english, short_chinese, chinese, phonetic_symbol) VALUES (?, ?, ?, ?)
+       ON CONFLICT(english) DO NOTHING`,
+    )
+    const wordId = db.prepare('SELECT id FROM words WHERE english = ?').pluck()
+    const toBank = db.prepare(
+      `INSERT INTO learner_words (user_id, word_id, state, added_at) VALUES (?, ?, ${WordState.toLearn}, ?)
+       ON CONFLICT(user_id, word_id) DO NOTHING`,
+    )
+    const ids = demoWords.map(([english, short, chinese, phonetic], i) => {
+      addWord.run(english, short, chinese, phonetic)
+      const id = wordId.get(english) as number
+      toBank.run(userId, id, now + i)
+      return id
+    })
+
+    const hasLearnt = db
+      .prepare(
+        `SELECT COUNT(*) FROM learner_words WHERE user_id = ? AND state = ${WordState.learnt}`,
+      )
+      .pluck()
+      .get(userId) as number
+    if (options.reviews && hasLearnt === 0) finishedBatch(deps, userId, ids.slice(-reviewedCount))
+
+    const toLearn = db
+      .prepare(
+        `SELECT COUNT(*) FROM learner_words WHERE user_id = ? AND state = ${WordState.toLearn}`,
+      )
+      .pluck()
+      .get(userId) as number
+    return { userId, toLearn, reviewsDue: countDueReviews(db, userId, deps.clock.now()) }
+  })()
+}
+
+/** A batch that finished just long enough ago for its first reviews to be due. */
+function finishedBatch(deps: Deps, userId: number, wordIds: number[]): void {
+  const { db } = deps
+  const firstReview = deps.settings.reviewScheduleMinutes[0] ?? 0
+  const finishedAt = deps.clock.now() - firstReview * 60_000
+  const open = db
+    .prepare('SELECT id FROM batches WHERE user_id = ? AND finished_at IS NULL')
+    .get(userId)
+  const inOpenBatch = db.prepare(
+    `SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ? AND state = ${WordState.learning}`,
+  )
+  // Words the learner is learning right now stay where they are.
+  const free = wordIds.filter((id) => !open || !inOpenBatch.get(userId, id))
+  if (free.length === 0) return
+  const batchId = Number(
+    db
+      .prepare('INSERT INTO batches (user_id, step, created_at, finished_at) VALUES (?, 1, ?, ?)')
+      .run(userId, finishedAt, finishedAt).lastInsertRowid,
+  )
+  const learn = db.prepare(
+    `UPDATE learner_words SET state = ${WordState.learnt}, step = 1, batch_id = ?, learnt_at = ?
+     WHERE user_id = ? AND word_id = ? RETURNING id`,
+  )
+  const entries = free.map((wordId) => ({
+    learnerWordId: (learn.get(batchId, finishedAt, userId, wordId) as { id: number }).id,
+    wordId,
+  }))
+  scheduleReviews(deps, userId, batchId, entries, finishedAt)
+}
