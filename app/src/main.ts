@@ -3,11 +3,13 @@ import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import App from './App.vue'
+import { createAppInfo } from './common/app-info'
 import { createHttpApiClient } from './common/http-api-client'
+import { createPushSettings, getClientInfoLoop, pushListener } from './common/push'
+import { createUpdateChecker } from './common/update-check'
 import { createSessionStore } from './common/session-store'
 import { apiUrls, settings } from './common/settings'
 import { createPlatform } from './platform/create-platform'
-import { appInfo } from './shell/app-info'
 import { connectBrowserHistory, initialUrls } from './shell/browser-history'
 import { createAppEvents } from './shell/events'
 import { createI18n } from './shell/i18n'
@@ -30,17 +32,34 @@ async function main() {
     getToken: () => session.token,
   })
   const nav = createNavigator({ exitApp: () => platform.device.exitApp() })
+  const appInfo = createAppInfo(platform.storage)
+  const pushSettings = createPushSettings()
+  const checkForUpdate = createUpdateChecker({
+    versionCheckUrl: settings.VERSION_CHECK_URL,
+    ui: platform.ui,
+    storage: platform.storage,
+    device: platform.device,
+    appInfo,
+  })
+
+  // The stack is set before launch (push taps may navigate), its pages load at mount.
+  nav.start(initialUrls(window.location.hash, appConfig.entry, appConfig.home))
+  if (platform.name === 'web') connectBrowserHistory(nav)
+  else platform.device.onBackButton(() => nav.backPress())
 
   launchOnce({
     storage: platform.storage,
-    startUpdateCheck: () => {},
+    startUpdateCheck: () => void checkForUpdate(false).catch(() => {}),
     initApp: () => session.initApp(),
     getSystemInfo: () => platform.device.getSystemInfo(),
     setSystemInfo: (info) => (appInfo.systemInfo = info),
     lockPortrait: () => platform.orientation.lockPortrait(),
     getAppProperties: () => platform.device.getAppInfo(),
     setManifestInfo: (info) => (appInfo.manifestInfo = info),
-    startPush: () => {},
+    startPush: () => {
+      getClientInfoLoop({ push: platform.push, storage: platform.storage, settings: pushSettings })
+      pushListener({ push: platform.push, storage: platform.storage, nav, platform: platform.name })
+    },
     setBadge: (count) => platform.badge.set(count),
     setMetrics,
   })
@@ -59,10 +78,6 @@ async function main() {
     goPage: (url) => nav.push(url),
     metrics,
   }
-
-  nav.start(initialUrls(window.location.hash, appConfig.entry, appConfig.home))
-  if (platform.name === 'web') connectBrowserHistory(nav)
-  else platform.device.onBackButton(() => nav.backPress())
 
   createApp(App, { nav }).use(pinia).provide(screenContextKey, ctx).mount('#app')
 }
