@@ -34,7 +34,7 @@ describe('word recordings', () => {
     expect(part.rawPayload.equals(mp3.subarray(0, 100))).toBe(true)
 
     for (const bad of [
-      `/media/words/${id + 1}-f.mp3`,
+      `/media/words/987654321-f.mp3`,
       `/media/words/${id}-x.mp3`,
       '/media/words/..%2Fx-f.mp3',
     ]) {
