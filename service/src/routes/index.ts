@@ -6,6 +6,7 @@ import { contentRoutes } from './content'
 import { learningRoutes } from './learning'
 import { messageRoutes } from './messages'
 import { uploadRoutes } from './upload'
+import { wordbankRoutes } from './wordbank'
 
 /** A domain's routes: registered on the app with the shared dependencies. */
 export type RouteModule = (app: FastifyInstance, deps: Deps) => void
@@ -16,6 +17,7 @@ export const routeModules: RouteModule[] = [
   contentRoutes,
   messageRoutes,
   uploadRoutes,
+  wordbankRoutes,
   learningRoutes,
   mediaRoutes,
 ]

@@ -3,7 +3,17 @@ import { account } from './010-account'
 import { content } from './011-content'
 import { contentSeed } from './012-content-seed'
 import { learning } from './020-learning'
+import { wordbankReports } from './030-wordbank'
+import { dictionarySeed } from './031-dictionary-seed'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
-export const migrations: Migration[] = [core, account, content, contentSeed, learning]
+export const migrations: Migration[] = [
+  core,
+  account,
+  content,
+  contentSeed,
+  learning,
+  wordbankReports,
+  dictionarySeed,
+]

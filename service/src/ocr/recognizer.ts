@@ -1,0 +1,81 @@
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import { createWorker, type Worker } from 'tesseract.js'
+import { wordsOfText } from './words'
+
+const require = createRequire(import.meta.url)
+// The English data ships in an npm package, so recognition never needs the network.
+const langPath = path.join(
+  path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
+  '4.0.0_best_int',
+)
+
+export class RecognitionError extends Error {}
+
+export interface Recognizer {
+  /** The English words on the picture, lower-cased, each once, in reading order. */
+  words(file: string): Promise<string[]>
+  close(): Promise<void>
+}
+
+/**
+ * One tesseract worker, made on first use and reused. Pictures are read one at
+ * a time; a recognition that overruns its time limit ends the worker (a new
+ * one is made for the next picture), and callers beyond the queue limit are
+ * turned away at once rather than left waiting.
+ */
+export function createRecognizer(options: { timeoutMs?: number; maxQueued?: number } = {}) {
+  const timeoutMs = options.timeoutMs ?? 30_000
+  const maxQueued = options.maxQueued ?? 8
+  let worker: Promise<Worker> | null = null
+  let tail: Promise<unknown> = Promise.resolve()
+  let queued = 0
+
+  function getWorker(): Promise<Worker> {
+    worker ??= createWorker('eng', 1, { langPath, gzip: true, cacheMethod: 'none' }).catch(
+      (err: unknown) => {
+        worker = null
+        throw err
+      },
+    )
+    return worker
+  }
+
+  async function discard() {
+    const w = worker
+    worker = null
+    if (w) await (await w.catch(() => null))?.terminate().catch(() => undefined)
+  }
+
+  async function readOne(file: string): Promise<string[]> {
+    const w = await getWorker()
+    let timer: NodeJS.Timeout | undefined
+    const overrun = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new RecognitionError('识别超时，请换一张更清晰的图片')),
+        timeoutMs,
+      )
+    })
+    try {
+      const { data } = await Promise.race([w.recognize(file), overrun])
+      return wordsOfText(data.text)
+    } catch (err) {
+      await discard()
+      throw err instanceof RecognitionError ? err : new RecognitionError('图片无法识别')
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  const recognizer: Recognizer = {
+    words(file) {
+      if (queued >= maxQueued) return Promise.reject(new RecognitionError('识别繁忙，请稍后再试'))
+      queued++
+      const job = tail.then(() => readOne(file))
+      tail = job.catch(() => undefined).finally(() => queued--)
+      return job
+    },
+    close: discard,
+  }
+  return recognizer
+}

@@ -1,0 +1,324 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
+
+type Service = Awaited<ReturnType<typeof testService>>
+let s: Service
+let dataDir: string
+
+beforeEach(async () => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordbank-'))
+  s = await testService({ settings: { dataDir } })
+})
+afterEach(async () => {
+  await s.app.close()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+})
+
+const api = (hex: string) => `/api/v1/${hex}`
+const SEARCH = api('6708e9052d46e')
+const PICKED = api('672ed3520cf18')
+const CONFIG = api('65571047446d4')
+const TAKE = api('66dface4cdfd6')
+const SUBMIT = api('6708e1bf82688')
+const REPORT = api('67079cbf37529')
+const RECOGNISE = api('673ea9c05cc34')
+const COUNTS = api('672ecedbae97f')
+const LIST = api('670359881bf87')
+const UNHIDE = api('67074dbbde85e')
+
+/** Replaces the seeded dictionary with the given words, ranked in order. */
+function dictionary(words: string[]): number[] {
+  s.db.exec('DELETE FROM words')
+  const ids = addWords(
+    s.deps,
+    words.map((english) => ({ english })),
+  )
+  ids.forEach((id, i) => s.db.prepare('UPDATE words SET rank = ? WHERE id = ?').run(i + 1, id))
+  return ids
+}
+
+describe('the seeded dictionary', () => {
+  it('holds at least 3000 words, each with meanings and a transcription', () => {
+    const rows = s.db
+      .prepare('SELECT english, short_chinese, chinese, phonetic_symbol FROM words')
+      .all() as Record<string, string>[]
+    expect(rows.length).toBeGreaterThanOrEqual(3000)
+    for (const r of rows) {
+      expect(r.english).toMatch(/^[a-z]+$/)
+      expect(r.short_chinese).toMatch(/\p{Script=Han}/u)
+      expect(r.chinese).toMatch(/^(n|v|adj|adv|prep|pron|conj|num|int|art|aux|modal)\. /)
+      expect(r.phonetic_symbol).not.toBe('')
+    }
+    const apple = rows.find((r) => r.english === 'apple')
+    expect(apple?.short_chinese).toBe('苹果')
+  })
+})
+
+describe('dictionary search', () => {
+  it('lists words starting with the text first, then words containing it, ignoring case', async () => {
+    dictionary(['pineapple', 'Apply', 'apple', 'grape', 'snapper'])
+    const res = await post(s.app, SEARCH, { word: 'APP', page: 1, limit: 10 })
+    const data = res.data as { list: { english: string }[]; total: number }
+    expect(data.list.map((r) => r.english)).toEqual(['Apply', 'apple', 'pineapple', 'snapper'])
+    expect(data.total).toBe(4)
+  })
+
+  it('pages the results and marks the learner’s own words', async () => {
+    const ids = dictionary(['cat', 'car', 'cap'])
+    const learner = addLearner(s.deps)
+    addToBank(s.deps, learner.id, [ids[1]!])
+    const page2 = await post(s.app, SEARCH, { word: 'ca', page: 2, limit: 2 }, learner.token)
+    expect(page2.data).toMatchObject({ list: [{ english: 'cap', is_buy: 0 }], total: 3, page: 2 })
+    const page1 = await post(s.app, SEARCH, { word: 'ca', page: '1', limit: '2' }, learner.token)
+    expect((page1.data as { list: { is_buy: number }[] }).list.map((r) => r.is_buy)).toEqual([0, 1])
+  })
+
+  it('takes wildcard characters literally and lists everything for an empty text', async () => {
+    dictionary(['alpha', 'beta'])
+    expect((await post(s.app, SEARCH, { word: '%' })).data).toMatchObject({ list: [], total: 0 })
+    expect((await post(s.app, SEARCH, { word: '' })).data).toMatchObject({ total: 2 })
+  })
+
+  it('refuses a text over 50 characters', async () => {
+    expect((await post(s.app, SEARCH, { word: 'a'.repeat(50) })).code).toBe(1)
+    const res = await post(s.app, SEARCH, { word: 'a'.repeat(51) })
+    expect(res).toMatchObject({ code: -1, msg: '搜索内容不能超过 50 个字符' })
+  })
+})
+
+describe('picked words', () => {
+  it('returns the known words in the asked order with their recordings', async () => {
+    const [a, b] = dictionary(['alpha', 'beta'])
+    const res = await post(s.app, PICKED, { word_ids: `${b},999999,,${a},${b}` })
+    const words = res.data as { id: number; famale_slow: string; male_slow: string }[]
+    expect(words.map((w) => w.id)).toEqual([b, a])
+    expect(words[0]!.famale_slow).toMatch(new RegExp(`/media/words/${b}-f\\.mp3`))
+    expect(words[0]!.male_slow).toMatch(new RegExp(`/media/words/${b}-m\\.mp3`))
+    expect((await post(s.app, PICKED, { word_ids: '' })).data).toEqual([])
+  })
+
+  it('refuses more than 500 ids', async () => {
+    const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join(',')
+    expect((await post(s.app, PICKED, { word_ids: ids(500) })).code).toBe(1)
+    expect(await post(s.app, PICKED, { word_ids: ids(501) })).toMatchObject({
+      code: -1,
+      msg: '一次最多 500 个单词',
+    })
+  })
+})
+
+it('gives the word unit price of the order configuration', async () => {
+  expect((await post(s.app, CONFIG, { module: 'order' })).data).toEqual({ word_unit_price: '0.10' })
+  expect((await post(s.app, CONFIG, { module: 'other' })).code).not.toBe(1)
+})
+
+describe('word submission and missing-word reports', () => {
+  it('splits the words into found ids and words the dictionary lacks, skipping owned words', async () => {
+    const [apple, banana, cherry] = dictionary(['apple', 'banana', 'cherry'])
+    const learner = addLearner(s.deps)
+    addToBank(s.deps, learner.id, [banana!])
+    const res = await post(
+      s.app,
+      SUBMIT,
+      { words: 'Cherry, apple,banana,Zorb,APPLE,zorb,pie' },
+      learner.token,
+    )
+    expect(res).toMatchObject({
+      code: 1,
+      data: { add_words: [cherry, apple], new_words: ['Zorb', 'pie'] },
+    })
+  })
+
+  it.each([
+    ['an empty list', '  , ,', '请输入需导入内容'],
+    ['501 words', Array(501).fill('apple').join(','), '一次最多提交 500 个单词'],
+    ['a word over 50 letters', 'a'.repeat(51), '单词不能超过 50 个字母'],
+  ])('refuses %s', async (_, words, msg) => {
+    const learner = addLearner(s.deps)
+    expect(await post(s.app, SUBMIT, { words }, learner.token)).toMatchObject({ code: -1, msg })
+  })
+
+  it('stores each missing word once per learner and answers -900 when none is given', async () => {
+    dictionary(['apple'])
+    const learner = addLearner(s.deps)
+    expect(await post(s.app, REPORT, { words: '' }, learner.token)).toMatchObject({ code: -900 })
+    const first = await post(s.app, REPORT, { words: 'Zorb,apple,zorb' }, learner.token)
+    expect(first).toMatchObject({ code: 1, msg: '提交成功', data: { reported: 1 } })
+    await post(s.app, REPORT, { words: 'zorb,quux' }, learner.token)
+    const stored = s.db
+      .prepare('SELECT english FROM missing_word_reports ORDER BY id')
+      .pluck()
+      .all()
+    expect(stored).toEqual(['zorb', 'quux'])
+  })
+})
+
+describe('taking words on the free-trial allowance', () => {
+  const allowance = (id: number) =>
+    s.db.prepare('SELECT residual_free_word FROM users WHERE id = ?').pluck().get(id)
+  const bank = (id: number) =>
+    s.db
+      .prepare('SELECT word_id FROM learner_words WHERE user_id = ? ORDER BY id')
+      .pluck()
+      .all(id)
+
+  it('grants the words when the allowance covers every one and lowers it', async () => {
+    const ids = dictionary(['a1', 'b1', 'c1'])
+    const learner = addLearner(s.deps, { residual_free_word: 3 })
+    const res = await post(s.app, TAKE, { word_ids: ids.join(',') }, learner.token)
+    expect(res).toMatchObject({ code: 1, data: { granted: 3, residual_free_word: 0 } })
+    expect(allowance(learner.id)).toBe(0)
+    expect(bank(learner.id)).toEqual(ids)
+  })
+
+  it('refuses the whole claim when one word is over the allowance', async () => {
+    const ids = dictionary(['a1', 'b1', 'c1', 'd1'])
+    const learner = addLearner(s.deps, { residual_free_word: 3 })
+    const res = await post(s.app, TAKE, { word_ids: ids.join(',') }, learner.token)
+    expect(res).toMatchObject({ code: -1, msg: '免费试学额度不足，还可免费学习3个单词' })
+    expect(allowance(learner.id)).toBe(3)
+    expect(bank(learner.id)).toEqual([])
+  })
+
+  it('does not charge owned words again', async () => {
+    const [a, b, c] = dictionary(['a1', 'b1', 'c1'])
+    const learner = addLearner(s.deps, { residual_free_word: 1 })
+    addToBank(s.deps, learner.id, [a!, b!])
+    const res = await post(s.app, TAKE, { word_ids: `${a},${b},${c},${c}` }, learner.token)
+    expect(res).toMatchObject({ code: 1, data: { granted: 1, residual_free_word: 0 } })
+    expect(bank(learner.id)).toEqual([a, b, c])
+  })
+
+  it('refuses a claim without any known word, and a caller who is not signed in', async () => {
+    const learner = addLearner(s.deps)
+    expect((await post(s.app, TAKE, { word_ids: '999999' }, learner.token)).code).toBe(-1)
+    expect((await post(s.app, TAKE, { word_ids: '1' })).code).toBe(-401)
+  })
+})
+
+describe('word-bank counts, lists and the cold store', () => {
+  function bankWithEveryCategory() {
+    const ids = dictionary(['w0', 'w1', 'w3', 'w4', 'w5'])
+    const learner = addLearner(s.deps)
+    const entries = addToBank(s.deps, learner.id, ids)
+    const set = s.db.prepare('UPDATE learner_words SET state = ?, collected = ? WHERE id = ?')
+    set.run(0, 0, entries[0])
+    set.run(1, 0, entries[1])
+    set.run(3, 1, entries[2])
+    set.run(4, 0, entries[3])
+    set.run(0, 1, entries[4])
+    const review = s.db.prepare(
+      `INSERT INTO reviews (user_id, learner_word_id, word_id, seq, offset_minutes, due_at)
+       VALUES (?, ?, ?, ?, 30, ?)`,
+    )
+    const now = s.clock.now()
+    review.run(learner.id, entries[2], ids[2], 1, now - 1) // due
+    review.run(learner.id, entries[2], ids[2], 2, now + 60_000) // not yet
+    review.run(learner.id, entries[3], ids[3], 1, now - 1) // its word is in the cold store
+    return { ids, learner, entries }
+  }
+
+  it('counts every category', async () => {
+    const { learner } = bankWithEveryCategory()
+    expect((await post(s.app, COUNTS, {}, learner.token)).data).toEqual({
+      unlearned: 2,
+      learning: 1,
+      unreview: 1,
+      learned: 1,
+      ignored: 1,
+      collected: 2,
+    })
+  })
+
+  it('lists bank entries with a nested word, and due reviews with their own fields', async () => {
+    const { ids, learner, entries } = bankWithEveryCategory()
+    const list = async (type: number | string) =>
+      (await post(s.app, LIST, { type, page: 1, limit: 20 }, learner.token)).data as {
+        list: Record<string, unknown>[]
+        total: number
+      }
+    const toLearn = await list(0)
+    expect(toLearn.total).toBe(2)
+    expect(toLearn.list[0]).toMatchObject({
+      id: entries[0],
+      word_id: ids[0],
+      word: { id: ids[0], english: 'w0', chinese: 'n. w0的意思' },
+    })
+    expect((await list('5')).list.map((r) => r.word_id)).toEqual([ids[2], ids[4]])
+    const reviews = await list(2)
+    expect(reviews.total).toBe(1)
+    expect(reviews.list).toEqual([
+      expect.objectContaining({ word_id: ids[2], english: 'w3', chinese: 'n. w3的意思' }),
+    ])
+    expect(reviews.list[0]!.id).not.toBe(entries[2])
+    expect((await post(s.app, LIST, { type: 6 }, learner.token)).code).toBe(-1)
+  })
+
+  it('takes words out of the cold store as words to learn, leaving other words alone', async () => {
+    const { ids, learner } = bankWithEveryCategory()
+    const res = await post(s.app, UNHIDE, { word_ids: String(ids[3]) }, learner.token)
+    expect(res).toMatchObject({ code: 1, msg: '已移出冷库' })
+    expect((await post(s.app, COUNTS, {}, learner.token)).data).toMatchObject({
+      unlearned: 3,
+      ignored: 0,
+    })
+    const again = await post(s.app, UNHIDE, { word_ids: `${ids[3]},${ids[2]}` }, learner.token)
+    expect(again.code).toBe(-1)
+    const other = addLearner(s.deps)
+    expect((await post(s.app, UNHIDE, { word_ids: String(ids[3]) }, other.token)).code).toBe(-1)
+  })
+})
+
+describe('photo recognition', () => {
+  function upload(userId: number, name: string, bytes: Buffer) {
+    fs.mkdirSync(path.join(dataDir, 'uploads'), { recursive: true })
+    fs.writeFileSync(path.join(dataDir, 'uploads', name), bytes)
+    s.db
+      .prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, 0)')
+      .run(userId, name, 'image/png', bytes.length)
+    return `http://127.0.0.1/uploads/${name}`
+  }
+  const fixture = fs.readFileSync(path.join(import.meta.dirname, '../ocr/fixtures/word-list.png'))
+  const name = (c: string) => `${c.repeat(32)}.png`
+
+  it('reads the words of a printed word list, lower-cased, once each, in reading order', async () => {
+    const learner = addLearner(s.deps)
+    const url = upload(learner.id, name('a'), fixture)
+    const res = await post(s.app, RECOGNISE, { image_url: url }, learner.token)
+    expect(res).toMatchObject({ code: 1 })
+    expect(res.data).toEqual(['unit', 'words', 'apple', 'banana', 'teacher', 'school', 'father'])
+  })
+
+  it.each([
+    ['a file outside the uploads', 'http://127.0.0.1/uploads/..%2F..%2Fetc%2Fpasswd'],
+    ['an address elsewhere', 'http://example.com/picture.png'],
+    ['an upload never made', `/uploads/${'c'.repeat(32)}.png`],
+  ])('refuses %s', async (_, url) => {
+    const learner = addLearner(s.deps)
+    expect(await post(s.app, RECOGNISE, { image_url: url }, learner.token)).toMatchObject({
+      code: -1,
+      msg: '只能识别本服务上传的图片',
+    })
+  })
+
+  it('refuses another learner’s upload, a file that is no picture and one over the size limit', async () => {
+    const owner = addLearner(s.deps)
+    const other = addLearner(s.deps)
+    const theirs = upload(owner.id, name('b'), fixture)
+    expect((await post(s.app, RECOGNISE, { image_url: theirs }, other.token)).code).toBe(-1)
+    const text = upload(owner.id, name('d'), Buffer.from('not a picture'))
+    expect(await post(s.app, RECOGNISE, { image_url: text }, owner.token)).toMatchObject({
+      code: -1,
+      msg: '图片格式不支持，请上传 JPG 或 PNG 图片',
+    })
+    const big = Buffer.concat([fixture, Buffer.alloc(10 * 1024 * 1024)])
+    const huge = upload(owner.id, name('e'), big)
+    expect(await post(s.app, RECOGNISE, { image_url: huge }, owner.token)).toMatchObject({
+      code: -1,
+      msg: '图片不能超过 10 MB',
+    })
+  })
+})
