@@ -71,14 +71,11 @@ export function batchSize(deps: Deps): number {
  * and returned as it is: forming a second would strand the first one's words.
  * Returns null when there is nothing to learn.
  */
-export function formBatch(
-  deps: Deps,
-  userId: number,
-): { batchId: number; created: boolean } | null {
+export function formBatch(deps: Deps, userId: number): { batchId: number } | null {
   const { db } = deps
   return db.transaction(() => {
     const open = openBatch(db, userId)
-    if (open) return { batchId: open.id, created: false }
+    if (open) return { batchId: open.id }
     const ids = db
       .prepare(
         `SELECT id FROM learner_words WHERE user_id = ? AND state = ${WordState.toLearn}
@@ -96,7 +93,7 @@ export function formBatch(
       `UPDATE learner_words SET state = ${WordState.learning}, step = ?, batch_id = ? WHERE id = ?`,
     )
     for (const id of ids) take.run(firstStep, batchId, id)
-    return { batchId, created: true }
+    return { batchId }
   })()
 }
 

@@ -10,7 +10,7 @@ import {
 } from '../learning/batch'
 import { homeStatus } from '../learning/home-status'
 import { parseIdList, wholeNumber } from '../learning/steps'
-import { mediaBase, prepareRecordings } from '../speech/recordings'
+import { mediaBase } from '../speech/recordings'
 import { intField } from '../lib/body-fields'
 import { endpoint, type BodySchema } from '../lib/endpoint'
 
@@ -35,13 +35,7 @@ export const learningRoutes: RouteModule = (app, deps) => {
   endpoint(app, deps, 'post670626d4e17f3', {}, ({ learner, req }) => {
     const formed = formBatch(deps, learner.id)
     if (!formed) return fail('没有待学习的单词，请先添加单词')
-    const words = batchEntries(db, formed.batchId, mediaBase(settings, req))
-    if (formed.created)
-      prepareRecordings(
-        settings,
-        words.map((w) => w.word),
-      )
-    return ok(words)
+    return ok(batchEntries(db, formed.batchId, mediaBase(settings, req)))
   })
 
   endpoint(app, deps, 'post67066759c63c8', {}, ({ learner, req }) => {

@@ -77,10 +77,3 @@ export function ensureRecording(
   inFlight.set(file, job)
   return job
 }
-
-/** Starts both recordings of each word in the background; failures wait for the first request. */
-export function prepareRecordings(settings: Settings, words: { id: number; english: string }[]) {
-  for (const w of words) {
-    for (const kind of ['f', 'm'] as const) ensureRecording(settings, w, kind).catch(() => {})
-  }
-}
