@@ -160,10 +160,7 @@ describe('taking words on the free-trial allowance', () => {
   const allowance = (id: number) =>
     s.db.prepare('SELECT residual_free_word FROM users WHERE id = ?').pluck().get(id)
   const bank = (id: number) =>
-    s.db
-      .prepare('SELECT word_id FROM learner_words WHERE user_id = ? ORDER BY id')
-      .pluck()
-      .all(id)
+    s.db.prepare('SELECT word_id FROM learner_words WHERE user_id = ? ORDER BY id').pluck().all(id)
 
   it('grants the words when the allowance covers every one and lowers it', async () => {
     const ids = dictionary(['a1', 'b1', 'c1'])

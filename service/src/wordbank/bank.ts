@@ -1,13 +1,9 @@
 import type { BankEntryRow, ReviewRow, WordbankCounts, WordbankType } from '@lexitide/contract'
+import { countDueReviews, dueReviews } from '../learning/reviews'
 import type { Deps } from '../lib/endpoint'
 import { toDictionaryWord, WORD_COLUMNS, type WordRow } from './records'
 
 const COLD_STORE = 4
-
-/** A review counts as due from its due time until it is done, unless its word is in the cold store. */
-const DUE_REVIEWS = `FROM reviews r
-  JOIN learner_words lw ON lw.id = r.learner_word_id
-  WHERE r.user_id = @user AND r.done_at IS NULL AND r.due_at <= @now AND lw.state <> 4`
 
 export function bankCounts({ db, clock }: Deps) {
   const byState = db.prepare(
@@ -19,13 +15,13 @@ export function bankCounts({ db, clock }: Deps) {
        COUNT(*) FILTER (WHERE collected = 1) AS collected
      FROM learner_words WHERE user_id = ?`,
   )
-  const due = db.prepare(`SELECT COUNT(*) ${DUE_REVIEWS}`).pluck()
   return (userId: number): WordbankCounts => {
     const s = byState.get(userId) as Omit<WordbankCounts, 'unreview'>
     return {
       unlearned: s.unlearned,
       learning: s.learning,
-      unreview: due.get({ user: userId, now: clock.now() }) as number,
+      // The learning engine decides which reviews are due.
+      unreview: countDueReviews(db, userId, clock.now()),
       learned: s.learned,
       ignored: s.ignored,
       collected: s.collected,
@@ -62,20 +58,18 @@ export function bankList({ db, clock }: Deps) {
       },
     ]),
   )
-  const reviews = db.prepare(
-    `SELECT r.id, r.word_id, w.english, w.chinese, w.short_chinese, w.phonetic_symbol
-     ${DUE_REVIEWS.replace('FROM reviews r', 'FROM reviews r JOIN words w ON w.id = r.word_id')}
-     ORDER BY r.due_at, r.id LIMIT @limit OFFSET @offset`,
-  )
-  const reviewTotal = db.prepare(`SELECT COUNT(*) ${DUE_REVIEWS}`).pluck()
-
   return (userId: number, type: WordbankType, limit: number, offset: number, base: string) => {
     if (type === 2) {
-      const params = { user: userId, now: clock.now(), limit, offset }
-      return {
-        rows: reviews.all(params) as ReviewRow[],
-        total: reviewTotal.get({ user: userId, now: params.now }) as number,
-      }
+      const due = dueReviews(db, userId, clock.now())
+      const rows = due.slice(offset, offset + limit).map((r): ReviewRow => ({
+        id: r.id,
+        word_id: r.word_id,
+        english: r.english,
+        chinese: r.chinese,
+        short_chinese: r.short_chinese,
+        phonetic_symbol: r.phonetic_symbol,
+      }))
+      return { rows, total: due.length }
     }
     const q = entries[type]!
     const rows = (q.rows.all({ user: userId, limit, offset }) as EntryJoin[]).map(
