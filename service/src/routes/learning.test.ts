@@ -95,6 +95,21 @@ describe('step advance', () => {
     expect(await t.steps()).toEqual({ step: 14, words: Array(6).fill(14) })
   })
 
+  it('keeps the batch step through the spelling loop until the last group jumps', async () => {
+    const t = await learnerWith(6)
+    await t.call('post670626d4e17f3')
+    const [a, b] = [t.words.slice(0, 3), t.words.slice(3)]
+    await t.report(t.words.slice(0, 6), 31, 1)
+    await t.report(a, 34, 0)
+    await t.report(a, 35, 0)
+    // First at 35 and last at 31: the learner resumes at the word exercise.
+    expect(await t.steps()).toEqual({ step: 31, words: [35, 35, 35, 31, 31, 31] })
+    await t.report(b, 34, 0)
+    expect(await t.steps()).toEqual({ step: 31, words: [35, 35, 35, 34, 34, 34] })
+    await t.report(b, 35, 1)
+    expect(await t.steps()).toEqual({ step: 35, words: Array(6).fill(35) })
+  })
+
   it.each([
     [
       'a word outside the batch',
