@@ -16,6 +16,7 @@ import type { DialogOptions, Ui } from './ui'
  */
 export function createVantUi(): Ui {
   allowMultipleToast(true)
+  announceToasts()
   let loading: ToastWrapperInstance | undefined
   let text: ToastWrapperInstance | undefined
   const dialogOptions = (o: DialogOptions) => ({
@@ -61,4 +62,34 @@ export function createVantUi(): Ui {
       )
     },
   }
+}
+
+/**
+ * Vant draws a toast as a nameless dialog. A toast is a message, not a
+ * dialog: give it the status role so screen readers announce verdicts such as
+ * "拼写正确" as they appear.
+ */
+function announceToasts(): void {
+  if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') return
+  const mark = (el: Element) => {
+    if (!el.classList.contains('van-toast') || el.getAttribute('role') === 'status') return
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    el.removeAttribute('aria-modal')
+  }
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') mark(r.target as Element)
+      for (const node of r.addedNodes) {
+        if (!(node instanceof Element)) continue
+        mark(node)
+        node.querySelectorAll('.van-toast').forEach(mark)
+      }
+    }
+  }).observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['role'],
+  })
 }
