@@ -52,8 +52,11 @@ describe('the seeded dictionary', () => {
       expect(r.chinese).toMatch(/^(n|v|adj|adv|prep|pron|conj|num|int|art|aux|modal)\. /)
       expect(r.phonetic_symbol).not.toBe('')
     }
-    const apple = rows.find((r) => r.english === 'apple')
-    expect(apple?.short_chinese).toBe('苹果')
+    const entry = (w: string) => rows.find((r) => r.english === w)
+    expect(entry('apple')).toMatchObject({ short_chinese: '苹果', phonetic_symbol: 'ˈæpəl' })
+    // Stress marks only on words of more than one syllable, before the stressed syllable's onset.
+    expect(entry('school')?.phonetic_symbol).toBe('skuːl')
+    expect(entry('understand')?.phonetic_symbol).toBe('ˌʌndərˈstænd')
   })
 })
 
