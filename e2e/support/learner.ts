@@ -1,0 +1,113 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { buildEndpointTable, type EndpointKey, type UserInfo } from '@lexitide/contract'
+
+const paths = buildEndpointTable()
+
+interface Envelope<T> {
+  code: number
+  msg: string
+  data?: T
+}
+
+export interface Learner {
+  mobile: string
+  token: string
+  userinfo: UserInfo
+}
+
+/** A mainland number no other test of this run has used (the service allows one code per minute and number). */
+export function freshMobile(): string {
+  const tail =
+    `${Date.now() % 1e5}`.padStart(5, '0') + `${Math.floor(Math.random() * 1e3)}`.padStart(3, '0')
+  return `139${tail}`
+}
+
+/** One call of the stand-in's API; `token` goes in "user-token" as the app sends it. */
+export async function callApi<T = unknown>(
+  request: APIRequestContext,
+  key: EndpointKey,
+  body: Record<string, unknown> = {},
+  token = '',
+): Promise<Envelope<T>> {
+  const res = await request.post(`/api${paths[key]}`, {
+    data: body,
+    headers: { 'user-token': token },
+  })
+  expect(res.ok(), `${key} answered HTTP ${res.status()}`).toBe(true)
+  return (await res.json()) as Envelope<T>
+}
+
+/** Asks for a sign-in code; the development service hands it back for test builds. */
+export async function smsCode(
+  request: APIRequestContext,
+  mobile: string,
+  type = 3,
+): Promise<string> {
+  const sent = await callApi<{ code?: string }>(request, 'post5b5bdc44796e8', {
+    mobile,
+    type,
+    is_test: 1,
+  })
+  expect(sent.code, `SMS code for ${mobile}: ${sent.msg}`).toBe(1)
+  expect(sent.data?.code, 'the service is not in development mode').toMatch(/^\d{6}$/)
+  return sent.data!.code!
+}
+
+/**
+ * Registers a new learner through the same requests the app sends (code,
+ * sign-in answering -999, code check, registration) and returns the session.
+ */
+export async function createLearner(
+  request: APIRequestContext,
+  fields: {
+    mobile?: string
+    user_nickname?: string
+    reading_timbre?: 1 | 2
+    underage?: 0 | 1
+  } = {},
+): Promise<Learner> {
+  const mobile = fields.mobile ?? freshMobile()
+  const code = await smsCode(request, mobile)
+  const signIn = await callApi(request, 'post6486ba1421988', { mobile, code, type: 3 })
+  expect(signIn.code, `sign-in of a new number: ${signIn.msg}`).toBe(-999)
+  const check = await callApi(request, 'post655886cbda89b', { mobile, type: 3, code })
+  expect(check.code, `code check: ${check.msg}`).toBe(1)
+  const reg = await callApi<{ userinfo: UserInfo }>(request, 'post645b0ae5e26ba', {
+    mobile,
+    type: 1,
+    user_nickname: fields.user_nickname ?? `学员${mobile.slice(-4)}`,
+    reading_timbre: fields.reading_timbre ?? 1,
+    underage: fields.underage ?? 0,
+  })
+  expect(reg.code, `registration: ${reg.msg}`).toBe(1)
+  const userinfo = reg.data!.userinfo
+  expect(userinfo.user_token, 'registration returned no session token').toBeTruthy()
+  return { mobile, token: userinfo.user_token!, userinfo }
+}
+
+/**
+ * Puts the learner's record where the app keeps it ("USER_INFO") and opens the
+ * app, which then starts signed in at the home screen.
+ */
+export async function signInBrowser(page: Page, learner: Learner): Promise<void> {
+  // Allowed notifications keep the home screen's permission prompt out of the way.
+  await page.context().grantPermissions(['notifications'])
+  await page.goto('/')
+  await page.evaluate((record) => {
+    window.localStorage.setItem('USER_INFO', JSON.stringify(record))
+  }, learner.userinfo)
+  // A new document, so the app restores the session at launch.
+  await page.goto('/?signed-in')
+  await expect(page.getByTestId('home-avatar')).toBeVisible()
+}
+
+/** Both at once: a new learner, signed in in this browser page. */
+export async function signedInLearner(
+  page: Page,
+  request: APIRequestContext,
+  fields?: Parameters<typeof createLearner>[1],
+): Promise<Learner> {
+  const learner = await createLearner(request, fields)
+  await signInBrowser(page, learner)
+  return learner
+}

@@ -1,0 +1,173 @@
+import { expect, test, type Page } from '@playwright/test'
+import { checkA11y } from '../support/axe'
+import { callApi, createLearner, freshMobile, signInBrowser } from '../support/learner'
+
+// Seeded single-use card reserved for this journey.
+const CARD = 'LXT50-0003-2026'
+
+// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
+const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
+
+// The status line's text colours are the design's own (#FF6596, #1DD2A6 on white).
+const STATUS_COLOURS = {
+  ...TOAST_NAMELESS,
+  'color-contrast': 'status line colours fixed by the design',
+}
+
+/** axe measures colours as drawn: let pop-ups finish fading in first. */
+async function a11y(page: Page, allow: Record<string, string> = TOAST_NAMELESS) {
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await checkA11y(page, allow)
+}
+
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.van-toast').filter({ hasText: text })
+
+async function screen(page: Page, route: string) {
+  const el = page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
+  await expect(el).toBeVisible()
+  return el
+}
+
+test('a new number signs up, redeems a card and signs out again', async ({ page }) => {
+  const mobile = freshMobile()
+  await page.goto('/')
+  await page.getByRole('button', { name: '加入Lexitide' }).tap()
+
+  // Signed out home: the notification prompt first, then the sign-in detour.
+  const home = await screen(page, 'pages/tab/home/home')
+  const prompt = page.getByTestId('home-inform')
+  await expect(prompt).toContainText('“Lexitide”想给您发送通知')
+  await a11y(page)
+  await prompt.getByRole('button', { name: '取消' }).tap()
+  await expect(prompt).toBeHidden()
+  await expect(home.getByTestId('home-box-1')).toContainText('登录后学习')
+  await page.getByTestId('home-avatar').tap()
+  await expect(toast(page, '登录后方可查看')).toBeVisible()
+
+  const login = await screen(page, 'pages/login/login/login')
+  await expect(login.getByText('用户快捷登录')).toBeVisible()
+  await a11y(page)
+  await login.getByTestId('login-mobile').fill(mobile)
+  await login.getByTestId('login-next').tap()
+  await expect(login.getByText('输入6位验证码')).toBeVisible()
+  await login.getByTestId('login-main').tap()
+  await expect(toast(page, /验证码为：\d{6}/)).toBeVisible()
+  await expect(login.getByTestId('login-main')).toHaveText('登录')
+  await expect(login.getByTestId('login-code')).toHaveValue(/^\d{6}$/)
+  await a11y(page)
+  await login.getByTestId('login-tick').tap()
+  await login.getByTestId('login-main').tap()
+
+  const newuser = await screen(page, 'pages/newuser/index')
+  await a11y(page)
+  await newuser.getByTestId('newuser-nickname').fill('新同学')
+  await newuser.getByTestId('newuser-adult-yes').tap()
+  await expect(
+    page.getByText('请注意，为提供可靠保护，本账号如选择成年，以后无法更改。'),
+  ).toBeVisible()
+  await page.getByRole('button', { name: '知道了' }).tap()
+  await newuser.getByRole('radio', { name: '低沉男声' }).tap()
+  await newuser.getByTestId('newuser-next').tap()
+  await expect(toast(page, '登录成功')).toBeVisible()
+
+  // Home, signed in: the status line and the real captions.
+  const homeIn = await screen(page, 'pages/tab/home/home')
+  // The relaunched home screen asks again: notifications are still not allowed.
+  await prompt.getByRole('button', { name: '取消' }).tap()
+  await expect(prompt).toBeHidden()
+  await expect(homeIn.getByTestId('home-status')).toBeVisible()
+  await expect(homeIn.getByTestId('home-box-1')).not.toContainText('登录后学习')
+  await a11y(page, STATUS_COLOURS)
+
+  await page.getByTestId('home-avatar').tap()
+  const panel = page.getByTestId('my-panel')
+  await expect(panel).toBeVisible()
+  await expect(panel).toContainText('新同学')
+  await expect(panel.getByTestId('panel-balance')).toHaveText('¥0.00')
+  await a11y(page)
+
+  await panel.getByTestId('panel-card').tap()
+  const cardPop = page.getByTestId('card-pop')
+  await cardPop.getByTestId('card-code').fill(CARD)
+  await cardPop.getByTestId('card-redeem').tap()
+  const done = page.getByTestId('card-succeed')
+  await expect(done).toContainText('面值50.00元，已转入您的钱包')
+  await a11y(page)
+  await done.getByTestId('card-succeed-close').tap()
+  await expect(panel.getByTestId('panel-balance')).toHaveText('¥50.00')
+
+  // The same card a second time is refused with its reason.
+  await panel.getByTestId('panel-card').tap()
+  await cardPop.getByTestId('card-code').fill(CARD)
+  await cardPop.getByTestId('card-redeem').tap()
+  const failed = page.getByTestId('card-fail')
+  await expect(failed).toContainText('核销失败！')
+  await failed.getByRole('button', { name: '取消' }).tap()
+  await expect(failed).toBeHidden()
+
+  await panel.getByTestId('panel-settings').tap()
+  const settings = await screen(page, 'pages/my/system/system')
+  await expect(settings.getByTestId('system-version')).toHaveText('当前版本 v128')
+  await a11y(page)
+  await settings.getByTestId('system-row-14').tap()
+  const agreement = await screen(page, 'pages/page/page')
+  await expect(agreement.getByRole('heading', { name: '用户协议', exact: true })).toBeVisible()
+  await expect(agreement.getByTestId('content-page')).not.toBeEmpty()
+  await a11y(page)
+  await page.goBack()
+
+  await settings.getByTestId('system-exit').tap()
+  await expect(page.getByText('确定要退出登录吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).tap()
+
+  const homeOut = await screen(page, 'pages/tab/home/home')
+  await expect(page.getByTestId('my-panel')).toBeHidden()
+  await expect(homeOut.getByTestId('home-box-1')).toContainText('登录后学习')
+  await expect(homeOut.getByTestId('home-status')).toBeHidden()
+  await homeOut.getByTestId('home-box-1').tap()
+  await expect(toast(page, '登录后方可学习')).toBeVisible()
+  await screen(page, 'pages/login/login/login')
+})
+
+test('a signed-in learner stays signed in across reloads; after sign-out the guide comes back', async ({
+  page,
+  request,
+}) => {
+  const learner = await createLearner(request)
+  await signInBrowser(page, learner)
+  await page.reload()
+  await expect(page.getByTestId('home-box-0')).not.toContainText('登录后学习')
+
+  const info = await callApi<{ id: number }>(request, 'post6486f3c53f10f', {}, learner.token)
+  expect(info.data?.id).toBe(learner.userinfo.id)
+
+  await page.getByTestId('home-avatar').tap()
+  await page.getByTestId('panel-settings').tap()
+  await (await screen(page, 'pages/my/system/system')).getByTestId('system-exit').tap()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await screen(page, 'pages/tab/home/home')
+
+  await page.goto('/?new-start')
+  await expect(page.getByRole('button', { name: '加入Lexitide' })).toBeVisible()
+})
+
+test('sign-in refuses a malformed number, and a refused code request starts no countdown', async ({
+  page,
+  request,
+}) => {
+  const learner = await createLearner(request)
+  await page.context().grantPermissions(['notifications'])
+  await page.goto('/#/pages/login/login/login')
+  const login = await screen(page, 'pages/login/login/login')
+  await login.getByTestId('login-mobile').fill('12345678901')
+  await login.getByTestId('login-next').tap()
+  await expect(toast(page, '手机号格式不符')).toBeVisible()
+
+  await login.getByTestId('login-mobile').fill(learner.mobile)
+  await login.getByTestId('login-next').tap()
+  // The number has just been sent a code by createLearner: the service refuses a second within a minute.
+  await login.getByTestId('login-main').tap()
+  await expect(page.locator('.van-toast').filter({ hasNotText: '手机号格式不符' })).toBeVisible()
+  await expect(login.getByTestId('login-main')).not.toHaveText(/秒重新获取/)
+})
