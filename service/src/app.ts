@@ -28,7 +28,14 @@ export async function buildApp(
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: 2 * 1024 * 1024,
     // Unknown fields are refused by the schemas that say so rather than dropped.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    ajv: {
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
   })
 
   // Clients post JSON with an empty body for calls without fields.
