@@ -91,7 +91,7 @@ export const PICTURES = {
   tabMine: tab('3-001', 24),
   tabMineOn: tab('3-002', 24),
 
-  arrow: icon('arrow', 16),
+  arrow: icon('arrow', 28),
   back: icon('back', 24),
   close: icon('close', 24),
   home: icon('home', 24),

@@ -111,6 +111,12 @@ describe('tokens', () => {
     ['--lx-color-text-2', '--lx-color-soft'],
     ['--lx-tab-inactive', '--lx-color-bar'],
     ['--lx-tab-active', '--lx-color-bar'],
+    ['--lx-color-on-primary', '--lx-color-primary-strong'],
+    ['--lx-color-on-primary', '--lx-color-right-strong'],
+    ['--lx-color-on-primary', '--lx-color-wrong-strong'],
+    ['--lx-color-primary-strong', '--lx-color-page'],
+    ['--lx-color-right-strong', '--lx-color-page'],
+    ['--lx-color-wrong-strong', '--lx-color-page'],
   ])('%s on %s meets 4.5:1', (text, background) => {
     expect(contrast(resolve(text), resolve(background))).toBeGreaterThanOrEqual(4.5)
   })
