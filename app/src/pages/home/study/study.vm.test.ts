@@ -12,7 +12,6 @@ function setup(words = [entry(1, 11), entry(2, 12), entry(3, 11), entry(4, 11)],
   return { ...t, vm }
 }
 
-
 describe('listen and learn', () => {
   it('takes the first three words at 11, walks them and reports step 12 at once', async () => {
     const { vm, service, nav, toasts, played } = setup()
