@@ -62,6 +62,9 @@ export const PICTURES = {
   completion: large('/static/image/bg/completion.png', 'bg/completion.svg', 240, 180),
   paySuccess: large('/static/image/bg/pay-success.png', 'bg/pay-success.svg', 120, 120),
   recordDisc: large('/static/image/bg/record.png', 'bg/record.svg', 240, 240),
+  inviteTitle: large('/static/image/bg/invite-title.png', 'bg/invite-title.svg', 150, 35),
+  inviteHeader: large('/static/image/bg/invite-header.png', 'bg/invite-header.svg', 343, 180),
+  trafficButton: large('/static/image/bg/traffic-button.png', 'bg/traffic-button.svg', 343, 64),
   defaultAvatar: large('/static/image/bg/avatar.png', 'bg/avatar.svg', 80, 80),
 
   statusReminder: icon('icon08', 18),
@@ -119,6 +122,8 @@ export const PICTURES = {
   traffic: icon('traffic', 28),
   readAloud: icon('read-aloud', 28),
   readAloudOn: icon('read-aloud-on', 28),
+  shareWechat: icon('share-wechat', 48),
+  copyLink: icon('copy-link', 48),
 } satisfies Record<string, Picture>
 
 export type PictureName = keyof typeof PICTURES
