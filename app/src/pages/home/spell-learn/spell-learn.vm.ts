@@ -1,0 +1,119 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../../shell/screen-context'
+import {
+  Advances,
+  createLearningKit,
+  initialWordScreenState,
+  joinWordIds,
+  judgeOption,
+  loadProgress,
+  onTerms,
+  shuffle,
+  type MeaningOption,
+  type Random,
+  type RecordingAudio,
+  type WordRecord,
+} from '../../../learning'
+
+/** Pause between a wrong answer and the new pass. */
+export const RESTART_DELAY = 800
+
+/**
+ * Meaning by sound: the whole batch in random order, each word by its sound
+ * alone; a right answer shows the meaning card, a wrong one starts a new pass.
+ */
+export function createSpellLearnScreen(
+  ctx: ScreenContext,
+  deps: { audio?: RecordingAudio; random?: Random } = {},
+) {
+  const random = deps.random ?? Math.random
+  const state = reactive({
+    ...initialWordScreenState(),
+    txt_list: [] as MeaningOption[],
+    accomplish: false,
+    btn_show: false,
+  })
+
+  const kit = createLearningKit(ctx, state, {
+    planSize: () => state.list.length,
+    onHidden,
+    audio: deps.audio,
+  })
+  const { walker } = kit
+
+  /** Asks the current word afresh: options instead of the card. */
+  function ask() {
+    state.accomplish = false
+    state.btn_show = false
+    state.txt_list = state.list.length ? onTerms(state.list, state.word as WordRecord, random) : []
+  }
+
+  function startPass() {
+    walker.setList(shuffle(state.list, random), state.word_ids)
+    ask()
+  }
+
+  async function onLoad() {
+    kit.loadFlags()
+    const progress = await loadProgress(ctx)
+    if (!progress) return
+    walker.setList(shuffle(progress.words, random), joinWordIds(progress.words))
+    ask()
+  }
+
+  /** Tap on option `index`; ignored once answered, during the pause and while finishing. */
+  function onConfirm(index: number) {
+    if (state.accomplish || kit.pause.pending || kit.reporter.busy || !state.txt_list[index]) return
+    const { options, right } = judgeOption(state.txt_list, index, state.word as WordRecord)
+    state.txt_list = options
+    if (!right) {
+      ctx.ui.toast('选择错误', { duration: 1000 })
+      kit.pause.after(RESTART_DELAY, startPass)
+      return
+    }
+    walker.onHear()
+    state.accomplish = true
+    ctx.ui.toast('选择正确', { duration: 1000 })
+    if (walker.isLast()) state.btn_show = true
+  }
+
+  /** "好的": the next word. */
+  function onOk() {
+    if (!state.accomplish || state.btn_show || kit.reporter.busy) return
+    if (!walker.advance()) return
+    ask()
+  }
+
+  /** "下一步": the only place the batch is reported from. */
+  async function onNext() {
+    if (!state.accomplish || !state.btn_show) return
+    await kit.reporter.report(state.word_ids, Advances.meaningBySound)
+  }
+
+  async function onHidden() {
+    const { wasLast, remaining } = walker.removeCurrent()
+    if (!wasLast) ask()
+    else if (remaining > 0) await kit.reporter.report(state.word_ids, Advances.meaningBySound)
+  }
+
+  return {
+    state,
+    onLoad,
+    onConfirm,
+    onOk,
+    onNext,
+    onHear: walker.onHear,
+    onCollect: walker.onCollect,
+    onNoAppear: kit.hide.onNoAppear,
+    onHintTick: kit.hide.onHintTick,
+    onDeleteCancel: kit.hide.onDeleteCancel,
+    confirmAppear: kit.hide.confirmAppear,
+    onBackPress: kit.leave.onBackPress,
+    onLeaveTick: kit.leave.onLeaveTick,
+    onLeaveExit: kit.leave.onLeaveExit,
+    onLeaveStay: kit.leave.onLeaveStay,
+    onUnload: kit.dispose,
+  }
+}
+
+export type SpellLearnScreen = ReturnType<typeof createSpellLearnScreen>
