@@ -7,6 +7,7 @@ import { createWebDevice } from './device/device.web'
 import { createWebFiles } from './files/files.web'
 import { createWebNotifications } from './notifications/notifications.web'
 import { createWebOrientation } from './orientation/orientation.web'
+import { createWebPicker } from './picker/picker.web'
 import { createWebPush } from './push/push.web'
 import { createWebStorage } from './storage/storage.web'
 import { createVantUi } from './ui/ui.web'
@@ -20,19 +21,31 @@ type Builder = (name: PlatformName) => Promise<Platform>
  */
 const builders: Record<'native' | 'web', Builder> = {
   async native(name) {
-    const [storage, audio, push, device, orientation, badge, files, clipboard, vibration, notes] =
-      await Promise.all([
-        import('./storage/storage.native'),
-        import('./audio/audio.native'),
-        import('./push/push.native'),
-        import('./device/device.native'),
-        import('./orientation/orientation.native'),
-        import('./badge/badge.native'),
-        import('./files/files.native'),
-        import('./clipboard/clipboard.native'),
-        import('./vibration/vibration.native'),
-        import('./notifications/notifications.native'),
-      ])
+    const [
+      storage,
+      audio,
+      push,
+      device,
+      orientation,
+      badge,
+      files,
+      clipboard,
+      vibration,
+      notes,
+      picker,
+    ] = await Promise.all([
+      import('./storage/storage.native'),
+      import('./audio/audio.native'),
+      import('./push/push.native'),
+      import('./device/device.native'),
+      import('./orientation/orientation.native'),
+      import('./badge/badge.native'),
+      import('./files/files.native'),
+      import('./clipboard/clipboard.native'),
+      import('./vibration/vibration.native'),
+      import('./notifications/notifications.native'),
+      import('./picker/picker.native'),
+    ])
     return {
       name,
       storage: storage.createNativeStorage(),
@@ -46,6 +59,7 @@ const builders: Record<'native' | 'web', Builder> = {
       clipboard: clipboard.createNativeClipboard(),
       vibration: vibration.createNativeVibration(),
       notifications: notes.createNativeNotifications(),
+      picker: picker.createNativePicker(),
     }
   },
   async web() {
@@ -63,6 +77,7 @@ const builders: Record<'native' | 'web', Builder> = {
       clipboard: createWebClipboard(),
       vibration: createWebVibration(),
       notifications: createWebNotifications(),
+      picker: createWebPicker(),
     }
   },
 }

@@ -5,6 +5,7 @@ import type { DeviceService, PlatformName } from './device/device'
 import type { FileService } from './files/files'
 import type { NotificationPermission } from './notifications/notifications'
 import type { OrientationService } from './orientation/orientation'
+import type { ImagePicker } from './picker/picker'
 import type { PushService } from './push/push'
 import type { KeyValueStore } from './storage/storage'
 import type { Ui } from './ui/ui'
@@ -26,4 +27,5 @@ export interface Platform {
   readonly clipboard: ClipboardService
   readonly vibration: VibrationService
   readonly notifications: NotificationPermission
+  readonly picker: ImagePicker
 }

@@ -59,7 +59,12 @@ export const routes: readonly RouteConfig[] = [
   row('pages/login/login/login', '登录', 'own', () => import('../pages/login/login/login.vue')),
   row('pages/login/wxlogin/wxlogin', '', 'system', notBuilt),
   row('pages/page/page', '系统单页', 'own', () => import('../pages/page/page.vue')),
-  row('pages/home/my-lexicon/my-lexicon', '我的词库', 'own', notBuilt),
+  row(
+    'pages/home/my-lexicon/my-lexicon',
+    '我的词库',
+    'own',
+    () => import('../pages/home/my-lexicon/my-lexicon.vue'),
+  ),
   row('pages/home/AI-review/AI-review', 'AI复习词库', 'own', notBuilt),
   row('pages/home/personal-stereo/personal-stereo', '随身听', 'own', notBuilt),
   row('pages/home/hear/hear', '开始听', 'own', notBuilt),

@@ -131,6 +131,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     badge: platform.badge,
     orientation: platform.orientation,
     notifications: platform.notifications,
+    picker: platform.picker,
     settle,
   }
 }

@@ -5,6 +5,7 @@ import { createFakeDevice } from '../platform/device/device.fake'
 import { createFakeFiles } from '../platform/files/files.fake'
 import { createFakeNotifications } from '../platform/notifications/notifications.fake'
 import { createFakeOrientation } from '../platform/orientation/orientation.fake'
+import { createFakePicker } from '../platform/picker/picker.fake'
 import type { Platform, PlatformName } from '../platform/platform'
 import { createFakePush } from '../platform/push/push.fake'
 import { createFakeStorage } from '../platform/storage/storage.fake'
@@ -28,6 +29,7 @@ export function createFakePlatform(
     clipboard: createFakeClipboard(),
     vibration: createFakeVibration(),
     notifications: createFakeNotifications(),
+    picker: createFakePicker(),
   } satisfies Platform
   return platform
 }
