@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../lib/endpoint'
 import { mediaRoutes } from '../speech/media-route'
 import { accountRoutes } from './account'
+import { aiRoutes } from './ai'
 import { contentRoutes } from './content'
 import { learningRoutes } from './learning'
 import { messageRoutes } from './messages'
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   wordbankRoutes,
   learningRoutes,
   mediaRoutes,
+  aiRoutes,
 ]

@@ -5,6 +5,7 @@ import { contentSeed } from './012-content-seed'
 import { learning } from './020-learning'
 import { wordbankReports } from './030-wordbank'
 import { dictionarySeed } from './031-dictionary-seed'
+import { ai } from './040-ai'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -16,4 +17,5 @@ export const migrations: Migration[] = [
   learning,
   wordbankReports,
   dictionarySeed,
+  ai,
 ]

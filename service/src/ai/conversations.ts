@@ -1,0 +1,251 @@
+import type { AiExchange } from '@lexitide/contract'
+import type { Db } from '../db/database'
+import type { Deps } from '../lib/endpoint'
+import { WordState } from '../learning/batch'
+import { dueReviews } from '../learning/reviews'
+import { findTheme, themeKeyword, themes } from './themes'
+import type { ConversationMode, TutorState, TutorWord } from './tutor'
+
+/** AI traffic a learner gets once, on the first conversation, so the partner can be tried. */
+export const starterAllowanceKb = 2 * 1024
+
+/** Exchanges the history call answers, the newest ones. */
+export const historyLimit = 100
+
+export interface Conversation extends TutorState {
+  reviewIds: number[]
+}
+
+interface ConversationRow {
+  mode: ConversationMode
+  words: string
+  cursor: number
+  introduced: number
+  review_ids: string
+}
+
+const wordColumns = 'id, english, short_chinese, chinese, phonetic_symbol'
+
+function wordsById(db: Db, ids: number[]): TutorWord[] {
+  if (ids.length === 0) return []
+  const rows = db
+    .prepare(`SELECT ${wordColumns} FROM words WHERE id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as TutorWord[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
+}
+
+/** Starts (replaces) the learner's conversation. */
+export function startConversation(
+  deps: Deps,
+  userId: number,
+  mode: ConversationMode,
+  wordIds: number[],
+  reviewIds: number[] = [],
+): void {
+  const words = [...new Set(wordIds)]
+  deps.db
+    .prepare(
+      `INSERT INTO ai_conversations (user_id, mode, words, cursor, introduced, review_ids, started_at)
+       VALUES (?, ?, ?, 0, 0, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET mode = excluded.mode, words = excluded.words,
+         cursor = 0, introduced = 0, review_ids = excluded.review_ids,
+         started_at = excluded.started_at`,
+    )
+    .run(userId, mode, JSON.stringify(words), JSON.stringify(reviewIds), deps.clock.now())
+}
+
+/** The learner's conversation; without one, a free talk about the words learnt last. */
+export function loadConversation(deps: Deps, userId: number): Conversation {
+  const row = deps.db
+    .prepare(
+      'SELECT mode, words, cursor, introduced, review_ids FROM ai_conversations WHERE user_id = ?',
+    )
+    .get(userId) as ConversationRow | undefined
+  if (!row) {
+    return {
+      mode: 'free',
+      words: recentlyLearnt(deps.db, userId),
+      cursor: 0,
+      introduced: false,
+      reviewIds: [],
+    }
+  }
+  return {
+    mode: row.mode,
+    words: wordsById(deps.db, JSON.parse(row.words) as number[]),
+    cursor: row.cursor,
+    introduced: row.introduced === 1,
+    reviewIds: JSON.parse(row.review_ids) as number[],
+  }
+}
+
+/** Moves the tutor on; held reviews are dropped from the conversation once completed. */
+export function saveProgress(
+  db: Db,
+  userId: number,
+  progress: { cursor: number; introduced: boolean; reviewsHeld: boolean },
+): void {
+  db.prepare(
+    `UPDATE ai_conversations SET cursor = ?, introduced = ?,
+       review_ids = CASE WHEN ? THEN '[]' ELSE review_ids END
+     WHERE user_id = ?`,
+  ).run(progress.cursor, progress.introduced ? 1 : 0, progress.reviewsHeld ? 1 : 0, userId)
+}
+
+/** Starts the current conversation over from its first word (the level switch and reset). */
+export function rewindConversation(db: Db, userId: number): void {
+  db.prepare('UPDATE ai_conversations SET cursor = 0, introduced = 0 WHERE user_id = ?').run(userId)
+}
+
+function recentlyLearnt(db: Db, userId: number, limit = 5): TutorWord[] {
+  return db
+    .prepare(
+      `SELECT w.id, w.english, w.short_chinese, w.chinese, w.phonetic_symbol
+       FROM learner_words lw JOIN words w ON w.id = lw.word_id
+       WHERE lw.user_id = ? AND lw.state = ${WordState.learnt}
+       ORDER BY lw.learnt_at DESC, lw.id DESC LIMIT ?`,
+    )
+    .all(userId, limit) as TutorWord[]
+}
+
+/**
+ * What an AI review talks about and which reviews it holds. Each id is taken
+ * as one of the learner's due reviews first (the word list sends review ids
+ * for its "待复习" rows), otherwise as a word of the learner's bank; a word
+ * talked about also holds its due review. No ids: every due review.
+ */
+export function reviewSubjects(
+  deps: Deps,
+  userId: number,
+  ids: number[],
+): { wordIds: number[]; reviewIds: number[] } {
+  const due = dueReviews(deps.db, userId, deps.clock.now())
+  if (ids.length === 0) {
+    if (due.length === 0)
+      return { wordIds: recentlyLearnt(deps.db, userId).map((w) => w.id), reviewIds: [] }
+    return { wordIds: due.map((r) => r.word_id), reviewIds: due.map((r) => r.id) }
+  }
+  const dueById = new Map(due.map((r) => [r.id, r]))
+  const dueByWord = new Map(due.map((r) => [r.word_id, r]))
+  const inBank = deps.db
+    .prepare('SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ?')
+    .pluck()
+  const wordIds: number[] = []
+  const reviewIds: number[] = []
+  for (const id of ids) {
+    const review = dueById.get(id)
+    if (review) {
+      wordIds.push(review.word_id)
+      reviewIds.push(review.id)
+    } else if (inBank.get(userId, id)) {
+      wordIds.push(id)
+      const held = dueByWord.get(id)
+      if (held) reviewIds.push(held.id)
+    }
+  }
+  return { wordIds, reviewIds: [...new Set(reviewIds)] }
+}
+
+export function wordExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM words WHERE id = ?').pluck().get(id) !== undefined
+}
+
+/** Words for a theme the learner names: the theme table first, then a dictionary search. */
+export function recommendWords(
+  db: Db,
+  message: string,
+  limit = 6,
+): { theme: string; words: TutorWord[] } {
+  const theme = findTheme(message)
+  if (theme) {
+    const rows = db
+      .prepare(
+        `SELECT ${wordColumns} FROM words
+         WHERE lower(english) IN (SELECT value FROM json_each(?)) LIMIT ?`,
+      )
+      .all(JSON.stringify(theme.words), limit) as TutorWord[]
+    const order = new Map(theme.words.map((w, i) => [w, i]))
+    rows.sort((a, b) => order.get(a.english.toLowerCase())! - order.get(b.english.toLowerCase())!)
+    if (rows.length > 0) return { theme: theme.name, words: rows }
+  }
+  const keyword = themeKeyword(message)
+  if (keyword === '' || themes.some((t) => t.names.includes(keyword)))
+    return { theme: keyword, words: [] }
+  // The keyword is bound, never spliced; LIKE's own wildcards in it are escaped.
+  const like = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  const words = db
+    .prepare(
+      `SELECT ${wordColumns} FROM words
+       WHERE short_chinese LIKE ? ESCAPE '\\' OR chinese LIKE ? ESCAPE '\\'
+          OR english LIKE ? ESCAPE '\\'
+       ORDER BY rank, id LIMIT ?`,
+    )
+    .all(like, like, like, limit) as TutorWord[]
+  return { theme: keyword, words }
+}
+
+/** Gives the starter allowance to a learner who has never had it. */
+export function grantStarterAllowance(deps: Deps, userId: number): void {
+  deps.db.transaction(() => {
+    const granted = deps.db
+      .prepare(
+        'INSERT OR IGNORE INTO ai_allowances (user_id, granted_kb, granted_at) VALUES (?, ?, ?)',
+      )
+      .run(userId, starterAllowanceKb, deps.clock.now())
+    if (granted.changes === 0) return
+    deps.db
+      .prepare(
+        `UPDATE users SET total_flow_kb = total_flow_kb + ?, residual_flow_kb = residual_flow_kb + ?
+         WHERE id = ?`,
+      )
+      .run(starterAllowanceKb, starterAllowanceKb, userId)
+  })()
+}
+
+export function residualKb(db: Db, userId: number): number {
+  return db.prepare('SELECT residual_flow_kb FROM users WHERE id = ?').pluck().get(userId) as number
+}
+
+/** Traffic of one exchange: its text in UTF-8, in whole KB, at least 1. */
+export function exchangeCostKb(request: string, response: string): number {
+  const bytes = Buffer.byteLength(request, 'utf8') + Buffer.byteLength(response, 'utf8')
+  return Math.max(1, Math.ceil(bytes / 1024))
+}
+
+/** Keeps the exchange and takes its traffic; the last exchange may use up what is left. */
+export function recordExchange(
+  deps: Deps,
+  userId: number,
+  mode: ConversationMode,
+  exchange: AiExchange,
+): void {
+  const cost = exchangeCostKb(exchange.request, exchange.response)
+  deps.db
+    .prepare(
+      `INSERT INTO ai_messages (user_id, mode, request, response, cost_kb, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, mode, exchange.request, exchange.response, cost, deps.clock.now())
+  deps.db
+    .prepare('UPDATE users SET residual_flow_kb = MAX(0, residual_flow_kb - ?) WHERE id = ?')
+    .run(cost, userId)
+}
+
+export function history(db: Db, userId: number): AiExchange[] {
+  const rows = db
+    .prepare(`SELECT request, response FROM ai_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?`)
+    .all(userId, historyLimit) as AiExchange[]
+  return rows.reverse()
+}
+
+/** The last exchanges, oldest first, for a remote partner's context. */
+export function recentExchanges(db: Db, userId: number, limit: number): AiExchange[] {
+  return (
+    db
+      .prepare(
+        'SELECT request, response FROM ai_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+      )
+      .all(userId, limit) as AiExchange[]
+  ).reverse()
+}

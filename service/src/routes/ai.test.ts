@@ -1,0 +1,283 @@
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildEndpointTable, type AiExchange, type UserInfo } from '@lexitide/contract'
+import { starterAllowanceKb } from '../ai/conversations'
+import { dueReviews } from '../learning/reviews'
+import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
+import { sniffType } from './upload'
+
+const api = buildEndpointTable()
+const url = (key: keyof typeof api) => `/api${api[key]}`
+const minute = 60_000
+
+let closers: (() => void | Promise<void>)[] = []
+afterEach(async () => {
+  for (const close of closers.reverse()) await close()
+  closers = []
+})
+
+async function start(settings = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-ai-'))
+  const service = await testService({ settings: { dataDir, ...settings } })
+  closers.push(() => fs.rmSync(dataDir, { recursive: true, force: true }))
+  closers.push(() => service.app.close())
+  const learner = addLearner(service.deps)
+  const call = (key: keyof typeof api, body: object = {}, token = learner.token) =>
+    post(service.app, url(key), body, token)
+  const info = async () => (await call('post6486f3c53f10f')).data as UserInfo
+  const setTraffic = (totalKb: number, leftKb: number) =>
+    service.db
+      .prepare('UPDATE users SET total_flow_kb = ?, residual_flow_kb = ? WHERE id = ?')
+      .run(totalKb, leftKb, learner.id)
+  return { ...service, dataDir, learner, call, info, setTraffic }
+}
+
+type Service = Awaited<ReturnType<typeof start>>
+
+/** Six words learnt in one batch, their reviews due `after` minutes later. */
+async function withDueReviews(t: Service, after = 30) {
+  const words = addWords(
+    t.deps,
+    ['apple', 'river', 'happy', 'run', 'quickly', 'table'].map((english) => ({ english })),
+  )
+  addToBank(t.deps, t.learner.id, words)
+  await t.call('post670626d4e17f3')
+  await t.call('post670645ea53b1a', { word_ids: words.join(','), step: 35, jump: 1 })
+  await t.call('post670645ea53b1a', { word_ids: words.join(','), step: 1, jump: 1 })
+  t.clock.advance(after * minute)
+  return words
+}
+
+const reviewTask = async (t: Service) =>
+  ((await t.call('post6708d9ea24116')).data as { review_task: number }).review_task
+
+describe('the tutor', () => {
+  it('presents the word of a word help, then praises a sentence that uses it', async () => {
+    const t = await start()
+    const [apple] = addWords(t.deps, [
+      { english: 'apple', short_chinese: '苹果', chinese: 'n. 苹果', phonetic_symbol: 'ˈæpl' },
+    ])
+    expect((await t.call('post6743f0f2db66d', { word_id: String(apple) })).code).toBe(1)
+    const first = await t.call('post674fab410b3ca', { question: '你好' })
+    expect(first.code).toBe(1)
+    expect(first.data).toMatch(/apple.*苹果.*造一个英文句子/)
+
+    const off = await t.call('post674fab410b3ca', { question: 'I like bananas very much.' })
+    expect(off.data).toContain('还没有用到 “apple”')
+    const used = await t.call('post674fab410b3ca', { question: 'I eat two apples every day.' })
+    expect(used.data).toContain('很好')
+
+    const past = (await t.call('post674facd2cf749')).data as AiExchange[]
+    expect(past.map((e) => e.request)).toEqual([
+      '你好',
+      'I like bananas very much.',
+      'I eat two apples every day.',
+    ])
+    expect(past[2]!.response).toBe(used.data)
+  })
+
+  it('answers in English at the advanced level, starting the words over', async () => {
+    const t = await start()
+    const [river] = addWords(t.deps, [{ english: 'river', short_chinese: '河' }])
+    await t.call('post6743f0f2db66d', { word_id: river })
+    await t.call('post674fab410b3ca', { question: 'hi' })
+    expect((await t.call('post674430deb7a7d', { dialog_level: 1 })).code).toBe(1)
+    expect((await t.info()).dialog_level).toBe(1)
+    const reply = await t.call('post674fab410b3ca', { question: 'hello' })
+    expect(reply.data).toMatch(/^Hello!Let's practise "river"/)
+  })
+
+  it('recommends dictionary words for a theme the learner names', async () => {
+    const t = await start()
+    addWords(t.deps, [
+      { english: 'apple', short_chinese: '苹果' },
+      { english: 'banana', short_chinese: '香蕉' },
+      { english: 'zebrafish', short_chinese: '斑马鱼' },
+    ])
+    await t.call('post67600690af334')
+    const ask = async (question: string) =>
+      (await t.call('post674fab410b3ca', { question })).data as string
+    expect(await ask('你好')).toContain('你想学习哪个主题')
+    expect(await ask('我想学水果的单词')).toMatch(/水果.*apple（苹果）、banana（香蕉）/)
+    // Not in the theme table: found by its meaning; LIKE's wildcards are taken literally.
+    expect(await ask('关于斑马鱼的单词')).toContain('zebrafish（斑马鱼）')
+    expect(await ask('%')).toContain('你想学习哪个主题')
+  })
+})
+
+describe('reviews held by a conversation', () => {
+  it('opened from home: every due review, held once a message has had its reply', async () => {
+    const t = await start()
+    await withDueReviews(t)
+    expect(await reviewTask(t)).toBe(6)
+    expect((await t.call('post6707359628356', { word_ids: '' })).code).toBe(1)
+    expect(await reviewTask(t)).toBe(6)
+    const reply = await t.call('post674fab410b3ca', { question: 'hello' })
+    expect(reply.data).toContain('apple')
+    expect(await reviewTask(t)).toBe(0)
+    expect(dueReviews(t.db, t.learner.id, t.clock.now() + 1440 * minute)).toHaveLength(6)
+  })
+
+  it('with review ids and word ids of the word list: only those reviews', async () => {
+    const t = await start()
+    const words = await withDueReviews(t)
+    const due = dueReviews(t.db, t.learner.id, t.clock.now())
+    // Two "待复习" rows by review id, one other row by word id, one id that is neither.
+    const ids = [due[0]!.id, due[1]!.id, words[4], 999999].join(',')
+    expect((await t.call('post6707359628356', { word_ids: `"${ids}"` })).code).toBe(1)
+    await t.call('post674fab410b3ca', { question: 'hi' })
+    const left = dueReviews(t.db, t.learner.id, t.clock.now()).map((r) => r.word_id)
+    expect(left).toEqual([words[2], words[3], words[5]])
+  })
+
+  it('refuses an id list that is not one', async () => {
+    const t = await start()
+    const res = await t.call('post6707359628356', { word_ids: '1;DROP TABLE reviews' })
+    expect(res).toMatchObject({ code: -1, msg: '参数 word_ids 的值不正确' })
+  })
+})
+
+describe('AI traffic', () => {
+  it('gives the starter allowance once, charges by text size and refuses when none is left', async () => {
+    const t = await start()
+    await t.call('post67600690af334')
+    await t.call('post67600690af334')
+    expect((await t.info()).residual_flow).toBe(starterAllowanceKb / 1024)
+
+    t.setTraffic(3072, 2)
+    // About 1.9 KB of Chinese text: the question alone costs 2 KB.
+    const long = '请'.repeat(499) + '?'
+    expect((await t.call('post674fab410b3ca', { question: long })).code).toBe(1)
+    expect(await t.info()).toMatchObject({ total_flow: 3, residual_flow: 0 })
+    const refused = await t.call('post674fab410b3ca', { question: 'hello' })
+    expect(refused).toMatchObject({ code: -1, msg: 'AI流量已用完，请先充值' })
+    expect((await t.call('post674facd2cf749')).data).toHaveLength(1)
+  })
+
+  it.each([
+    ['', '请输入内容'],
+    ['a'.repeat(501), '每条消息不能超过500个字'],
+  ])('refuses the message %#', async (question, msg) => {
+    const t = await start()
+    expect(await t.call('post674fab410b3ca', { question })).toMatchObject({ code: -1, msg })
+  })
+})
+
+describe('dialogue level', () => {
+  it('refuses a level other than 0 or 1 with its reason in data', async () => {
+    const t = await start()
+    const res = await t.call('post674430deb7a7d', { dialog_level: 2 })
+    expect(res).toMatchObject({ code: -1, data: '对话等级只能是初级或高级' })
+    expect((await t.info()).dialog_level).toBe(0)
+  })
+})
+
+describe('speech', () => {
+  const speech = (t: Service, type: number, payload: object) =>
+    t.call('post6778a1bedf946', { type, payload: JSON.stringify(payload) })
+
+  it('reads a mixed reply aloud as MP3, and takes that recording back for recognition', async () => {
+    const t = await start()
+    const res = await speech(t, 1, {
+      Text: '我们来练习单词 “apple” [ˈæpl]，意思是苹果。',
+      SessionId: 'session-1234',
+      VoiceType: 1017,
+      Codec: 'mp3',
+    })
+    expect(res.code).toBe(1)
+    const text = (res.data as { response: string }).response
+    expect(text.startsWith('data:audio/mpeg;base64,')).toBe(true)
+    const mp3 = Buffer.from(text.slice(text.indexOf(',') + 1), 'base64')
+    expect(mp3.length).toBeGreaterThan(1000)
+    expect(sniffType(mp3)?.ext).toBe('mp3')
+
+    const name = `${'a'.repeat(32)}.mp3`
+    fs.mkdirSync(path.join(t.dataDir, 'uploads'))
+    fs.writeFileSync(path.join(t.dataDir, 'uploads', name), mp3)
+    t.db
+      .prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(t.learner.id, name, 'audio/mpeg', mp3.length, 0)
+    const recognised = await speech(t, 0, {
+      EngSerViceType: '16k_zh-PY',
+      SourceType: 0,
+      VoiceFormat: 'mp3',
+      Url: `http://localhost:5175/uploads/${name}`,
+    })
+    // No offline recogniser ships here: nothing is recognised, which the app reports.
+    expect(recognised).toEqual({ code: 1, msg: '', data: { response: '' } })
+
+    const other = addLearner(t.deps)
+    const foreign = await t.call(
+      'post6778a1bedf946',
+      { type: 0, payload: JSON.stringify({ Url: `/uploads/${name}` }) },
+      other.token,
+    )
+    expect(foreign).toMatchObject({ code: -1, msg: '找不到录音文件' })
+  }, 20_000)
+
+  it('never fetches an address the client names', async () => {
+    let fetched = 0
+    const target = http.createServer((_req, res) => {
+      fetched++
+      res.end('x')
+    })
+    await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve))
+    closers.push(() => new Promise<void>((resolve) => target.close(() => resolve())))
+    const t = await start()
+    const port = (target.address() as AddressInfo).port
+    for (const Url of [
+      `http://127.0.0.1:${port}/a.mp3`,
+      '/uploads/../../etc/passwd',
+      'file:///etc/passwd',
+    ]) {
+      expect(await speech(t, 0, { Url })).toMatchObject({ code: -1, msg: '找不到录音文件' })
+    }
+    expect(fetched).toBe(0)
+    expect(await speech(t, 1, { Text: '  ' })).toMatchObject({ code: -1 })
+    expect(await t.call('post6778a1bedf946', { type: 1, payload: '{' })).toMatchObject({ code: -1 })
+  })
+})
+
+describe('an OpenAI-compatible partner', () => {
+  it('answers through the endpoint of the settings and falls back to the tutor when it fails', async () => {
+    const seen: { auth?: string; body?: { messages: { role: string; content: string }[] } }[] = []
+    let status = 200
+    const partner = http.createServer((req, res) => {
+      let raw = ''
+      req.on('data', (c) => (raw += c))
+      req.on('end', () => {
+        seen.push({ auth: req.headers.authorization, body: JSON.parse(raw) })
+        res.statusCode = status
+        res.setHeader('content-type', 'application/json')
+        res.end(JSON.stringify({ choices: [{ message: { content: 'Hi from the partner.' } }] }))
+      })
+    })
+    await new Promise<void>((resolve) => partner.listen(0, '127.0.0.1', resolve))
+    closers.push(() => new Promise<void>((resolve) => partner.close(() => resolve())))
+    const port = (partner.address() as AddressInfo).port
+    const t = await start({ aiEndpoint: `http://127.0.0.1:${port}/v1`, aiKey: 'sk-test' })
+    await t.call('post67600690af334')
+
+    expect((await t.call('post674fab410b3ca', { question: 'hello' })).data).toBe(
+      'Hi from the partner.',
+    )
+    expect(seen[0]!.auth).toBe('Bearer sk-test')
+    expect(seen[0]!.body!.messages.at(-1)).toEqual({ role: 'user', content: 'hello' })
+
+    status = 500
+    const fallback = await t.call('post674fab410b3ca', { question: 'again' })
+    expect(fallback).toMatchObject({ code: 1 })
+    expect(fallback.data).toContain('你想学习哪个主题')
+    // The second request carried the first exchange as context.
+    expect(seen[1]!.body!.messages.map((m) => m.role)).toEqual([
+      'system',
+      'user',
+      'assistant',
+      'user',
+    ])
+  })
+})
