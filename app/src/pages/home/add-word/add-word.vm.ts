@@ -1,0 +1,341 @@
+import { computed, reactive } from 'vue'
+import { Code, type DictionaryWord, type SubmitWordsData, type UserInfo } from '@lexitide/contract'
+import { UploadImage, type UploadCallbacks } from '../../../common/upload-image'
+import { loadGrounding } from '../../../learning/server'
+import type { ScreenContext } from '../../../shell/screen-context'
+import { appendIds, latinWords, priceBar, removeIds, splitIds } from './add-word.logic'
+
+export const MAX_PHOTOS = 6
+export const LEXICON_URL = '/pages/home/my-lexicon/my-lexicon'
+
+export interface PickedWord extends Pick<DictionaryWord, 'id' | 'english' | 'chinese'> {
+  show: boolean
+}
+
+export interface Chip {
+  txt: string
+  show: boolean
+}
+
+export interface AddWordQuery {
+  empty?: string | number
+}
+
+export function createAddWordScreen(ctx: ScreenContext) {
+  const state = reactive({
+    word_ids: '',
+    lists: [] as PickedWord[],
+    words: '',
+    txt_show: false,
+    recognition_show: false,
+    recognition_list: [] as Chip[],
+    recognition_words: '',
+    to_lead_show: false,
+    add_show: false,
+    new_words: [] as Chip[],
+    neaten: false,
+    check_all: false,
+    delete_num: 0,
+    delete_show: false,
+    word_unit_price: '' as string | number,
+    empty_view_text: '',
+    is_grounding: '1' as number | string,
+  })
+  let stopIdList: (() => void) | null = null
+  let taking = false
+
+  const bar = computed(() => {
+    const user = ctx.session.userInfo
+    return priceBar(
+      user?.total_free_word,
+      user?.residual_free_word,
+      state.lists.length,
+      state.word_unit_price,
+    )
+  })
+
+  function onLoad(query: AddWordQuery = {}) {
+    const empty = query.empty !== undefined && query.empty !== '' && String(query.empty) !== '0'
+    state.empty_view_text = empty ? '全部单词已学完，请添加新的单词' : '没有数据哦~'
+    void loadConfig()
+    stopIdList ??= ctx.events.on('idList', (ids) => {
+      state.word_ids = String(ids ?? '')
+    })
+    void loadGrounding(ctx).then((flag) => (state.is_grounding = flag))
+  }
+
+  function onShow() {
+    if (ctx.session.token === '') return
+    void loadPicked()
+    void refreshUser()
+  }
+
+  function onUnload() {
+    stopIdList?.()
+    stopIdList = null
+  }
+
+  async function loadConfig() {
+    const res = await ctx.api.post<{ word_unit_price: string }>(ctx.apiUrls.post65571047446d4, {
+      module: 'order',
+    })
+    if (res.data.code === Code.ok && res.data.data)
+      state.word_unit_price = res.data.data.word_unit_price
+  }
+
+  async function loadPicked() {
+    const res = await ctx.api.post<DictionaryWord[]>(ctx.apiUrls.post672ed3520cf18, {
+      word_ids: state.word_ids,
+    })
+    const data = res.data.data
+    if (res.data.code !== Code.ok || !Array.isArray(data)) return
+    state.lists = data.map((w) => ({
+      id: w.id,
+      english: w.english,
+      chinese: w.chinese,
+      show: false,
+    }))
+    state.word_ids = data.map((w) => w.id).join(',')
+    recount()
+  }
+
+  async function refreshUser() {
+    const res = await ctx.api.post<UserInfo>(ctx.apiUrls.post6486f3c53f10f, {})
+    if (res.data.code === Code.ok && res.data.data) ctx.session.updateUserInfo(res.data.data)
+    else ctx.ui.toast(res.data.msg)
+  }
+
+  /** Sends words to the dictionary; true when they were taken. */
+  async function submit(words: string): Promise<boolean> {
+    const res = await ctx.api.post<SubmitWordsData>(ctx.apiUrls.post6708e1bf82688, { words })
+    const data = res.data.data
+    if (res.data.code !== Code.ok || !data) {
+      // The service explains a refusal (too many words, a word too long); keep the text for a retry.
+      if (res.data.msg) ctx.ui.toast(res.data.msg)
+      return false
+    }
+    const missing = data.new_words ?? []
+    if (missing.length > 0) {
+      state.new_words = missing.map((txt) => ({ txt, show: false }))
+      state.add_show = true
+    }
+    state.word_ids = appendIds(state.word_ids, data.add_words ?? [])
+    return true
+  }
+
+  // Typed import
+
+  function onOpenImport() {
+    state.txt_show = true
+  }
+
+  function onCloseImport() {
+    state.txt_show = false
+  }
+
+  async function onSubmitImport() {
+    state.words = latinWords(state.words).join(',')
+    if (state.words === '') return ctx.ui.toast('请输入需导入内容')
+    if (!(await submit(state.words))) return
+    state.txt_show = false
+    state.words = ''
+    await loadPicked()
+  }
+
+  function onTryAi() {
+    ctx.nav.push('/pages/AI/ai-dialogue/ai-dialogue?attempt=1')
+  }
+
+  // Photo import
+
+  async function onCamera(): Promise<void> {
+    const files = await ctx.platform.picker.chooseImages({ count: MAX_PHOTOS })
+    if (files.length === 0) return
+    const uploaded = await new Promise<Parameters<NonNullable<UploadCallbacks['complete']>>[0]>(
+      (resolve) => new UploadImage(files, { complete: resolve }, 1, ctx),
+    )
+    ctx.ui.showLoading('加载中...')
+    if (uploaded.length === 0) return ctx.ui.hideLoading()
+    const res = await ctx.api.post<string[]>(ctx.apiUrls.post673ea9c05cc34, {
+      image_url: uploaded[0].url,
+    })
+    ctx.ui.hideLoading()
+    const data = res.data.data
+    if (res.data.code !== Code.ok || !Array.isArray(data)) {
+      if (res.data.msg) ctx.ui.toast(res.data.msg)
+      return
+    }
+    state.recognition_list = data.map((txt) => ({ txt, show: false }))
+    state.recognition_show = true
+  }
+
+  function onChip(index: number) {
+    const chip = state.recognition_list[index]
+    if (chip) chip.show = !chip.show
+  }
+
+  function onSelectAllChips() {
+    for (const chip of state.recognition_list) chip.show = true
+  }
+
+  function onCloseRecognition() {
+    state.recognition_show = false
+  }
+
+  function onImportRecognised() {
+    state.recognition_words = state.recognition_list
+      .filter((c) => c.show)
+      .map((c) => c.txt)
+      .join(',')
+    if (state.recognition_words === '') return ctx.ui.toast('请先选择单词')
+    state.to_lead_show = true
+  }
+
+  function onCloseLead() {
+    state.to_lead_show = false
+  }
+
+  async function onConfirmLead() {
+    if (!(await submit(state.recognition_words))) return
+    state.to_lead_show = false
+    state.recognition_show = false
+    state.recognition_list = []
+    await loadPicked()
+  }
+
+  // Words the dictionary lacks
+
+  function onTickNewWord(index: number) {
+    const chip = state.new_words[index]
+    if (chip) chip.show = !chip.show
+  }
+
+  function onCloseAdd() {
+    state.add_show = false
+  }
+
+  async function onReport() {
+    const words = state.new_words
+      .filter((c) => c.show)
+      .map((c) => c.txt)
+      .join(',')
+    const res = await ctx.api.post(ctx.apiUrls.post67079cbf37529, { words })
+    if (res.data.code === Code.ok) {
+      ctx.ui.toast('提交成功', { icon: 'success' })
+      state.add_show = false
+      state.txt_show = false
+    } else if (res.data.code === Code.nothingSelected) {
+      ctx.ui.toast('请先选择需提交的单词')
+    } else {
+      ctx.ui.toast(res.data.msg)
+    }
+  }
+
+  // Managing the picked list
+
+  function recount() {
+    state.delete_num = state.lists.filter((w) => w.show).length
+    state.check_all = state.lists.length > 0 && state.delete_num === state.lists.length
+  }
+
+  function onToggleManage() {
+    state.neaten = !state.neaten
+  }
+
+  function onRow(index: number) {
+    const row = state.lists[index]
+    if (!row) return
+    row.show = !row.show
+    recount()
+  }
+
+  function onCheckAll() {
+    state.check_all = !state.check_all
+    for (const row of state.lists) row.show = state.check_all
+    state.delete_num = state.check_all ? state.lists.length : 0
+  }
+
+  function onDelete() {
+    if (state.delete_num === 0) return ctx.ui.toast('请选择删除内容')
+    state.delete_show = true
+  }
+
+  function onCloseDelete() {
+    state.delete_show = false
+  }
+
+  async function onConfirmDelete() {
+    state.delete_show = false
+    state.word_ids = state.check_all
+      ? ''
+      : removeIds(
+          state.word_ids,
+          state.lists.filter((w) => w.show).map((w) => w.id),
+        )
+    state.check_all = false
+    await loadPicked()
+  }
+
+  // Taking the words
+
+  function onSearch() {
+    ctx.nav.push(
+      `/pages/home/search-word/search-word?word_ids=${encodeURIComponent(state.word_ids)}`,
+    )
+  }
+
+  async function onTake() {
+    if (state.lists.length === 0) return ctx.ui.toast('尚未选择购买单词')
+    if (!bar.value.free) {
+      ctx.nav.push(
+        `/pages/home/advance-payment/advance-payment?word_ids=${encodeURIComponent(state.word_ids)}`,
+      )
+      return
+    }
+    if (taking) return
+    taking = true
+    const res = await ctx.api.post(ctx.apiUrls.post66dface4cdfd6, {
+      word_ids: splitIds(state.word_ids).join(','),
+    })
+    if (res.data.code !== Code.ok) {
+      taking = false
+      // Refused when the allowance no longer covers the words: say why instead of doing nothing.
+      if (res.data.msg) ctx.ui.toast(res.data.msg)
+      return
+    }
+    ctx.ui.toast('试学领取成功')
+    setTimeout(() => ctx.nav.replace(LEXICON_URL), 1000)
+  }
+
+  return {
+    state,
+    bar,
+    onLoad,
+    onShow,
+    onUnload,
+    onOpenImport,
+    onCloseImport,
+    onSubmitImport,
+    onTryAi,
+    onCamera,
+    onChip,
+    onSelectAllChips,
+    onCloseRecognition,
+    onImportRecognised,
+    onCloseLead,
+    onConfirmLead,
+    onTickNewWord,
+    onCloseAdd,
+    onReport,
+    onToggleManage,
+    onRow,
+    onCheckAll,
+    onDelete,
+    onCloseDelete,
+    onConfirmDelete,
+    onSearch,
+    onTake,
+  }
+}
+
+export type AddWordScreen = ReturnType<typeof createAddWordScreen>
