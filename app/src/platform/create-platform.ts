@@ -9,6 +9,7 @@ import { createWebNotifications } from './notifications/notifications.web'
 import { createWebOrientation } from './orientation/orientation.web'
 import { createWebPicker } from './picker/picker.web'
 import { createWebPush } from './push/push.web'
+import { createWebRecorder } from './recorder/recorder.web'
 import { createWebStorage } from './storage/storage.web'
 import { createVantUi } from './ui/ui.web'
 import { createWebVibration } from './vibration/vibration.web'
@@ -33,6 +34,7 @@ const builders: Record<'native' | 'web', Builder> = {
       vibration,
       notes,
       picker,
+      recorder,
     ] = await Promise.all([
       import('./storage/storage.native'),
       import('./audio/audio.native'),
@@ -45,6 +47,7 @@ const builders: Record<'native' | 'web', Builder> = {
       import('./vibration/vibration.native'),
       import('./notifications/notifications.native'),
       import('./picker/picker.native'),
+      import('./recorder/recorder.native'),
     ])
     return {
       name,
@@ -59,6 +62,7 @@ const builders: Record<'native' | 'web', Builder> = {
       clipboard: clipboard.createNativeClipboard(),
       vibration: vibration.createNativeVibration(),
       notifications: notes.createNativeNotifications(),
+      recorder: recorder.createNativeRecorder(),
       picker: picker.createNativePicker(),
     }
   },
@@ -77,6 +81,7 @@ const builders: Record<'native' | 'web', Builder> = {
       clipboard: createWebClipboard(),
       vibration: createWebVibration(),
       notifications: createWebNotifications(),
+      recorder: createWebRecorder(),
       picker: createWebPicker(),
     }
   },

@@ -7,6 +7,7 @@ import type { NotificationPermission } from './notifications/notifications'
 import type { OrientationService } from './orientation/orientation'
 import type { ImagePicker } from './picker/picker'
 import type { PushService } from './push/push'
+import type { RecorderService } from './recorder/recorder'
 import type { KeyValueStore } from './storage/storage'
 import type { Ui } from './ui/ui'
 import type { VibrationService } from './vibration/vibration'
@@ -28,4 +29,5 @@ export interface Platform {
   readonly vibration: VibrationService
   readonly notifications: NotificationPermission
   readonly picker: ImagePicker
+  readonly recorder: RecorderService
 }

@@ -132,6 +132,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     orientation: platform.orientation,
     notifications: platform.notifications,
     picker: platform.picker,
+    recorder: platform.recorder,
     settle,
   }
 }

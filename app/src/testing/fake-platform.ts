@@ -8,6 +8,7 @@ import { createFakeOrientation } from '../platform/orientation/orientation.fake'
 import { createFakePicker } from '../platform/picker/picker.fake'
 import type { Platform, PlatformName } from '../platform/platform'
 import { createFakePush } from '../platform/push/push.fake'
+import { createFakeRecorder } from '../platform/recorder/recorder.fake'
 import { createFakeStorage } from '../platform/storage/storage.fake'
 import { createFakeUi } from '../platform/ui/ui.fake'
 import { createFakeVibration } from '../platform/vibration/vibration.fake'
@@ -30,6 +31,7 @@ export function createFakePlatform(
     vibration: createFakeVibration(),
     notifications: createFakeNotifications(),
     picker: createFakePicker(),
+    recorder: createFakeRecorder(),
   } satisfies Platform
   return platform
 }
