@@ -94,11 +94,21 @@ export const routes: readonly RouteConfig[] = [
   ),
   row('pages/home/ligature/ligature', '连线', 'own', notBuilt),
   row('pages/home/word-exercise/word-exercise', '单词拼写', 'own', notBuilt),
-  row('pages/home/syllabification/syllabification', '划分音节', 'own', notBuilt),
+  row(
+    'pages/home/syllabification/syllabification',
+    '划分音节',
+    'own',
+    () => import('../pages/home/syllabification/syllabification.vue'),
+  ),
   row('pages/home/listening-grouping/listening-grouping', '听音分组拼写', 'own', notBuilt),
   row('pages/home/scroll-spelling/scroll-spelling', '滚动选择单词', 'own', notBuilt),
   row('pages/home/write-from-memory/write-from-memory', '看汉语默写', 'own', notBuilt),
-  row('pages/home/learning-completion/learning-completion', '学习完成', 'own', notBuilt),
+  row(
+    'pages/home/learning-completion/learning-completion',
+    '学习完成',
+    'own',
+    () => import('../pages/home/learning-completion/learning-completion.vue'),
+  ),
   row(
     'pages/home/Choice-Han-Chinese/Choice-Han-Chinese',
     '选汉意',
