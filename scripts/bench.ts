@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
+import { Worker } from 'node:worker_threads'
 import zlib from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { buildApp } from '../service/src/app'
@@ -67,27 +68,18 @@ async function firstScreen(baseUrl: string): Promise<number> {
   return times[Math.floor(times.length / 2)]
 }
 
+/** Median latency of the user-info route with 200 requests in flight, from a worker thread. */
 async function userInfoLatency(baseUrl: string, token: string): Promise<number> {
-  const inFlight = 200
-  const total = 4000
-  const latencies: number[] = []
-  let sent = 0
-  const url = `${baseUrl}/api/v1/6486f3c53f10f`
-  async function worker(): Promise<void> {
-    while (sent < total) {
-      sent++
-      const t = performance.now()
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'user-token': token },
-        body: '{}',
+  const run = (total: number) =>
+    new Promise<number[]>((resolve, reject) => {
+      const worker = new Worker(path.join(import.meta.dirname, 'load-worker.mjs'), {
+        workerData: { url: `${baseUrl}/api/v1/6486f3c53f10f`, token, inFlight: 200, total },
       })
-      await res.arrayBuffer()
-      latencies.push(performance.now() - t)
-    }
-  }
-  await Promise.all(Array.from({ length: inFlight }, worker))
-  latencies.sort((a, b) => a - b)
+      worker.once('message', resolve)
+      worker.once('error', reject)
+    })
+  await run(2000) // warm-up: JIT, statement cache, sockets
+  const latencies = await run(20000)
   return latencies[Math.floor(latencies.length / 2)]
 }
 

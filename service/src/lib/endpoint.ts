@@ -9,6 +9,7 @@ import {
 import type { Db } from '../db/database'
 import type { Settings } from '../settings'
 import type { Clock } from './clock'
+import { statement } from './statements'
 import { hashSecret } from './tokens'
 
 const table = buildEndpointTable()
@@ -49,11 +50,10 @@ type Answer = ApiEnvelope<unknown> | Promise<ApiEnvelope<unknown>>
 
 export function learnerForToken(db: Db, token: string | undefined): Learner | null {
   if (!token) return null
-  const row = db
-    .prepare(
-      'SELECT u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-    )
-    .get(hashSecret(token)) as Learner | undefined
+  const row = statement(
+    db,
+    'SELECT u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  ).get(hashSecret(token)) as Learner | undefined
   return row ?? null
 }
 

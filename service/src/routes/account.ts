@@ -3,6 +3,7 @@ import { Code, fail, ok, type UserInfo, type UserInfoResult } from '@lexitide/co
 import type { Db } from '../db/database'
 import { intField, isMobile, text, toInt } from '../lib/body-fields'
 import { endpoint, type Deps } from '../lib/endpoint'
+import { statement } from '../lib/statements'
 import { hashSecret, newToken } from '../lib/tokens'
 import type { Settings } from '../settings'
 import { addStarterMessage } from './messages'
@@ -35,14 +36,13 @@ export function maskMobile(mobile: string): string {
 
 /** The learner's record as the app reads it. */
 export function userInfoOf(db: Db, settings: Settings, userId: number): UserInfo {
-  const u = db
-    .prepare(
-      `SELECT id, mobile, user_nickname, avatar, reading_timbre, underage, user_money_cents,
-              total_free_word, residual_free_word, total_flow_kb, residual_flow_kb,
-              dialog_level, ai_background
-       FROM users WHERE id = ?`,
-    )
-    .get(userId) as UserRow
+  const u = statement(
+    db,
+    `SELECT id, mobile, user_nickname, avatar, reading_timbre, underage, user_money_cents,
+            total_free_word, residual_free_word, total_flow_kb, residual_flow_kb,
+            dialog_level, ai_background
+     FROM users WHERE id = ?`,
+  ).get(userId) as UserRow
   return {
     id: u.id,
     user_nickname: u.user_nickname,
