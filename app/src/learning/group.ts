@@ -67,3 +67,15 @@ export function firstLoopRoute(words: LearningWord[]): string {
   if (at(LearningStep.phonetic)) return LearningRoute.phonetic
   return LearningRoute.listenSelect
 }
+
+/**
+ * Where the third stage stands when a screen of it finds no word at its own
+ * step: the word exercise while words wait at 31, scroll spelling while words
+ * wait at 34, dictation once every word has passed both.
+ */
+export function thirdStageRoute(words: LearningWord[]): string {
+  const at = (step: number) => words.some((e) => Number(e.step) === step)
+  if (at(LearningStep.wordExercise)) return LearningRoute.wordExercise
+  if (at(LearningStep.scrollSpelling)) return LearningRoute.scrollSpelling
+  return LearningRoute.dictation
+}

@@ -93,7 +93,12 @@ export const routes: readonly RouteConfig[] = [
     () => import('../pages/home/spell-learn/spell-learn.vue'),
   ),
   row('pages/home/ligature/ligature', '连线', 'own', notBuilt),
-  row('pages/home/word-exercise/word-exercise', '单词拼写', 'own', notBuilt),
+  row(
+    'pages/home/word-exercise/word-exercise',
+    '单词拼写',
+    'own',
+    () => import('../pages/home/word-exercise/word-exercise.vue'),
+  ),
   row(
     'pages/home/syllabification/syllabification',
     '划分音节',
