@@ -116,7 +116,11 @@ const ONSETS = new Set(
 
 /** ARPAbet ("AE1 P AH0 L") to IPA ("ˈæpəl"); one-syllable words carry no stress mark. */
 export function arpabetToIpa(arpabet: string): string {
-  const phones = arpabet.trim().split(/\s+/)
+  // CMU spells the "-ual" of "actual", "casual", "usually" as AH0 W AH0: it is said uə.
+  const phones = arpabet
+    .trim()
+    .replace(/\b(CH|JH|ZH|SH) AH0 W AH0\b/g, '$1 UW0 AH0')
+    .split(/\s+/)
   const vowelCount = phones.filter((p) => /\d$/.test(p)).length
   const out: string[] = []
   let pendingConsonants: string[] = []
@@ -135,7 +139,7 @@ export function arpabetToIpa(arpabet: string): string {
     out.push(...coda, stressMark, ...onset)
     pendingConsonants = []
   }
-  phones.forEach((p, i) => {
+  phones.forEach((p) => {
     const m = /^([A-Z]+)([012])?$/.exec(p)
     if (!m) throw new Error(`unknown phone ${p}`)
     const [, base, stress] = m
@@ -148,9 +152,8 @@ export function arpabetToIpa(arpabet: string): string {
     flush(mark)
     const pair = VOWELS[base!]
     if (!pair) throw new Error(`unknown vowel ${p}`)
-    // A final unstressed IY is short; inside the word an unstressed IY stays long in its stressed form.
-    const unstressedFinal = stress === '0' && i === phones.length - 1
-    out.push(stress === '0' ? (base === 'IY' && !unstressedFinal ? 'ɪ' : pair[1]) : pair[0])
+    // Unstressed IY is the short, tense i of "happy", "react" and "video", wherever it stands.
+    out.push(stress === '0' ? pair[1] : pair[0])
   })
   out.push(...pendingConsonants.map((c) => CONSONANTS[c]))
   return out.join('')

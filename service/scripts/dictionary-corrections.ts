@@ -1,8 +1,11 @@
+import fs from 'node:fs'
+
 /**
- * Meanings written by hand for common words whose CC-CEDICT reading is poor
- * (function words above all), and spoken-language fillers left out of the list.
+ * Meanings written by hand: the function words below, and dictionary-meanings.txt beside this
+ * file for every other word whose CC-CEDICT reading is wrong or odd for a learner. Words not
+ * named in either keep the automatic meaning, which has been checked.
  */
-export const corrections: Record<string, [short: string, full: string]> = {
+const inline: Record<string, [short: string, full: string]> = {
   a: ['一个', 'art. 一个；一'],
   an: ['一个', 'art. 一个；一'],
   the: ['这；那', 'art. 这；那；该'],
@@ -156,10 +159,40 @@ export const corrections: Record<string, [short: string, full: string]> = {
   run: ['跑', 'v. 跑；经营 n. 跑步'],
 }
 
+const LABEL = /^(n|v|adj|adv|prep|pron|conj|num|int|art|aux|modal)\. /
+
+/** Lines "word | short meaning | full meaning"; blank lines and lines starting with # are skipped. */
+export function parseMeanings(text: string): Record<string, [short: string, full: string]> {
+  const out: Record<string, [string, string]> = {}
+  text.split('\n').forEach((raw, i) => {
+    const line = raw.trim()
+    if (!line || line.startsWith('#')) return
+    const parts = line.split('|').map((p) => p.trim())
+    const [word, short, full] = parts
+    if (parts.length !== 3 || !/^[a-z]+$/.test(word!) || !short || !LABEL.test(full!))
+      throw new Error(`dictionary-meanings.txt line ${i + 1}: ${raw}`)
+    if (out[word!]) throw new Error(`dictionary-meanings.txt line ${i + 1}: ${word} twice`)
+    out[word!] = [short, full!]
+  })
+  return out
+}
+
+const fromFile = parseMeanings(
+  fs.readFileSync(new URL('./dictionary-meanings.txt', import.meta.url), 'utf8'),
+)
+for (const word of Object.keys(fromFile))
+  if (inline[word]) throw new Error(`${word} is corrected twice`)
+
+export const corrections: Record<string, [short: string, full: string]> = {
+  ...inline,
+  ...fromFile,
+}
+
 /** Fillers, names, contraction pieces and words unfit for a learner's list. */
 export const excluded = new Set(
   `s t ll re ve d m don didn doesn isn wasn couldn wouldn shouldn aren haven hasn hadn
   weren ain gonna wanna gotta yeah yep nope uh um hmm huh mm ah eh hey ha ya whoa wow
   ok huh mr mrs ms dr jr st vs etc damn hell shit fuck fucking crap ass bitch bastard
-  sex sexy gay nigger dick pussy goddamn`.split(/\s+/),
+  sex sexy gay nigger dick pussy goddamn
+  drugs sexual butt rape damned breasts`.split(/\s+/),
 )
