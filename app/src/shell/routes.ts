@@ -106,7 +106,12 @@ export const routes: readonly RouteConfig[] = [
     () => import('../pages/home/syllabification/syllabification.vue'),
   ),
   row('pages/home/listening-grouping/listening-grouping', '听音分组拼写', 'own', notBuilt),
-  row('pages/home/scroll-spelling/scroll-spelling', '滚动选择单词', 'own', notBuilt),
+  row(
+    'pages/home/scroll-spelling/scroll-spelling',
+    '滚动选择单词',
+    'own',
+    () => import('../pages/home/scroll-spelling/scroll-spelling.vue'),
+  ),
   row('pages/home/write-from-memory/write-from-memory', '看汉语默写', 'own', notBuilt),
   row(
     'pages/home/learning-completion/learning-completion',
