@@ -1,0 +1,294 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { checkA11y } from '../support/axe'
+import { callApi, createLearner, signInBrowser, type Learner } from '../support/learner'
+
+// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
+const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
+// Right answers, paired items and the meaning card are white on the fixed green #1dd2a6.
+const FIXED_GREEN = { ...TOAST_NAMELESS, 'color-contrast': 'white on the fixed green #1dd2a6' }
+
+const LISTEN_SELECT = 'pages/home/audition-select/audition-select'
+const MEANING_BY_SOUND = 'pages/home/spell-learn/spell-learn'
+const MATCHING = 'pages/home/ligature/ligature'
+const WORD_EXERCISE = 'pages/home/word-exercise/word-exercise'
+
+interface BatchWord {
+  id: number
+  word_id: number
+  word: { id: number; english: string; short_chinese: string; phonetic_symbol: string }
+}
+
+function screen(page: Page, route: string): Locator {
+  return page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
+}
+
+async function onScreen(page: Page, route: string): Promise<Locator> {
+  const el = screen(page, route)
+  await expect(el).toBeVisible({ timeout: 10_000 })
+  return el
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+/**
+ * A learner whose batch of six words has passed the first stage (or, with
+ * `step` 22, the second stage's first two screens too).
+ */
+async function learnerAt(
+  page: Page,
+  step: 14 | 22,
+): Promise<{ learner: Learner; words: BatchWord[] }> {
+  const learner = await createLearner(page.request, { reading_timbre: 1 })
+  const call = <T>(key: Parameters<typeof callApi>[1], body: Record<string, unknown> = {}) =>
+    callApi<T>(page.request, key, body, learner.token)
+  const found = await call<{ list: { id: number }[] }>('post6708e9052d46e', {
+    word: '',
+    page: 1,
+    limit: 6,
+  })
+  const taken = await call('post66dface4cdfd6', {
+    word_ids: found.data!.list.map((w) => w.id).join(','),
+  })
+  expect(taken.code, taken.msg).toBe(1)
+  const words = (await call<BatchWord[]>('post670626d4e17f3')).data!
+  expect(words).toHaveLength(6)
+  const ids = words.map((w) => w.word_id).join(',')
+  for (const s of step === 14 ? [14] : [14, 21, 22]) {
+    const res = await call('post670645ea53b1a', { word_ids: ids, step: s, jump: 1 })
+    expect(res.code, res.msg).toBe(1)
+  }
+  return { learner, words }
+}
+
+/** Every sound the page started, by the recording's own url (fetched recordings play from blob urls). */
+async function recordSounds(page: Page) {
+  await page.addInitScript(() => {
+    const log: string[] = []
+    ;(window as unknown as { __sounds: string[] }).__sounds = log
+    const fromUrl = new WeakMap<Blob, string>()
+    const objectUrls = new Map<string, string>()
+    const blob = Response.prototype.blob
+    Response.prototype.blob = async function (this: Response) {
+      const b = await blob.call(this)
+      fromUrl.set(b, this.url)
+      return b
+    }
+    const create = URL.createObjectURL.bind(URL)
+    URL.createObjectURL = (o: Blob | MediaSource) => {
+      const u = create(o)
+      if (o instanceof Blob && fromUrl.has(o)) objectUrls.set(u, fromUrl.get(o)!)
+      return u
+    }
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      log.push(objectUrls.get(this.src) ?? this.src)
+      return play.call(this)
+    }
+  })
+}
+
+const sounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.slice())
+
+/** Word id of a recording url (/media/words/<id>-f.mp3). */
+const spokenWord = (url: string) => Number(/\/media\/words\/(\d+)-/.exec(url)?.[1])
+
+type Point = { x: number; y: number }
+
+async function centre(l: Locator): Promise<Point> {
+  const b = (await l.boundingBox())!
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+}
+
+/** A touch drag from `from` through each stop in turn, released at the last. */
+async function touchDrag(cdp: CDPSession, from: Locator, ...stops: Array<Locator | Point>) {
+  const points = [await centre(from)]
+  for (const s of stops) points.push('x' in s ? s : await centre(s))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
+  for (let k = 1; k < points.length; k++) {
+    const [a, b] = [points[k - 1], points[k]]
+    for (let i = 1; i <= 6; i++) {
+      const p = { x: a.x + ((b.x - a.x) * i) / 6, y: a.y + ((b.y - a.y) * i) / 6 }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+    }
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function listenAndSelect(page: Page, words: BatchWord[]) {
+  const el = await onScreen(page, LISTEN_SELECT)
+  await expect(el).toContainText('请根据读音选择正确的汉意')
+  const meaningOf = new Map(words.map((w) => [w.word.phonetic_symbol, w.word.short_chinese]))
+  const options = el.getByTestId('option')
+  const phonetic = el.getByTestId('phonetic')
+  const askNext = async () => {
+    await expect(options).toHaveCount(3)
+    await expect(el.locator('[data-testid="option"]:not([data-state="neutral"])')).toHaveCount(0)
+    return meaningOf.get((await phonetic.textContent())!.trim())!
+  }
+  await checkA11y(page, TOAST_NAMELESS)
+  // One wrong answer at the second word: the pass starts again.
+  await options.filter({ hasText: await askNext() }).tap()
+  const wrong = options.filter({ hasNotText: await askNext() }).first()
+  await wrong.tap()
+  await expect(toast(page, '选择错误')).toBeVisible()
+  await expect(wrong).toHaveAttribute('data-state', 'wrong')
+  for (let i = 0; i < 6; i++)
+    await options
+      .filter({ hasText: await askNext() })
+      .first()
+      .tap()
+  await expect(toast(page, '选择完毕，即将进入下一阶段')).toBeVisible()
+}
+
+/** The meaning-by-sound screen never shows a word's spelling or transcription. */
+function expectNoSpellingOrTranscription(text: string, words: BatchWord[]) {
+  for (const w of words) {
+    const spelling = new RegExp(`\\b${w.word.english.replace(/[^a-z]/gi, '.')}\\b`, 'i')
+    expect(text).not.toMatch(spelling)
+    expect(text).not.toContain(w.word.phonetic_symbol)
+  }
+}
+
+async function meaningBySound(page: Page, words: BatchWord[]) {
+  const el = await onScreen(page, MEANING_BY_SOUND)
+  await expect(el).toContainText('请根据读音选择正确汉意')
+  const byId = new Map(words.map((w) => [w.word.id, w.word]))
+  const options = el.getByTestId('option')
+  let heard = 0
+  for (let i = 0; i < 6; i++) {
+    await expect.poll(async () => (await sounds(page)).length).toBeGreaterThan(heard)
+    await expect(options).toHaveCount(3)
+    const current = byId.get(spokenWord((await sounds(page)).at(-1)!))!
+    expect(current, 'the word played is one of the batch').toBeTruthy()
+    expectNoSpellingOrTranscription(await el.innerText(), words)
+    if (i === 0) await checkA11y(page, TOAST_NAMELESS)
+    heard = (await sounds(page)).length
+    await options.filter({ hasText: current.short_chinese }).first().tap()
+    const card = el.getByTestId('meaning-card')
+    await expect(card).toContainText(current.short_chinese)
+    await expect(card).toContainText('释义：')
+    // The right answer plays the word again.
+    await expect.poll(async () => (await sounds(page)).length).toBeGreaterThan(heard)
+    heard = (await sounds(page)).length
+    expectNoSpellingOrTranscription(await el.innerText(), words)
+    if (i === 0) await checkA11y(page, FIXED_GREEN)
+    if (i < 5) {
+      await expect(el.getByRole('button', { name: '下一步' })).toHaveCount(0)
+      await el.getByRole('button', { name: '好的' }).tap()
+    } else {
+      await el.getByRole('button', { name: '下一步' }).tap()
+    }
+  }
+  await expect(toast(page, '选择完毕，即将进入下一阶段')).toBeVisible()
+}
+
+/** Reads the canvas where each paired item's line should meet it: both ends must be green. */
+async function lineEnds(page: Page, ids: number[]) {
+  return page.evaluate((pairIds) => {
+    const active = document.querySelector('.page:not(.page--hidden)')!
+    const canvas = active.querySelector<HTMLCanvasElement>('[data-testid="myCanvas"]')!
+    const c = canvas.getContext('2d')!
+    const box = canvas.getBoundingClientRect()
+    const scale = canvas.width / box.width
+    const green = (x: number, y: number) => {
+      // A 3 × 3 px patch, since a 2 px line on a slant covers no single pixel exactly.
+      const d = c.getImageData(Math.round(x * scale) - 1, Math.round(y * scale) - 1, 3, 3).data
+      for (let i = 0; i < d.length; i += 4)
+        if (d[i + 3] > 100 && d[i + 1] > 150 && d[i] < 120) return true
+      return false
+    }
+    return pairIds.map((id) => {
+      const l = active.querySelector(`[data-testid="left-${id}"]`)!.getBoundingClientRect()
+      const r = active.querySelector(`[data-testid="right-${id}"]`)!.getBoundingClientRect()
+      // Where the line should meet each item, stepped 1.5 px inside the canvas along the line.
+      const start = { x: l.right - box.left, y: l.top + l.height / 2 - box.top }
+      const end = { x: r.left - box.left, y: r.top + r.height / 2 - box.top }
+      const len = Math.hypot(end.x - start.x, end.y - start.y)
+      const ux = (end.x - start.x) / len
+      const uy = (end.y - start.y) / len
+      return {
+        id,
+        start: green(start.x + 1.5 * ux, start.y + 1.5 * uy),
+        end: green(end.x - 1.5 * ux, end.y - 1.5 * uy),
+      }
+    })
+  }, ids)
+}
+
+async function matchPairs(page: Page, cdp: CDPSession, words: BatchWord[], screenshot?: string) {
+  const board = await onScreen(page, MATCHING)
+  await expect(board).toContainText('请将对应的中英文连线')
+  await expect(board.locator('[data-testid^="left-"]')).toHaveCount(words.length)
+  // Scrolled to its end the whole board is on screen, and the lines must follow the scroll.
+  await board.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await checkA11y(page, TOAST_NAMELESS)
+  const [a, b] = [words[0].id, words[1].id]
+  // Over a wrong meaning first, then released in empty space: a wrong pair.
+  await touchDrag(
+    cdp,
+    board.getByTestId(`left-${a}`),
+    board.locator('.ligature__instruction'),
+    board.getByTestId(`right-${b}`),
+  )
+  await expect(toast(page, '选择错误')).toBeVisible()
+  await expect(board.getByTestId(`left-${a}`)).toHaveAttribute('data-paired', 'false')
+  // A touch on the toast would land on the toast, as it does for a learner.
+  await expect(toast(page, '选择错误')).toBeHidden()
+  // Right to left, passing a wrong word on the way.
+  await touchDrag(
+    cdp,
+    board.getByTestId(`right-${a}`),
+    board.getByTestId(`left-${b}`),
+    board.getByTestId(`left-${a}`),
+  )
+  await expect(board.getByTestId(`left-${a}`)).toHaveAttribute('data-paired', 'true')
+  await expect(board.getByTestId(`right-${a}`)).toHaveAttribute('data-paired', 'true')
+  for (const w of words.slice(1, -1)) {
+    await touchDrag(cdp, board.getByTestId(`left-${w.id}`), board.getByTestId(`right-${w.id}`))
+    await expect(board.getByTestId(`right-${w.id}`)).toHaveAttribute('data-paired', 'true')
+  }
+  const joined = words.slice(0, -1).map((w) => w.id)
+  expect(await lineEnds(page, joined)).toEqual(joined.map((id) => ({ id, start: true, end: true })))
+  await checkA11y(page, FIXED_GREEN)
+  if (screenshot) await page.screenshot({ path: screenshot })
+  const last = words.at(-1)!.id
+  await touchDrag(cdp, board.getByTestId(`left-${last}`), board.getByTestId(`right-${last}`))
+  await expect(toast(page, '选择完毕，即将进入下一阶段')).toBeVisible()
+}
+
+test('a learner takes a batch through listen and select, meaning by sound and matching', async ({
+  page,
+}) => {
+  await recordSounds(page)
+  const { learner, words } = await learnerAt(page, 14)
+  await signInBrowser(page, learner)
+  const cdp = await page.context().newCDPSession(page)
+  await page.getByTestId('home-box-1').tap()
+
+  await listenAndSelect(page, words)
+  await meaningBySound(page, words)
+  await matchPairs(page, cdp, words, test.info().outputPath('matching-375.png'))
+  await onScreen(page, WORD_EXERCISE)
+
+  const progress = await callApi<{ step: number; words: { step: number }[] }>(
+    page.request,
+    'post67066759c63c8',
+    {},
+    learner.token,
+  )
+  expect(progress.data!.step).toBe(31)
+  expect(progress.data!.words.every((w) => w.step === 31)).toBe(true)
+})
+
+for (const width of [320, 430]) {
+  test(`the matching lines meet their items on a window ${width} px wide`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 667 })
+    const { learner, words } = await learnerAt(page, 22)
+    await signInBrowser(page, learner)
+    const cdp = await page.context().newCDPSession(page)
+    await page.getByTestId('home-box-1').tap()
+    await matchPairs(page, cdp, words, test.info().outputPath(`matching-${width}.png`))
+    await onScreen(page, WORD_EXERCISE)
+  })
+}
