@@ -110,14 +110,24 @@ export const routes: readonly RouteConfig[] = [
     'own',
     () => import('../pages/home/syllabification/syllabification.vue'),
   ),
-  row('pages/home/listening-grouping/listening-grouping', '听音分组拼写', 'own', notBuilt),
+  row(
+    'pages/home/listening-grouping/listening-grouping',
+    '听音分组拼写',
+    'own',
+    () => import('../pages/home/listening-grouping/listening-grouping.vue'),
+  ),
   row(
     'pages/home/scroll-spelling/scroll-spelling',
     '滚动选择单词',
     'own',
     () => import('../pages/home/scroll-spelling/scroll-spelling.vue'),
   ),
-  row('pages/home/write-from-memory/write-from-memory', '看汉语默写', 'own', notBuilt),
+  row(
+    'pages/home/write-from-memory/write-from-memory',
+    '看汉语默写',
+    'own',
+    () => import('../pages/home/write-from-memory/write-from-memory.vue'),
+  ),
   row(
     'pages/home/learning-completion/learning-completion',
     '学习完成',
