@@ -127,6 +127,7 @@ async function listenAndSelect(page: Page, words: BatchWord[]) {
     return meaningOf.get((await phonetic.textContent())!.trim())!
   }
   await checkA11y(page, TOAST_NAMELESS)
+  await page.screenshot({ path: test.info().outputPath('listen-select-375.png') })
   // One wrong answer at the second word: the pass starts again.
   await options.filter({ hasText: await askNext() }).tap()
   const wrong = options.filter({ hasNotText: await askNext() }).first()
@@ -172,7 +173,10 @@ async function meaningBySound(page: Page, words: BatchWord[]) {
     await expect.poll(async () => (await sounds(page)).length).toBeGreaterThan(heard)
     heard = (await sounds(page)).length
     expectNoSpellingOrTranscription(await el.innerText(), words)
-    if (i === 0) await checkA11y(page, FIXED_GREEN)
+    if (i === 0) {
+      await checkA11y(page, FIXED_GREEN)
+      await page.screenshot({ path: test.info().outputPath('meaning-card-375.png') })
+    }
     if (i < 5) {
       await expect(el.getByRole('button', { name: '下一步' })).toHaveCount(0)
       await el.getByRole('button', { name: '好的' }).tap()
