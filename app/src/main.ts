@@ -1,7 +1,8 @@
 import { createPinia } from 'pinia'
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './theme'
 import App from './App.vue'
 import { createAppInfo } from './common/app-info'
 import { createHttpApiClient } from './common/http-api-client'
@@ -10,6 +11,7 @@ import { createUpdateChecker } from './common/update-check'
 import { createSessionStore } from './common/session-store'
 import { apiUrls, settings } from './common/settings'
 import { createPlatform } from './platform/create-platform'
+import { hideAfterFirstScreen } from './platform/splash/hide-after-first-screen'
 import { connectBrowserHistory, initialUrls } from './shell/browser-history'
 import { createAppEvents } from './shell/events'
 import { createI18n } from './shell/i18n'
@@ -23,6 +25,7 @@ import type { ScreenContext } from './shell/screen-context'
 async function main() {
   if (import.meta.env.DEV) await import('@vant/touch-emulator')
   const platform = await createPlatform()
+  void platform.statusBar.apply(appConfig.statusBar)
   const pinia = createPinia()
   const session = createSessionStore(platform.storage, pinia)
   const api = createHttpApiClient({
@@ -80,6 +83,10 @@ async function main() {
   }
 
   createApp(App, { nav }).use(pinia).provide(screenContextKey, ctx).mount('#app')
+  if (platform.splash) {
+    const first = nav.top?.route.loader().then(() => nextTick())
+    void hideAfterFirstScreen(platform.splash, first ?? Promise.resolve())
+  }
 }
 
 void main()

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { styleRoute } from '../pages/dev/style/route'
 
 /** Loads a screen's component; each screen is its own chunk. */
 export type PageLoader = () => Promise<{ default: Component }>
@@ -68,8 +69,18 @@ export const routes: readonly RouteConfig[] = [
   row('pages/home/AI-review/AI-review', 'AI复习词库', 'own', notBuilt),
   row('pages/home/personal-stereo/personal-stereo', '随身听', 'own', notBuilt),
   row('pages/home/hear/hear', '开始听', 'own', notBuilt),
-  row('pages/home/add-word/add-word', '添加单词', 'own', notBuilt),
-  row('pages/home/search-word/search-word', '搜索单词', 'own', notBuilt),
+  row(
+    'pages/home/add-word/add-word',
+    '添加单词',
+    'own',
+    () => import('../pages/home/add-word/add-word.vue'),
+  ),
+  row(
+    'pages/home/search-word/search-word',
+    '搜索单词',
+    'own',
+    () => import('../pages/home/search-word/search-word.vue'),
+  ),
   row('pages/home/advance-payment/advance-payment', '预支付', 'own', notBuilt),
   row('pages/home/payment/payment', '支付', 'own', notBuilt),
   row('pages/home/completion-payment/completion-payment', '支付成功', 'own', notBuilt),
@@ -162,10 +173,18 @@ export const routes: readonly RouteConfig[] = [
   row('pages/my/avatar-cropping/index', '头像裁剪', 'own', notBuilt),
   row('pages/my/set-payment-password/set-payment-password', '设置支付密码', 'own', notBuilt),
   row('pages/my/ai-background/ai-background', 'AI背景图', 'own', notBuilt, true),
-  row('pages/AI/ai-dialogue/ai-dialogue', 'AI对话', 'own', notBuilt),
+  row(
+    'pages/AI/ai-dialogue/ai-dialogue',
+    'AI对话',
+    'own',
+    () => import('../pages/AI/ai-dialogue/ai-dialogue.vue'),
+  ),
 ]
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** Tools for developers (the living style page); absent from builds shipped to learners. */
+const devRoutes: readonly RouteConfig[] = __DEV_PAGES__ ? [styleRoute] : []
+
+const byPath = new Map([...routes, ...devRoutes].map((r) => [r.path, r]))
 
 /** The route of a path, with or without the leading slash; undefined when none. */
 export function findRoute(path: string): RouteConfig | undefined {

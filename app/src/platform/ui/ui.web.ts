@@ -16,7 +16,7 @@ import type { DialogOptions, Ui } from './ui'
  */
 export function createVantUi(): Ui {
   allowMultipleToast(true)
-  announceToasts()
+  mendVantA11y()
   let loading: ToastWrapperInstance | undefined
   let text: ToastWrapperInstance | undefined
   const dialogOptions = (o: DialogOptions) => ({
@@ -65,17 +65,25 @@ export function createVantUi(): Ui {
 }
 
 /**
- * Vant draws a toast as a nameless dialog. A toast is a message, not a
- * dialog: give it the status role so screen readers announce verdicts such as
- * "拼写正确" as they appear.
+ * Vant leaves two things nameless. A toast is drawn as a dialog, but it is a
+ * message: it gets the status role so screen readers announce verdicts such
+ * as "拼写正确" as they appear. The dimmed background of a pop-up that a tap
+ * closes is a button: it is named "关闭".
  */
-function announceToasts(): void {
+function mendVantA11y(): void {
   if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') return
   const mark = (el: Element) => {
-    if (!el.classList.contains('van-toast') || el.getAttribute('role') === 'status') return
-    el.setAttribute('role', 'status')
-    el.setAttribute('aria-live', 'polite')
-    el.removeAttribute('aria-modal')
+    if (el.classList.contains('van-toast') && el.getAttribute('role') !== 'status') {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('aria-modal')
+    } else if (
+      el.classList.contains('van-overlay') &&
+      el.getAttribute('role') === 'button' &&
+      !el.hasAttribute('aria-label')
+    ) {
+      el.setAttribute('aria-label', '关闭')
+    }
   }
   new MutationObserver((records) => {
     for (const r of records) {
@@ -83,7 +91,7 @@ function announceToasts(): void {
       for (const node of r.addedNodes) {
         if (!(node instanceof Element)) continue
         mark(node)
-        node.querySelectorAll('.van-toast').forEach(mark)
+        node.querySelectorAll('.van-toast, .van-overlay').forEach(mark)
       }
     }
   }).observe(document.body, {
