@@ -355,8 +355,12 @@ async function main() {
   const out: [string, string, string, string][] = []
   const taken = new Set<string>()
   const missing: string[] = []
-  for (const { word } of frequency) {
+  for (const { word: listed } of frequency) {
     if (out.length >= target) break
+    // Capitalised words are mostly names: only those with a written meaning (days, months,
+    // countries, languages) are taken, spelt in lower case like every entry.
+    const word = listed.toLowerCase()
+    if (listed !== word && !corrections[word]) continue
     if (!/^[a-z]+$/.test(word) || taken.has(word) || excluded.has(word)) continue
     if (word.length < 2 && word !== 'a') continue
     if (!corrections[word] && isInflectionOf(word, taken)) continue

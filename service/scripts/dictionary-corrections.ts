@@ -83,7 +83,7 @@ const inline: Record<string, [short: string, full: string]> = {
   would: ['将会', 'modal. 将会；愿意'],
   should: ['应该', 'modal. 应该'],
   must: ['必须', 'modal. 必须；一定'],
-  may: ['可以', 'modal. 可以；可能'],
+  may: ['可以；五月', 'modal. 可以；可能 n. 五月'],
   might: ['可能', 'modal. 可能 n. 力量'],
   not: ['不', 'adv. 不；没有'],
   no: ['不', 'adv. 不 adj. 没有'],
@@ -194,5 +194,5 @@ export const excluded = new Set(
   weren ain gonna wanna gotta yeah yep nope uh um hmm huh mm ah eh hey ha ya whoa wow
   ok huh mr mrs ms dr jr st vs etc damn hell shit fuck fucking crap ass bitch bastard
   sex sexy gay nigger dick pussy goddamn
-  drugs sexual butt rape damned breasts`.split(/\s+/),
+  drugs sexual butt rape damned breasts cocaine`.split(/\s+/),
 )
