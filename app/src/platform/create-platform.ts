@@ -11,6 +11,7 @@ import { createWebPicker } from './picker/picker.web'
 import { createWebPush } from './push/push.web'
 import { createWebRecorder } from './recorder/recorder.web'
 import { createWebStorage } from './storage/storage.web'
+import { createWebStatusBar } from './status-bar/status-bar.web'
 import { createVantUi } from './ui/ui.web'
 import { createWebVibration } from './vibration/vibration.web'
 
@@ -35,6 +36,8 @@ const builders: Record<'native' | 'web', Builder> = {
       notes,
       picker,
       recorder,
+      statusBar,
+      splash,
     ] = await Promise.all([
       import('./storage/storage.native'),
       import('./audio/audio.native'),
@@ -48,6 +51,8 @@ const builders: Record<'native' | 'web', Builder> = {
       import('./notifications/notifications.native'),
       import('./picker/picker.native'),
       import('./recorder/recorder.native'),
+      import('./status-bar/status-bar.native'),
+      import('./splash/splash.native'),
     ])
     return {
       name,
@@ -64,6 +69,8 @@ const builders: Record<'native' | 'web', Builder> = {
       notifications: notes.createNativeNotifications(),
       recorder: recorder.createNativeRecorder(),
       picker: picker.createNativePicker(),
+      statusBar: statusBar.createNativeStatusBar(),
+      splash: splash.createNativeSplash(),
     }
   },
   async web() {
@@ -83,6 +90,7 @@ const builders: Record<'native' | 'web', Builder> = {
       notifications: createWebNotifications(),
       recorder: createWebRecorder(),
       picker: createWebPicker(),
+      statusBar: createWebStatusBar(),
     }
   },
 }

@@ -8,6 +8,8 @@ import type { OrientationService } from './orientation/orientation'
 import type { ImagePicker } from './picker/picker'
 import type { PushService } from './push/push'
 import type { RecorderService } from './recorder/recorder'
+import type { LaunchSplash } from './splash/splash'
+import type { StatusBarService } from './status-bar/status-bar'
 import type { KeyValueStore } from './storage/storage'
 import type { Ui } from './ui/ui'
 import type { VibrationService } from './vibration/vibration'
@@ -30,4 +32,7 @@ export interface Platform {
   readonly notifications: NotificationPermission
   readonly picker: ImagePicker
   readonly recorder: RecorderService
+  readonly statusBar: StatusBarService
+  /** The launch screen; only a phone has one. */
+  readonly splash?: LaunchSplash
 }

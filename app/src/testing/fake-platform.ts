@@ -9,6 +9,8 @@ import { createFakePicker } from '../platform/picker/picker.fake'
 import type { Platform, PlatformName } from '../platform/platform'
 import { createFakePush } from '../platform/push/push.fake'
 import { createFakeRecorder } from '../platform/recorder/recorder.fake'
+import { createFakeSplash } from '../platform/splash/splash.fake'
+import { createFakeStatusBar } from '../platform/status-bar/status-bar.fake'
 import { createFakeStorage } from '../platform/storage/storage.fake'
 import { createFakeUi } from '../platform/ui/ui.fake'
 import { createFakeVibration } from '../platform/vibration/vibration.fake'
@@ -32,6 +34,8 @@ export function createFakePlatform(
     notifications: createFakeNotifications(),
     picker: createFakePicker(),
     recorder: createFakeRecorder(),
+    statusBar: createFakeStatusBar(),
+    splash: createFakeSplash(),
   } satisfies Platform
   return platform
 }

@@ -1,0 +1,5 @@
+package app.lexitide.vocab;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
