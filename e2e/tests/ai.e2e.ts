@@ -1,0 +1,175 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { checkA11y } from '../support/axe'
+import { findChromium } from '../support/chromium'
+import { callApi, createLearner, signInBrowser, type Learner } from '../support/learner'
+
+// Chromium's own fake microphone, granted without asking.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+})
+
+// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
+const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
+
+const DIALOGUE = 'pages/AI/ai-dialogue/ai-dialogue'
+const STUDY = 'pages/home/study/study'
+
+async function onScreen(page: Page, route: string): Promise<Locator> {
+  const el = page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
+  await expect(el).toBeVisible({ timeout: 10_000 })
+  return el
+}
+
+async function a11y(page: Page) {
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await checkA11y(page, TOAST_NAMELESS)
+}
+
+/** Counts the sounds the page really started playing. */
+async function countSounds(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __played: number }
+    w.__played = 0
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this)
+      started.then(() => (w.__played += 1)).catch(() => undefined)
+      return started
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __played: number }).__played)
+}
+
+const speech = (page: Page) =>
+  page.waitForResponse((r) => r.url().includes('/6778a1bedf946') && r.status() === 200)
+
+test('AI practice from home: a reply read aloud, the history and the level', async ({ page }) => {
+  await page.context().grantPermissions(['microphone'])
+  const played = await countSounds(page)
+  const learner = await createLearner(page.request, { reading_timbre: 1 })
+  await signInBrowser(page, learner)
+
+  await page.getByTestId('home-box-2').tap()
+  const screen = await onScreen(page, DIALOGUE)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await a11y(page)
+
+  const input = screen.getByTestId('ai-input')
+  await input.fill('我想学水果的单词')
+  const spoken = speech(page)
+  await screen.getByTestId('send').tap()
+  await expect(screen.getByTestId('request')).toHaveText('我想学水果的单词')
+  await expect(screen.getByTestId('response')).toContainText('apple')
+  await spoken
+  await expect.poll(played, { timeout: 10_000 }).toBeGreaterThan(0)
+  await expect(input).toHaveValue('')
+
+  await input.fill('动物')
+  await screen.getByTestId('send').tap()
+  await expect(screen.getByTestId('response')).toHaveCount(2)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('ai-dialogue.png') })
+
+  // The history replaces what is shown with the service's list.
+  await screen.getByTestId('history').tap()
+  await expect(screen.getByTestId('request')).toHaveText(['我想学水果的单词', '动物'])
+  await a11y(page)
+
+  const level = screen.getByTestId('level-switch')
+  await expect(level).toHaveText('初级')
+  await level.tap()
+  await expect(level).toHaveText('高级')
+  await expect
+    .poll(
+      async () =>
+        (
+          await callApi<{ dialog_level: number }>(
+            page.request,
+            'post6486f3c53f10f',
+            {},
+            learner.token,
+          )
+        ).data?.dialog_level,
+    )
+    .toBe(1)
+
+  await screen.getByTestId('traffic').tap()
+  const sheet = page.getByTestId('traffic-sheet')
+  await expect(sheet).toContainText('流量使用情况')
+  await expect(sheet.getByTestId('used-flow')).toHaveText(/^\d+\.\d{2}mb$/)
+  await a11y(page)
+  await sheet.getByRole('button', { name: '关闭' }).tap()
+  await expect(sheet).toBeHidden()
+
+  // The microphone is granted: voice mode, and back.
+  await screen.getByTestId('mic').tap()
+  await expect(screen.getByTestId('talk')).toHaveText('按住说话')
+  await expect(screen.getByText('松手发送，上滑取消')).toBeVisible()
+  await a11y(page)
+  await screen.getByTestId('keyboard').tap()
+  await expect(input).toBeVisible()
+
+  await page.getByRole('button', { name: '首页' }).tap()
+  await onScreen(page, 'pages/tab/home/home')
+})
+
+/** A learner with six words taken on the free allowance. */
+async function learnerWithWords(page: Page): Promise<Learner> {
+  const learner = await createLearner(page.request, { reading_timbre: 2 })
+  const found = await callApi<{ list: { id: number }[] }>(
+    page.request,
+    'post6708e9052d46e',
+    { word: '', page: 1, limit: 6 },
+    learner.token,
+  )
+  const taken = await callApi(
+    page.request,
+    'post66dface4cdfd6',
+    { word_ids: found.data!.list.map((w) => w.id).join(',') },
+    learner.token,
+  )
+  expect(taken.code, taken.msg).toBe(1)
+  return learner
+}
+
+test('the AI overlay of listen and learn: ask, close, reopen empty', async ({ page }) => {
+  await page.context().grantPermissions(['microphone'])
+  const learner = await learnerWithWords(page)
+  await signInBrowser(page, learner)
+  await page.getByTestId('home-box-1').tap()
+  const study = await onScreen(page, STUDY)
+  await page.getByRole('button', { name: '我知道了' }).tap()
+  const meaning = await study.getByTestId('meaning').textContent()
+
+  await study.getByTestId('ask-ai').tap()
+  const overlay = page.getByTestId('ai-bangzhu')
+  await expect(overlay).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await a11y(page)
+  await overlay.getByTestId('auto-play').tap()
+  await overlay.getByTestId('ai-input').fill('这个词怎么用？')
+  await overlay.getByTestId('send').tap()
+  await expect(overlay.getByTestId('response')).toContainText(meaning!.trim())
+
+  // Back closes the overlay but keeps the conversation for the next opening.
+  await page.goBack()
+  await expect(overlay).toBeHidden()
+  await expect(study).toBeVisible()
+  await study.getByTestId('ask-ai').tap()
+  await expect(overlay.getByTestId('request')).toHaveCount(1)
+
+  await overlay.getByRole('button', { name: '关闭' }).first().tap()
+  await expect(overlay).toBeHidden()
+  await study.getByTestId('ask-ai').tap()
+  await expect(overlay).toBeVisible()
+  await expect(overlay.getByTestId('request')).toHaveCount(0)
+  await a11y(page)
+})
