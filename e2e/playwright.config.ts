@@ -9,7 +9,7 @@ const dataDir = path.join(os.tmpdir(), `lexitide-e2e-${process.pid}`)
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'artifacts/results',
+  outputDir: `artifacts/results-${port}`,
   timeout: 60_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
