@@ -145,6 +145,9 @@ function allDone(words: TutorWord[], level: number): string {
     : `太棒了，这些单词都练习完了：${list}。可以继续用其中任何一个单词造句，或者问我其他问题。`
 }
 
+const GREETING =
+  /^(你好|您好|嗨|哈喽|早上好|下午好|晚上好|hi|hello|hey|good (morning|afternoon|evening))[!！。.～~ ]*$/i
+
 function themePrompt(level: number): string {
   return level === 1
     ? 'Which topic would you like to learn words for? For example: fruit, animals, colours, travel, school.'
@@ -165,6 +168,9 @@ export function tutorReply(turn: TutorTurn): TutorReply {
   const keep = { cursor: state.cursor, introduced: state.introduced }
 
   if (state.mode === 'recommend' || state.words.length === 0) {
+    // A greeting is answered in kind, not searched for as a theme ("你好" is hello's meaning).
+    if (GREETING.test(question.trim()))
+      return { reply: `${level === 1 ? 'Hello!' : '你好！'}${themePrompt(level)}`, ...keep }
     const found = turn.recommend?.(question)
     if (found && found.words.length > 0)
       return { reply: recommendation(found.theme, found.words, level), ...keep }
