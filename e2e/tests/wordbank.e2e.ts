@@ -5,6 +5,11 @@ import { signedInLearner } from '../support/learner'
 
 // Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
 const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
+// The home screen's status line is drawn in the colour its status code fixes.
+const STATUS_COLOURS = {
+  ...TOAST_NAMELESS,
+  'color-contrast': 'status line colours fixed by the design',
+}
 
 const ADD = 'pages/home/add-word/add-word'
 const SEARCH = 'pages/home/search-word/search-word'
@@ -49,6 +54,7 @@ test('a new learner gathers words three ways, claims them free and files one in 
 }) => {
   test.setTimeout(120_000)
   await signedInLearner(page, page.request)
+  await checkA11y(page, STATUS_COLOURS)
   await page.getByTestId('home-box-0').tap()
 
   // Typed list with one word the dictionary lacks.
