@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { checkA11y } from '../support/axe'
 import { signInBrowser, signedInLearner } from '../support/learner'
 import {
@@ -12,16 +12,7 @@ import {
   settled,
   toast,
 } from '../support/learning/batch'
-
-/** Types into the dictation's hidden input, as an on-screen keyboard would. */
-async function typeWord(page: Page, dictation: Locator, text: string) {
-  const input = dictation.getByTestId('spell-input')
-  if (!(await input.evaluate((el) => el === document.activeElement))) {
-    await dictation.getByTestId('letter-boxes').tap()
-  }
-  await expect(input).toBeFocused()
-  await page.keyboard.type(text)
-}
+import { dictate } from '../support/learning/screens'
 
 test('dictation retries a missed word, reports the batch and opens the completion screen', async ({
   page,
@@ -39,19 +30,19 @@ test('dictation retries a missed word, reports the batch and opens the completio
     if (i === 0) {
       await checkA11y(page, TOAST_NAMELESS)
       const wrong = entry.word.english[0] === 'q' ? 'z' : 'q'
-      await typeWord(page, dictation, wrong)
+      await dictate(page, dictation, wrong)
       // The right spelling shows; the boxes are empty again and nothing is toasted.
       await expect(dictation.getByTestId('answer')).toContainText(entry.word.english)
       await expect(toast(page, '拼写错误')).toHaveCount(0)
       await checkA11y(page, TOAST_NAMELESS)
     }
-    await typeWord(page, dictation, entry.word.english)
+    await dictate(page, dictation, entry.word.english)
     await expect(dictation.getByTestId('answer')).toHaveCount(0)
   }
   await expect(toast(page, '复习错误的单词')).toBeVisible()
   await expect(meaning).toHaveText(words[0].word.short_chinese)
   expect((await progress(page, learner)).step, 'nothing is reported before a clean pass').toBe(35)
-  await typeWord(page, dictation, words[0].word.english)
+  await dictate(page, dictation, words[0].word.english)
   await expect(toast(page, '恭喜您本组单词学习完毕')).toBeVisible()
 
   const completion = await onScreen(page, Route.completion)
