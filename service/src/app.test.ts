@@ -26,3 +26,24 @@ describe('the envelope on every answer', () => {
     expect(res.json().msg).toBe('请求内容不是有效的 JSON')
   })
 })
+
+describe('calls from the phone builds', () => {
+  it('lets the native web views call the API across origins, and no other page', async () => {
+    ;({ app } = await buildApp())
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/6486f3c53f10f',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,user-token',
+        },
+      })
+    const native = await preflight('capacitor://localhost')
+    expect(native.headers['access-control-allow-origin']).toBe('capacitor://localhost')
+    expect(String(native.headers['access-control-allow-headers'])).toContain('user-token')
+    const other = await preflight('https://elsewhere.example')
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { Code, fail } from '@lexitide/contract'
 import { openDatabase, type Db } from './db/database'
@@ -60,6 +61,14 @@ export async function buildApp(
       return reply.status(200).send(fail('服务繁忙，请稍后再试'))
     },
   )
+
+  // The phone builds run the app in a web view of their own origin and call the API across it.
+  await app.register(fastifyCors, {
+    origin: settings.corsOrigins,
+    methods: ['POST'],
+    allowedHeaders: ['content-type', 'user-token'],
+    maxAge: 86400,
+  })
 
   for (const register of routeModules) register(app, deps)
 

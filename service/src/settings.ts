@@ -28,6 +28,8 @@ export interface Settings {
   aiModel: string
   /** Public base address of the service, used in URLs it hands out; empty: from the request. */
   publicUrl: string
+  /** Origins of other pages that may call the API: the phone builds' web views. */
+  corsOrigins: string[]
   /** Picture shown for a learner without an avatar (a path of the built app). */
   defaultAvatar: string
   /** AI conversation background for a learner without one of their own. */
@@ -61,6 +63,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     aiKey: '',
     aiModel: 'gpt-4o-mini',
     publicUrl: '',
+    corsOrigins: ['capacitor://localhost', 'https://localhost'],
     defaultAvatar: '/static/image/bg/avatar.png',
     defaultAiBackground: '/static/image/bg/ai-background.png',
     ...overrides,
@@ -94,6 +97,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     aiKey: env.AI_KEY ?? '',
     aiModel: env.AI_MODEL ?? base.aiModel,
     publicUrl: env.PUBLIC_URL ?? '',
+    corsOrigins: env.CORS_ORIGINS
+      ? env.CORS_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : base.corsOrigins,
     uploadLimitBytes: num(env.UPLOAD_LIMIT_BYTES, base.uploadLimitBytes),
     defaultAvatar: env.DEFAULT_AVATAR ?? base.defaultAvatar,
     defaultAiBackground: env.DEFAULT_AI_BACKGROUND ?? base.defaultAiBackground,
