@@ -132,6 +132,15 @@ describe('step advance', () => {
     expect(await t.steps()).toEqual(before)
   })
 
+  it('accepts an empty list (the only word was hidden) and changes nothing', async () => {
+    const t = await learnerWith(6)
+    await t.call('post670626d4e17f3')
+    const before = await t.steps()
+    const res = await t.call('post670645ea53b1a', { word_ids: '', step: 41, jump: 1 })
+    expect(res.code).toBe(1)
+    expect(await t.steps()).toEqual(before)
+  })
+
   it("refuses another learner's report on this batch and a missing token", async () => {
     const t = await learnerWith(6)
     await t.call('post670626d4e17f3')

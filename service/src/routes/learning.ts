@@ -9,7 +9,7 @@ import {
   applyReport,
 } from '../learning/batch'
 import { homeStatus } from '../learning/home-status'
-import { parseIdList, wholeNumber } from '../learning/steps'
+import { parseIdList, stepRank, wholeNumber } from '../learning/steps'
 import { mediaBase } from '../speech/recordings'
 import { intField } from '../lib/body-fields'
 import { endpoint, type BodySchema } from '../lib/endpoint'
@@ -57,12 +57,14 @@ export const learningRoutes: RouteModule = (app, deps) => {
       },
     },
     ({ learner, body }) => {
-      const ids = parseIdList(body.word_ids)
-      if (!ids) return fail('参数 word_ids 不正确')
       const step = wholeNumber(body.step)
-      if (step === null) return fail('学习步骤不正确')
+      if (step === null || stepRank(step) < 0) return fail('学习步骤不正确')
       const jump = wholeNumber(body.jump)
       if (jump !== 0 && jump !== 1) return fail('参数 jump 不正确')
+      // A screen whose only word was hidden reports an empty list: nothing is left to move.
+      if (body.word_ids.trim() === '') return ok(null)
+      const ids = parseIdList(body.word_ids)
+      if (!ids) return fail('参数 word_ids 不正确')
       const outcome = applyReport(deps, learner.id, ids, step, jump)
       return outcome.ok ? ok(null) : fail(outcome.msg)
     },
