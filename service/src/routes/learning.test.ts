@@ -136,7 +136,7 @@ describe('step advance', () => {
     const t = await learnerWith(6)
     await t.call('post670626d4e17f3')
     const before = await t.steps()
-    const res = await t.call('post670645ea53b1a', { word_ids: '', step: 41, jump: 1 })
+    const res = await t.call('post670645ea53b1a', { word_ids: '', step: 35, jump: 1 })
     expect(res.code).toBe(1)
     expect(await t.steps()).toEqual(before)
   })
