@@ -48,8 +48,8 @@ export const seedContentPages: { type: number; title: string; content: string }[
   {
     type: 16,
     title: '使用提示',
-    content: `<p>先听发音，再看释义。每个单词会读三遍：英文、中文和字母拼读。</p>
-<p>听懂了就点"下一个"；想多听一次，点一下单词即可重播。</p>`,
+    content: `<p>先听发音、记住读音，再看中文释义。想多听一次，点一下音标旁的喇叭即可重播。</p>
+<p>记住了就点“下一词”；一组的最后一个单词点“下一步”，进入下一个练习。</p>`,
   },
   {
     type: 17,
