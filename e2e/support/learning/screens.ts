@@ -238,16 +238,19 @@ export async function scrollSpell(page: Page, english: string, first: boolean) {
   const columns = host.locator('[data-testid^="column-"]')
   await expect(columns).toHaveCount(english.length)
   if (first) await checkA11y(page, TOAST_NAMELESS)
-  // The toast of the screen before sits over the middle letters and would take the tap.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  const choices: number[] = []
   for (let i = 0; i < english.length; i++) {
+    const kind = await host.getByTestId(`column-${i}`).getAttribute('data-kind')
+    if (kind === 'choice') choices.push(i)
+  }
+  for (const i of choices) {
     const column = host.getByTestId(`column-${i}`)
-    if ((await column.getAttribute('data-kind')) === 'filled') continue
     await column
       .getByRole('button', { name: `第${i + 1}个字母选 ${english[i]}` })
       .first()
       .tap()
-    await expect(column).toHaveAttribute('data-kind', 'filled')
+    // The last pick makes the next word current at once, in columns of the same names.
+    if (i !== choices.at(-1)) await expect(column).toHaveAttribute('data-kind', 'filled')
   }
 }
 
