@@ -42,7 +42,6 @@ export function createDictationScreen(ctx: ScreenContext) {
     no_hint: false,
     leave_show: false,
     no_leave: false,
-    back_show: true,
     /** Batch words as loaded; the plan less `hidden` decides whether a hide is allowed. */
     batch_size: 0,
     hidden: 0,
