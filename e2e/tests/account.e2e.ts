@@ -171,3 +171,21 @@ test('sign-in refuses a malformed number, and a refused code request starts no c
   await expect(page.locator('.van-toast').filter({ hasNotText: '手机号格式不符' })).toBeVisible()
   await expect(login.getByTestId('login-main')).not.toHaveText(/秒重新获取/)
 })
+
+test('the system single page titles its bar by id and leaves after a refused page', async ({
+  page,
+}) => {
+  await page.context().grantPermissions(['notifications'])
+  await page.goto('/#/pages/pages/pages?id=13')
+  const privacy = await screen(page, 'pages/pages/pages')
+  await expect(privacy.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible()
+  await expect(privacy.getByTestId('system-page')).not.toBeEmpty()
+  await a11y(page)
+
+  // A new load, so the first page is not left underneath.
+  await page.goto('/?no-id#/pages/pages/pages')
+  const none = await screen(page, 'pages/pages/pages')
+  await expect(none.getByRole('heading', { name: '系统单页', exact: true })).toBeVisible()
+  await expect(toast(page, '页面不存在')).toBeVisible()
+  await screen(page, 'pages/tab/home/home')
+})

@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeUnmount, watchEffect, type InjectionKey, type Ref } from 'vue'
 import type { Navigator, PageEntry, PageHooks } from './navigator'
 import type { ScreenContext } from './screen-context'
 
@@ -8,6 +8,8 @@ export interface PageScope {
   nav: Navigator
   /** How far the page has scrolled, in px. */
   scrollTop: Readonly<Ref<number>>
+  /** Title of the system navigation bar; starts as the route's title. */
+  barTitle: Ref<string>
 }
 
 export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen-context')
@@ -38,6 +40,18 @@ export function usePage(hooks: PageHooks): PageScope {
   const detach = scope.nav.attach(scope.entry.id, picked)
   onBeforeUnmount(detach)
   return scope
+}
+
+/**
+ * Keeps the system navigation bar's title in step with a title the page
+ * works out itself (from its query, say). Call it in the page's setup.
+ */
+export function useBarTitle(title: () => string): void {
+  const scope = inject(pageScopeKey)
+  if (!scope) throw new Error('useBarTitle() is called outside a page')
+  watchEffect(() => {
+    scope.barTitle.value = title()
+  })
 }
 
 /** The scope of the page a component sits in, or undefined outside a page. */
