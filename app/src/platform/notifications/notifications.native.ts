@@ -12,7 +12,8 @@ export function createNativeNotifications(): NotificationPermission {
     openSettings: () =>
       NativeSettings.open({
         optionAndroid: AndroidSettings.AppNotification,
-        optionIOS: IOSSettings.AppNotification,
+        // The app's own page of the system settings ("app-settings:"), where notifications sit.
+        optionIOS: IOSSettings.App,
       }).then(
         (r) => r.status,
         () => false,
