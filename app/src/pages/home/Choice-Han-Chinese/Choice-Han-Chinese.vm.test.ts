@@ -113,6 +113,20 @@ describe('choose the Chinese meaning', () => {
     expect(service.sent('post67073f496d1c4')).toHaveLength(2)
   })
 
+  it('counts hides afresh from a reloaded batch after a whole group was hidden', async () => {
+    const nine = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => entry(n, 12))
+    const { vm, service, toasts } = setup(nine, { delete_show: true })
+    await vm.onLoad()
+    service.progress(12, nine.slice(3))
+    for (let i = 0; i < 4; i++) {
+      vm.onNoAppear()
+      await settle()
+      await settle()
+    }
+    expect(service.sent('post67073f496d1c4').map((b) => b.word_id)).toEqual(['1', '2', '3', '4'])
+    expect(toasts).toEqual([])
+  })
+
   it('leaves no word and no options when the progress load fails', async () => {
     const { vm, service } = setup()
     service.answer('post67066759c63c8', { code: 0, msg: 'x' })

@@ -55,7 +55,9 @@ export function createChoiceScreen(
   async function loadGroup() {
     const progress = await loadProgress(ctx)
     if (!progress) return
+    // The count starts afresh with every load: the batch as loaded already lacks earlier hides.
     state.data_list = progress.words
+    state.hidden = 0
     const group = takeGroup(progress.words, LearningStep.chooseMeaning)
     if (group.length === 0 && progress.words.length > 0) {
       ctx.nav.replace(firstLoopRoute(progress.words))

@@ -190,6 +190,21 @@ describe('hiding a word', () => {
     expect(vm.state.word_ids).toBe('5')
   })
 
+  it('counts hides afresh from a reloaded batch after a whole group was hidden', async () => {
+    const nine = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => entry(n, 11))
+    const { vm, service, toasts } = setup(nine, { storage: { delete_show: true } })
+    await vm.onLoad({ type: '1' })
+    service.progress(11, nine.slice(3))
+    for (let i = 0; i < 4; i++) {
+      vm.onNoAppear()
+      await settle()
+      await settle()
+    }
+    // Six words are left in the plan after the group of three went: the fourth hide is allowed.
+    expect(service.sent(HIDE).map((b) => b.word_id)).toEqual(['1', '2', '3', '4'])
+    expect(toasts).toEqual([])
+  })
+
   it('keeps the pop-up and the word when the service refuses', async () => {
     const { vm, service } = setup()
     service.answer(HIDE, { code: 0, msg: 'no' })

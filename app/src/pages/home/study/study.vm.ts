@@ -48,7 +48,9 @@ export function createStudyScreen(ctx: ScreenContext, deps: { audio?: RecordingA
   const showAi = computed(() => aiAllowed(state.is_grounding))
 
   function takeWords(words: LearningWord[], resumed: boolean) {
+    // The count starts afresh with every load: the batch as loaded already lacks earlier hides.
     state.data_num = words.length
+    state.hidden = 0
     const group = takeGroup(words, LearningStep.listen)
     if (group.length === 0 && resumed && words.length > 0) {
       ctx.nav.replace(firstLoopRoute(words))
