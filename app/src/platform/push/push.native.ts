@@ -20,8 +20,17 @@ export function createNativePush(): PushService {
     set.add(fn)
     return () => void set.delete(fn)
   }
-  void PushNotifications.addListener('registration', (t) => (token = t.value))
-  void PushNotifications.addListener('registrationError', (e) => (failure = e.error))
+  // register() resolves before the token comes: the id is there only with this event.
+  let arrived!: () => void
+  const answered = new Promise<void>((resolve) => (arrived = resolve))
+  void PushNotifications.addListener('registration', (t) => {
+    token = t.value
+    arrived()
+  })
+  void PushNotifications.addListener('registrationError', (e) => {
+    failure = e.error
+    arrived()
+  })
   void PushNotifications.addListener('pushNotificationReceived', (n) =>
     receives.forEach((fn) => fn(toMessage(n, 'receive'))),
   )
@@ -35,7 +44,9 @@ export function createNativePush(): PushService {
     )
   })
   const registered = PushNotifications.requestPermissions().then(async (p) => {
-    if (p.receive === 'granted') await PushNotifications.register()
+    if (p.receive !== 'granted') return
+    await PushNotifications.register()
+    await answered
   })
   let nextId = 1
   return {
