@@ -3,8 +3,8 @@ import type { StoredValue } from '../platform/storage/storage'
 /** The app-wide events and what each carries. */
 export interface AppEventMap {
   mycloselogin: undefined
-  /** The new id list, ids joined by ",". */
-  idList: string
+  /** The new picked list: `word_ids`, ids joined by ",". */
+  idList: { word_ids: string }
   /** The word-bank category index to switch to. */
   onReturn: number
   /** The cropped image file (a local URL or path). */

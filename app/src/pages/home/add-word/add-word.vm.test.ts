@@ -46,7 +46,7 @@ async function open(t: ReturnType<typeof setup>, query = {}) {
 async function withPicked(ids: string, user = {}) {
   const t = setup(user)
   await open(t)
-  t.events.emit('idList', ids)
+  t.events.emit('idList', { word_ids: ids })
   t.vm.onShow()
   await settle()
   return t
@@ -317,7 +317,7 @@ describe('add words: taking the words', () => {
     expect(t.vm.bar.value.button).toBe('开始学习')
     await t.vm.onTake()
     expect(t.service.sent(TAKE)).toEqual([])
-    expect(t.nav.pushed).toEqual(['/pages/home/advance-payment/advance-payment?word_ids=1%2C2'])
+    expect(t.nav.pushed).toEqual(['/pages/home/advance-payment/advance-payment?word_ids=1,2'])
   })
 
   it('says why a claim was refused and stays', async () => {
@@ -332,6 +332,6 @@ describe('add words: taking the words', () => {
   it('opens the search screen with the picked ids', async () => {
     const t = await withPicked('1,2')
     t.vm.onSearch()
-    expect(t.nav.pushed).toEqual(['/pages/home/search-word/search-word?word_ids=1%2C2'])
+    expect(t.nav.pushed).toEqual(['/pages/home/search-word/search-word?word_ids=1,2'])
   })
 })

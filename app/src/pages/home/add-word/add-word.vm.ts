@@ -58,8 +58,8 @@ export function createAddWordScreen(ctx: ScreenContext) {
     const empty = query.empty !== undefined && query.empty !== '' && String(query.empty) !== '0'
     state.empty_view_text = empty ? '全部单词已学完，请添加新的单词' : '没有数据哦~'
     void loadConfig()
-    stopIdList ??= ctx.events.on('idList', (ids) => {
-      state.word_ids = String(ids ?? '')
+    stopIdList ??= ctx.events.on('idList', (payload) => {
+      state.word_ids = String(payload?.word_ids ?? '')
     })
     void loadGrounding(ctx).then((flag) => (state.is_grounding = flag))
   }
@@ -162,6 +162,7 @@ export function createAddWordScreen(ctx: ScreenContext) {
     ctx.ui.hideLoading()
     const data = res.data.data
     if (res.data.code !== Code.ok || !Array.isArray(data)) {
+      // A picture that cannot be read (too large, not a picture) is refused with a reason.
       if (res.data.msg) ctx.ui.toast(res.data.msg)
       return
     }
@@ -279,17 +280,13 @@ export function createAddWordScreen(ctx: ScreenContext) {
   // Taking the words
 
   function onSearch() {
-    ctx.nav.push(
-      `/pages/home/search-word/search-word?word_ids=${encodeURIComponent(state.word_ids)}`,
-    )
+    ctx.nav.push(`/pages/home/search-word/search-word?word_ids=${state.word_ids}`)
   }
 
   async function onTake() {
     if (state.lists.length === 0) return ctx.ui.toast('尚未选择购买单词')
     if (!bar.value.free) {
-      ctx.nav.push(
-        `/pages/home/advance-payment/advance-payment?word_ids=${encodeURIComponent(state.word_ids)}`,
-      )
+      ctx.nav.push(`/pages/home/advance-payment/advance-payment?word_ids=${state.word_ids}`)
       return
     }
     if (taking) return

@@ -50,13 +50,13 @@ describe('search words', () => {
     const t = setup('4,,7')
     t.vm.onAdd(row(9, 'pear'))
     expect(t.ui.toastLog).toEqual([{ text: '添加成功', icon: 'success', duration: undefined }])
-    expect(t.events.emitted).toEqual([['idList', '4,7,9']])
+    expect(t.events.emitted).toEqual([['idList', { word_ids: '4,7,9' }]])
   })
 
   it('starts from an empty list when opened without ids', () => {
     const t = setup('')
     t.vm.onAdd(row(9, 'pear'))
-    expect(t.events.emitted).toEqual([['idList', '9']])
+    expect(t.events.emitted).toEqual([['idList', { word_ids: '9' }]])
   })
 
   it.each([

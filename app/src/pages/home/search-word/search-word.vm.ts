@@ -40,7 +40,7 @@ export function createSearchWordScreen(ctx: ScreenContext) {
     if (state.id_list.includes(id)) return ctx.ui.toast('请勿重复添加', { icon: 'fail' })
     ctx.ui.toast('添加成功', { icon: 'success' })
     state.id_list.push(id)
-    ctx.events.emit('idList', state.id_list.join(','))
+    ctx.events.emit('idList', { word_ids: state.id_list.join(',') })
   }
 
   /** "取消" and "前去购买" both go back to the add-words screen. */
