@@ -62,9 +62,17 @@ describe('third exercise: filling in the missing letters', () => {
 
   it('moves the focus to the first empty slot and ends the pass when the last blank is filled first', () => {
     const f = filling('teacher', split('tea', 'cher'))
+    const focused = () => f.panel.state.word_list.findIndex((s) => s.Focus)
     f.panel.onInput(5, 'e')
-    expect(f.panel.state.word_list.findIndex((s) => s.Focus)).toBe(0)
-    f.fillBlanks([3, 2, 0])
+    expect(focused()).toBe(0)
+    // A wrong character waiting to be cleared is skipped while an empty slot remains.
+    f.panel.onInput(0, 'x')
+    f.panel.onInput(3, 'c')
+    expect(focused()).toBe(2)
+    f.panel.onInput(2, 'a')
+    expect([focused(), f.panel.state.group_index]).toEqual([0, 1])
+    vi.advanceTimersByTime(1000)
+    f.fillBlanks([0])
     expect(f.panel.state.group_index).toBe(2)
   })
 

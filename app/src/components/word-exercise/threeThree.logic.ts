@@ -102,10 +102,12 @@ export function createThreeThree(
     const slot = state.word_list[i]
     if (isRight(i)) {
       // A slot counts as filled only with its right character: a wrong one is
-      // cleared again, and the pass must not end on it meanwhile.
-      const n = state.word_list.findIndex((_, k) => !isRight(k))
-      if (n >= 0) {
-        focusSlot(n)
+      // cleared again, and the pass must not end on it meanwhile. Focus goes to
+      // the first empty slot; a slot still holding a wrong character takes no
+      // key until it is cleared, so it gets the focus only when none is empty.
+      if (state.word_list.some((_, k) => !isRight(k))) {
+        const empty = state.word_list.findIndex((s) => s.txt === '')
+        focusSlot(empty >= 0 ? empty : state.word_list.findIndex((_, k) => !isRight(k)))
         return
       }
       if (state.group_index === 1) onEven()
