@@ -158,6 +158,15 @@ describe('signed in', () => {
     expect(s.vm.onBackPress()).toBe(false)
   })
 
+  it('shown again after a sign-out, it loads nothing and drops the unread dot', async () => {
+    const s = await shown(signedIn())
+    s.session.logout()
+    s.vm.onShow()
+    await settle()
+    expect(s.service.sent(UNREAD)).toHaveLength(1)
+    expect(s.vm.state.count).toBe(0)
+  })
+
   it('"mycloselogin" closes the panel until the screen unloads', async () => {
     const s = await shown(signedIn())
     s.vm.onMy()

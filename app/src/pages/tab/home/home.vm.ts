@@ -104,7 +104,11 @@ export function createHomeScreen(ctx: ScreenContext) {
   }
 
   function onShow() {
-    if (!signedIn()) return
+    if (!signedIn()) {
+      // Back from a sign-out: the dot was the previous learner's.
+      state.count = 0
+      return
+    }
     void loadStatus()
     void getUserIndex()
     void loadLearningTotal()
