@@ -105,6 +105,8 @@ test('AI practice from home: a reply read aloud, the history and the level', asy
   const sheet = page.getByTestId('traffic-sheet')
   await expect(sheet).toContainText('流量使用情况')
   await expect(sheet.getByTestId('used-flow')).toHaveText(/^\d+\.\d{2}mb$/)
+  // The starter traffic is there on the first visit, in the profile loaded on opening.
+  await expect(sheet.getByTestId('residual-flow')).toHaveText('2mb')
   await a11y(page)
   await sheet.getByRole('button', { name: '关闭' }).tap()
   await expect(sheet).toBeHidden()

@@ -186,11 +186,17 @@ describe('registration', () => {
       total_free_word: 30,
       residual_free_word: 30,
       user_money: '0.00',
-      total_flow: 0,
+      // The AI partner's starter traffic comes with the account.
+      total_flow: 2,
+      residual_flow: 2,
       ai_background: '',
       current_background: '/static/image/bg/ai-background.png',
     })
     expect((await post(app, UNREAD, {}, info.user_token)).data).toEqual({ total: 1 })
+    // The first conversation does not grant the starter traffic a second time.
+    await post(app, '/api/v1/67600690af334', {}, info.user_token)
+    const after = (await post(app, USER_INFO, {}, info.user_token)).data as UserInfo
+    expect([after.total_flow, after.residual_flow]).toEqual([2, 2])
   })
 
   it('keeps one account per number', async () => {

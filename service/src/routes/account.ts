@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok, type UserInfo, type UserInfoResult } from '@lexitide/contract'
+import { grantStarterAllowance } from '../ai/conversations'
 import type { Db } from '../db/database'
 import { intField, isMobile, text, toInt } from '../lib/body-fields'
 import { endpoint, type Deps } from '../lib/endpoint'
@@ -213,6 +214,8 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
             .run(body.mobile, nickname.value, timbre, underage, free, free, now).lastInsertRowid,
         )
         addStarterMessage(db, userId, now)
+        // Granted with the record, so the AI screens show it from their first visit.
+        grantStarterAllowance(deps, userId)
         return ok(signedIn(userId), '注册成功')
       })()
     },
