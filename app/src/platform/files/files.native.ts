@@ -5,10 +5,12 @@ import type { FileService } from './files'
 export function createNativeFiles(): FileService {
   return {
     async writeBase64(name, base64) {
+      // Data is the app's own folder on both systems; Android's Documents is the shared
+      // public one, which needs a storage permission and is readable by other apps.
       const { uri } = await Filesystem.writeFile({
         path: name,
         data: base64,
-        directory: Directory.Documents,
+        directory: Directory.Data,
       })
       return uri
     },
