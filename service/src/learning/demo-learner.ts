@@ -2,6 +2,7 @@
 import type { Deps } from '../lib/endpoint'
 import { WordState } from './batch'
 import { countDueReviews, scheduleReviews } from './reviews'
+import { grantStarterAllowance } from '../ai/conversations'
 
 /** The development learner's mobile number (sign in with an SMS code in development mode). */
 export const demoMobile = '13800000000'
@@ -54,6 +55,7 @@ export function seedDemo(deps: Deps, options: { reviews: boolean }): SeedResult 
       .prepare('SELECT id FROM users WHERE mobile = ?')
       .pluck()
       .get(demoMobile) as number
+    grantStarterAllowance(deps, userId)
 
     // Dictionary words are reused where the dictionary already has them.
     const addWord = db.prepare(
