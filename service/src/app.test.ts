@@ -27,6 +27,28 @@ describe('the envelope on every answer', () => {
   })
 })
 
+describe('refusals of the framework', () => {
+  it.each([
+    [
+      'a body over the size limit',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ word: 'x'.repeat(3 * 1024 * 1024) }),
+      '请求内容过大，不能超过 2 MB',
+    ],
+    [
+      'an integer page beyond any list',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ word: 'a', page: 1e20 }),
+      '参数 page 的值不正确',
+    ],
+  ])('answers %s with our own sentence', async (_what, headers, payload, msg) => {
+    ;({ app } = await buildApp())
+    const res = await app.inject({ method: 'POST', url: '/api/v1/6708e9052d46e', headers, payload })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: -1, msg })
+  })
+})
+
 describe('calls from the phone builds', () => {
   it('lets the native web views call the API across origins, and no other page', async () => {
     ;({ app } = await buildApp())

@@ -10,6 +10,17 @@ import { validationMessage } from './lib/validation'
 import { routeModules } from './routes/index'
 import { defaultSettings, type Settings } from './settings'
 
+const badJson = '请求内容不是有效的 JSON'
+const bodyLimitBytes = 2 * 1024 * 1024
+
+/** Refusals of the framework and its plugins, by error code, as the learner reads them. */
+const clientErrorMessages: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大，不能超过 2 MB',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求内容的类型不支持',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容的长度不正确',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+}
+
 export interface BuildOptions {
   db?: Db
   settings?: Partial<Settings>
@@ -27,7 +38,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: bodyLimitBytes,
     // Unknown fields are refused by the schemas that say so rather than dropped.
     ajv: {
       customOptions: {
@@ -46,17 +57,24 @@ export async function buildApp(
     try {
       done(null, JSON.parse(text))
     } catch {
-      const err = new Error('请求内容不是有效的 JSON') as Error & { statusCode: number }
+      const err = new Error(badJson) as Error & { statusCode: number }
       err.statusCode = 400
       done(err, undefined)
     }
   })
 
   app.setErrorHandler(
-    (error: Error & { validation?: never[]; statusCode?: number }, req, reply) => {
+    (error: Error & { validation?: never[]; statusCode?: number; code?: string }, req, reply) => {
       if (error.validation) return reply.status(200).send(fail(validationMessage(error.validation)))
-      if (error.statusCode && error.statusCode < 500)
-        return reply.status(200).send(fail(error.message || '请求不正确'))
+      // The framework's and its plugins' own messages are English and name internals:
+      // a client gets a sentence of ours instead.
+      if (error.statusCode && error.statusCode < 500) {
+        const msg =
+          error.message === badJson
+            ? badJson
+            : (clientErrorMessages[error.code ?? ''] ?? '请求不正确')
+        return reply.status(200).send(fail(msg))
+      }
       req.log.error({ err: error }, 'unhandled error')
       return reply.status(200).send(fail('服务繁忙，请稍后再试'))
     },

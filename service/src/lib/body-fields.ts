@@ -4,9 +4,15 @@
  * text ("12"), so integer fields accept both; `toInt` turns either into a number.
  */
 
-/** An integer, or a text of decimal digits (an optional leading "-"). */
+/**
+ * An integer, or a text of decimal digits (an optional leading "-"); both within
+ * nine digits, so that no value reaches a query outside SQLite's integer range.
+ */
 export const intField = {
-  anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^-?\\d{1,9}$' }],
+  anyOf: [
+    { type: 'integer', minimum: -999_999_999, maximum: 999_999_999 },
+    { type: 'string', pattern: '^-?\\d{1,9}$' },
+  ],
 }
 
 export function text(maxLength: number): { type: 'string'; maxLength: number } {

@@ -135,7 +135,7 @@ describe('upload', () => {
     ).toEqual([])
   })
 
-  it('refuses a file over the size limit, a second file, and a signed-out upload', async () => {
+  it('refuses a file over the size limit, a second file, a signed-out upload and a broken form', async () => {
     ;({ app, deps } = await testService({ settings: { dataDir, uploadLimitBytes: 1024 } }))
     const { token } = addLearner(deps)
     const big = Buffer.concat([PNG, Buffer.alloc(2048)])
@@ -143,6 +143,22 @@ describe('upload', () => {
     const two = [...file(PNG), { name: 'file', value: PNG, filename: 'b.png', type: 'image/png' }]
     expect((await upload(two, token)).msg).toBe('一次只能上传一个文件')
     expect((await upload(file(PNG))).code).toBe(-401)
+    // A form cut off before its end, and one with a field name the parser refuses.
+    for (const payload of [
+      '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+      '--xx\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\nabc\r\n--xx--\r\n',
+    ]) {
+      const broken = await app.inject({
+        method: 'POST',
+        url: UPLOAD_PATH,
+        payload,
+        headers: { 'content-type': 'multipart/form-data; boundary=xx', 'user-token': token },
+      })
+      expect(broken.json()).toEqual({
+        code: -1,
+        msg: '上传的表单不完整或格式不正确，请重新上传',
+      })
+    }
     const json = await app.inject({
       method: 'POST',
       url: UPLOAD_PATH,

@@ -139,7 +139,8 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
         if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(`文件不能超过 ${limitText}`)
         if (code === 'FST_FILES_LIMIT') return fail('一次只能上传一个文件')
         if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') return fail('表单字段过多')
-        throw err
+        // Anything else the form parser meets is a broken or cut-off form from the client.
+        return fail('上传的表单不完整或格式不正确，请重新上传')
       }
       if (!bytes) return fail('请选择要上传的文件')
       if (bytes.length === 0) return fail('文件内容为空')
