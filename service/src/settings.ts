@@ -70,17 +70,29 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   }
 }
 
+/**
+ * Development mode unless told "production". Any other value stops the start:
+ * read as development it would hand SMS codes out on a service meant for production.
+ */
+function devModeOf(value: string | undefined): boolean {
+  const mode = (value ?? '').trim().toLowerCase()
+  if (mode === '' || mode === 'development') return true
+  if (mode === 'production') return false
+  throw new Error(`LEXITIDE_MODE must be "development" or "production", not "${value}"`)
+}
+
 /** Settings from the environment, for `npm start`. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(rootDir, 'data'))
   const base = defaultSettings()
   return defaultSettings({
-    host: env.HOST ?? base.host,
+    // An empty HOST would make the server listen on every interface.
+    host: env.HOST?.trim() || base.host,
     port: num(env.PORT, base.port),
     dataDir,
     databaseFile: env.DATABASE_FILE ?? path.join(dataDir, 'lexitide.sqlite'),
     appDir: env.APP_DIR ?? path.join(rootDir, 'app', 'dist'),
-    devMode: (env.LEXITIDE_MODE ?? 'development') !== 'production',
+    devMode: devModeOf(env.LEXITIDE_MODE),
     latestVersion: {
       code: num(env.LATEST_VERSION_CODE, base.latestVersion.code),
       name: env.LATEST_VERSION_NAME ?? base.latestVersion.name,

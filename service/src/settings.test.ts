@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { settingsFromEnv } from './settings'
+
+describe('settings of npm start', () => {
+  it('listens on the loopback address in development mode unless told otherwise', () => {
+    const s = settingsFromEnv({})
+    expect(s.host).toBe('127.0.0.1')
+    expect(s.devMode).toBe(true)
+    expect(settingsFromEnv({ HOST: '0.0.0.0' }).host).toBe('0.0.0.0')
+    // An empty value would listen on every interface.
+    expect(settingsFromEnv({ HOST: '' }).host).toBe('127.0.0.1')
+  })
+
+  it.each([
+    ['production', false],
+    [' Production ', false],
+    ['development', true],
+    ['', true],
+  ])('reads LEXITIDE_MODE %j as development %s', (mode, dev) => {
+    expect(settingsFromEnv({ LEXITIDE_MODE: mode }).devMode).toBe(dev)
+  })
+
+  it('refuses to start with a mode it does not know rather than fall back to development', () => {
+    expect(() => settingsFromEnv({ LEXITIDE_MODE: 'prod' })).toThrow(/LEXITIDE_MODE/)
+  })
+})
