@@ -3,6 +3,13 @@ import { maxTextLength, synthesize, type Voice } from '../speech/synthesize'
 /** Longest reply read aloud; the rest of a longer one is left unread. */
 export const maxSpokenLength = 4000
 
+/**
+ * Most runs of one language read from one reply. Each run is a synthesis of its
+ * own, so a text that switches language at every character would otherwise keep
+ * the voices busy for minutes; the runs after these are left unread.
+ */
+export const maxSpokenRuns = 48
+
 const han = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/
 
 /**
@@ -23,6 +30,7 @@ export function languageRuns(text: string): { language: 'cmn' | 'en-us'; text: s
   return runs
     .map((r) => ({ ...r, text: r.text.trim() }))
     .filter((r) => /[\p{L}\p{N}]/u.test(r.text))
+    .slice(0, maxSpokenRuns)
     .flatMap((r) => split(r.text, maxTextLength).map((t) => ({ language: r.language, text: t })))
 }
 

@@ -18,6 +18,7 @@ import { remoteConfigured, remoteReply } from '../ai/remote'
 import { silentRecognizer, speakReply, type Recognizer } from '../ai/speech'
 import { tutorReply } from '../ai/tutor'
 import { completeReviews } from '../learning/reviews'
+import { SynthesisBusyError } from '../speech/synthesize'
 import { intField, text, toInt } from '../lib/body-fields'
 import { endpoint, type Deps } from '../lib/endpoint'
 import { uploadByUrl } from './upload'
@@ -230,6 +231,7 @@ export function createAiRoutes(recognizer: Recognizer) {
           try {
             mp3 = await speakReply(spoken, voice)
           } catch (err) {
+            if (err instanceof SynthesisBusyError) return fail('语音合成繁忙，请稍后再试')
             req.log.warn({ reason: (err as Error).message }, 'speech synthesis failed')
             return fail('语音合成失败，请稍后再试')
           }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { synthesize } from './synthesize'
+import { SynthesisBusyError, SynthesisPool, synthesize } from './synthesize'
 
 describe('synthesize', () => {
   it('speaks a word as MP3 with both voices, text that looks like an option included', async () => {
@@ -21,4 +21,12 @@ describe('synthesize', () => {
   it('refuses empty text', async () => {
     await expect(synthesize('   ', 'female')).rejects.toThrow()
   })
+
+  it('turns a request away at once when the line of waiting syntheses is full', async () => {
+    const pool = new SynthesisPool(1, 2)
+    const jobs = ['one', 'two', 'three'].map((t) => pool.run(t, 'en-us+f3', 120))
+    await expect(pool.run('four', 'en-us+f3', 120)).rejects.toBeInstanceOf(SynthesisBusyError)
+    // The ones already in line are still spoken.
+    for (const mp3 of await Promise.all(jobs)) expect(mp3.length).toBeGreaterThan(1000)
+  }, 30_000)
 })

@@ -14,6 +14,12 @@ export interface SynthesisOptions {
 /** Longest text one call accepts; longer answers are split by the caller. */
 export const maxTextLength = 2000
 
+/** Syntheses that may wait for a worker; beyond them a request is turned away at once. */
+export const maxWaitingJobs = 256
+
+/** Every worker is busy and the line is full. */
+export class SynthesisBusyError extends Error {}
+
 const voiceVariant: Record<Voice, string> = { female: 'f3', male: 'm3' }
 
 interface Job {
@@ -30,17 +36,23 @@ interface Job {
  * request waits in line, so a burst never starts more WASM instances than
  * there are workers and the event loop stays free.
  */
-class SynthesisPool {
+export class SynthesisPool {
   private readonly idle: Worker[] = []
   private readonly busy = new Map<Worker, Job>()
   private readonly queue: Job[] = []
   private workers = 0
   private nextId = 1
 
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly maxWaiting = maxWaitingJobs,
+  ) {}
 
   run(text: string, voice: string, rate: number): Promise<Buffer> {
     return new Promise((resolve, reject) => {
+      // A line without end would hold every caller's request and text in memory.
+      if (this.queue.length >= this.maxWaiting)
+        return reject(new SynthesisBusyError('synthesis queue is full'))
       this.queue.push({ id: this.nextId++, text, voice, rate, resolve, reject })
       this.pump()
     })
