@@ -134,6 +134,19 @@ describe('reviews held by a conversation', () => {
     expect(left).toEqual([words[2], words[3], words[5]])
   })
 
+  it("never holds or completes another learner's reviews", async () => {
+    const t = await start()
+    const words = await withDueReviews(t)
+    const due = dueReviews(t.db, t.learner.id, t.clock.now())
+    const other = addLearner(t.deps).token
+    const ids = [due[0]!.id, words[1]].join(',')
+    expect((await t.call('post6707359628356', { word_ids: ids }, other)).code).toBe(1)
+    const reply = await t.call('post674fab410b3ca', { question: 'hi' }, other)
+    expect(reply.code).toBe(1)
+    expect(reply.data).not.toMatch(/apple|river/)
+    expect(await reviewTask(t)).toBe(6)
+  })
+
   it('refuses an id list that is not one', async () => {
     const t = await start()
     const res = await t.call('post6707359628356', { word_ids: '1;DROP TABLE reviews' })

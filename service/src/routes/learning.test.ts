@@ -230,6 +230,22 @@ describe('collect, uncollect and hide', () => {
     expect(row).toEqual({ state: 4, state_before_cold: 0, batch_id: null })
   })
 
+  it("leaves another learner's words alone: collect, uncollect and hide are refused", async () => {
+    const t = await learnerWith(6)
+    await t.call('post670626d4e17f3')
+    await t.call('post67074ff71feda', { word_id: t.words[0] })
+    const other = addLearner(t.deps).token
+    for (const [key, body] of [
+      ['post67074ff71feda', { word_id: t.words[1] }],
+      ['post670750fa7d49d', { word_ids: String(t.words[0]) }],
+      ['post67073f496d1c4', { word_id: t.words[2] }],
+    ] as const)
+      expect(await t.call(key, body, other)).toEqual({ code: -1, msg: '单词不在您的词库中' })
+    const p = await t.progress()
+    expect(p.words.map((e) => e.is_collect)).toEqual([1, 0, 0, 0, 0, 0])
+    expect(p.words).toHaveLength(6)
+  })
+
   it('closes a batch whose every word was hidden, and keeps learnt words out of review', async () => {
     const t = await learnerWith(4)
     await t.call('post670626d4e17f3')
