@@ -8,8 +8,9 @@ const servicePort = Number(process.env.SERVICE_PORT ?? process.env.PORT ?? 5175)
 export default defineConfig(({ mode }) => ({
   base: './',
   define: {
-    // A test build (IS_DEV 1) asks the stand-in for SMS codes and shows them.
-    __IS_DEV__: JSON.stringify(process.env.LEXITIDE_IS_DEV ?? (mode === 'production' ? '1' : '1')),
+    // A test build (IS_DEV 1) asks the stand-in for SMS codes and shows them; that is what
+    // npm start and the tests serve. A release build is made with LEXITIDE_IS_DEV=0.
+    __IS_DEV__: JSON.stringify(process.env.LEXITIDE_IS_DEV ?? '1'),
     __APP_VERSION__: JSON.stringify({ name: '1.2.8', code: 128 }),
     __BASE_URL__: JSON.stringify(process.env.LEXITIDE_BASE_URL ?? ''),
     __DEV_PAGES__: JSON.stringify(mode !== 'production'),

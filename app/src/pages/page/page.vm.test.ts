@@ -64,4 +64,17 @@ describe('system single page', () => {
     vi.advanceTimersByTime(1)
     expect(f.nav.backs).toEqual([1])
   })
+
+  it('a refused page left before its way back never closes the screen on top', async () => {
+    const f = fakeContext({
+      stack: ['/pages/tab/home/home', '/pages/pages/pages?id=14'],
+      answers: { pageIndex: { code: 0, msg: '页面不存在' } },
+    })
+    const vm = createSystemPage(f.ctx)
+    await vm.onLoad({ id: '14' })
+    await settle()
+    vm.onHide()
+    vi.advanceTimersByTime(2000)
+    expect(f.nav.backs).toEqual([])
+  })
 })

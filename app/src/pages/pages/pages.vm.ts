@@ -20,6 +20,9 @@ export function createSystemPage(ctx: ScreenContext) {
     title: '系统单页',
     info: {} as SystemPageInfo,
   })
+  // The way back after a refusal; dropped once the learner has left, so it never
+  // closes whatever screen is on top by then.
+  let backLater: ReturnType<typeof setTimeout> | undefined
 
   async function onLoad(query: { id?: string; diyname?: string }) {
     state.id = query.id ?? ''
@@ -31,10 +34,14 @@ export function createSystemPage(ctx: ScreenContext) {
       return
     }
     ctx.ui.toast(res.data.msg)
-    setTimeout(() => ctx.nav.back(), 1500)
+    backLater = setTimeout(() => ctx.nav.back(), 1500)
   }
 
-  return { state, onLoad }
+  function onHide() {
+    clearTimeout(backLater)
+  }
+
+  return { state, onLoad, onHide, onUnload: onHide }
 }
 
 export type SystemPage = ReturnType<typeof createSystemPage>
