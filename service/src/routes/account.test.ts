@@ -32,8 +32,8 @@ async function start(settings: Parameters<typeof testService>[0] = {}) {
   ;({ app, deps, db, clock } = await testService(settings))
 }
 
-async function requestCode(mobile: string, type = 3): Promise<string> {
-  const res = await post(app, SMS, { mobile, type, is_test: 1 })
+async function requestCode(mobile: string, type = 3, token?: string): Promise<string> {
+  const res = await post(app, SMS, { mobile, type, is_test: 1 }, token)
   expect(res.code).toBe(1)
   return (res.data as { code: string }).code
 }
@@ -78,14 +78,42 @@ describe('SMS codes', () => {
 
   it('allows one request per number every 60 seconds, whatever the purpose', async () => {
     await start()
+    const { token } = addLearner(deps, { mobile: '13900000001' })
     await requestCode('13900000001')
     clock.advance(59_000)
-    const again = await post(app, SMS, { mobile: '13900000001', type: 8, is_test: 1 })
+    const again = await post(app, SMS, { mobile: '13900000001', type: 8, is_test: 1 }, token)
     expect(again.code).not.toBe(1)
     expect(again.msg).toBe('验证码发送过于频繁，请1秒后再试')
     await requestCode('13900000002')
     clock.advance(1_000)
-    await requestCode('13900000001', 8)
+    await requestCode('13900000001', 8, token)
+  })
+
+  it('sends and checks codes of the account’s own business only for the signed-in learner', async () => {
+    await start()
+    const { token } = addLearner(deps, { mobile: '13900000001' })
+    const signedOut = { code: -401, msg: '请先登录' }
+    const notOwn = { code: -1, msg: '手机号与当前账号不一致' }
+    for (const [url, extra] of [
+      [SMS, { is_test: 1 }],
+      [CHECK, { code: '123456' }],
+    ] as const) {
+      for (const [type, mobile, sent, answer] of [
+        [6, '13900000001', undefined, signedOut],
+        [7, '13900000009', undefined, signedOut],
+        [8, '13900000001', undefined, signedOut],
+        [6, '13900000002', token, notOwn],
+        [8, '13900000003', token, notOwn],
+      ] as const)
+        expect(await post(app, url, { mobile, type, ...extra }, sent)).toEqual(answer)
+    }
+    // The new number of a phone change is the one number that is not the account's own.
+    expect(await requestCode('13900000009', 7, token)).toMatch(/^\d{6}$/)
+    clock.advance(60_000)
+    const own = await requestCode('13900000001', 6, token)
+    expect(
+      (await post(app, CHECK, { mobile: '13900000001', code: own, type: 6 }, token)).code,
+    ).toBe(1)
   })
 
   it.each([
@@ -163,9 +191,10 @@ describe('code sign-in', () => {
     expect((await post(app, SIGN_IN, { mobile: '13900000001', code: '123456', type: 3 })).msg).toBe(
       '请先获取验证码',
     )
-    const code = await requestCode('13900000001', 8)
-    expect((await post(app, SIGN_IN, { mobile: '13900000001', code, type: 3 })).code).toBe(-1)
-    expect((await post(app, SIGN_IN, { mobile: '13900000001', code, type: 8 })).msg).toBe(
+    const { token } = addLearner(deps, { mobile: '13900000002' })
+    const code = await requestCode('13900000002', 8, token)
+    expect((await post(app, SIGN_IN, { mobile: '13900000002', code, type: 3 })).code).toBe(-1)
+    expect((await post(app, SIGN_IN, { mobile: '13900000002', code, type: 8 })).msg).toBe(
       '验证码类型不正确',
     )
   })

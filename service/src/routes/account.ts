@@ -3,7 +3,7 @@ import { Code, fail, ok, type UserInfo, type UserInfoResult } from '@lexitide/co
 import { grantStarterAllowance } from '../ai/conversations'
 import type { Db } from '../db/database'
 import { intField, isMobile, text, toInt } from '../lib/body-fields'
-import { endpoint, type Deps } from '../lib/endpoint'
+import { endpoint, type Deps, type Learner } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { hashSecret, newToken } from '../lib/tokens'
 import type { Settings } from '../settings'
@@ -76,6 +76,22 @@ export function checkNickname(
   return { ok: true, value }
 }
 
+/**
+ * Codes other than sign-in serve the account's own business: they go only to a
+ * signed-in learner, and those that prove the current number (6) or guard the
+ * payment password (8) only to that learner's own number.
+ */
+function purposeRefusal(
+  type: number,
+  mobile: string,
+  learner: Learner | null,
+): ReturnType<typeof fail> | null {
+  if (type === 3) return null
+  if (!learner) return fail('请先登录', Code.signedOut)
+  if (type !== 7 && mobile !== learner.mobile) return fail('手机号与当前账号不一致')
+  return null
+}
+
 const mobileField = text(20)
 const codeField = { type: 'string', maxLength: 12 } as const
 
@@ -107,10 +123,12 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
         additionalProperties: false,
       },
     },
-    ({ body }) => {
+    ({ body, learner }) => {
       const type = toInt(body.type)!
       if (!isMobile(body.mobile)) return fail('手机号格式不正确')
       if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
+      const refused = purposeRefusal(type, body.mobile, learner)
+      if (refused) return refused
       const sent = codes.issue(body.mobile, type, clock.now())
       if (!sent.ok) return fail(sent.msg)
       if (!settings.devMode) return ok({}, '验证码已发送')
@@ -155,10 +173,12 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     deps,
     'post655886cbda89b',
     { auth: 'optional', body: codeBody(intField) },
-    ({ body }) => {
+    ({ body, learner }) => {
       const type = toInt(body.type)!
       if (!isMobile(body.mobile)) return fail('手机号格式不正确')
       if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
+      const refused = purposeRefusal(type, body.mobile, learner)
+      if (refused) return refused
       const checked = codes.check(body.mobile, type, body.code, clock.now(), true)
       return checked.ok ? ok(null, '验证通过') : fail(checked.msg)
     },
