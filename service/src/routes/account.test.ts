@@ -425,6 +425,15 @@ describe('electronic cards', () => {
     expect(await balance(a.token)).toBe('50.00')
   })
 
+  it('knows the published development cards only in development mode', async () => {
+    await start({ settings: { devMode: false } })
+    const { token } = addLearner(deps)
+    expect(await post(app, CARD, { str_code: 'LXT50-0001-2026' }, token)).toEqual({
+      code: -1,
+      msg: '电子卡号不存在',
+    })
+  })
+
   it.each([
     ['NOPE-0000', '电子卡号不存在'],
     ['   ', '请输入正确的电子卡号'],

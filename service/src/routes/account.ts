@@ -10,6 +10,7 @@ import type { Settings } from '../settings'
 import { addStarterMessage } from './messages'
 import { SMS_PURPOSES, smsCodes } from './sms-codes'
 import { fileUrl, uploadByUrl } from './upload'
+import { addDevelopmentCards } from '../db/seed/cards'
 
 interface UserRow {
   id: number
@@ -97,6 +98,7 @@ const codeField = { type: 'string', maxLength: 12 } as const
 
 export function accountRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, settings, clock } = deps
+  if (settings.devMode) addDevelopmentCards(db)
   const codes = smsCodes(db)
   const userByMobile = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck()
   const addSession = db.prepare(

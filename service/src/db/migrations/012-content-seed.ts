@@ -1,9 +1,8 @@
-import { seedCards } from '../seed/cards'
 import { seedContentPages } from '../seed/content-pages'
 import { seedSlides } from '../seed/slides'
 import type { Migration } from './migration'
 
-/** The slides, content pages and development cards that a new database starts with. */
+/** The slides and content pages that a new database starts with. */
 export const contentSeed: Migration = {
   name: '012-content-seed',
   up(db) {
@@ -13,7 +12,5 @@ export const contentSeed: Migration = {
     seedSlides.forEach((s, i) => slide.run(s.type, s.thumb, s.href, s.title, i))
     const page = db.prepare('INSERT INTO content_pages (type, title, content) VALUES (?, ?, ?)')
     for (const p of seedContentPages) page.run(p.type, p.title, p.content)
-    const card = db.prepare('INSERT INTO cards (code, amount_cents) VALUES (?, ?)')
-    for (const c of seedCards) card.run(c.code, c.amount_cents)
   },
 }

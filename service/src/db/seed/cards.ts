@@ -1,6 +1,9 @@
+import type { Db } from '../database'
+
 /**
  * Electronic cards for development and the journeys. Each can be redeemed
- * once; service/README.md lists them.
+ * once; service/README.md lists them. They are published, so only a service
+ * in development mode has them.
  */
 export const seedCards: { code: string; amount_cents: number }[] = [
   { code: 'LXT10-0001-2026', amount_cents: 1000 },
@@ -12,3 +15,9 @@ export const seedCards: { code: string; amount_cents: number }[] = [
   { code: 'LXT100-0001-2026', amount_cents: 10000 },
   { code: 'LXT100-0002-2026', amount_cents: 10000 },
 ]
+
+/** Adds the development cards that are missing; a redeemed card stays redeemed. */
+export function addDevelopmentCards(db: Db): void {
+  const card = db.prepare('INSERT OR IGNORE INTO cards (code, amount_cents) VALUES (?, ?)')
+  for (const c of seedCards) card.run(c.code, c.amount_cents)
+}
