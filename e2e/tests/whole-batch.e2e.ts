@@ -86,7 +86,8 @@ test('one freshly formed batch of six words goes through every learning screen t
       await scrollSpell(page, w.word.english, first && i === 0)
     }
   }
-  await expect(toast(page, '选择完毕，即将进入下一阶段')).toBeVisible()
+  // The second group's word-exercise toast has the same text and may still be fading out.
+  await expect(toast(page, '选择完毕，即将进入下一阶段').last()).toBeVisible()
 
   // Stage 4: dictation with one missed word and its retry pass.
   const dictation = await onScreen(page, Route.dictation)
