@@ -91,6 +91,8 @@ describe('dictation', () => {
     ['a wrong first letter empties the input', 'x', ''],
     ['case counts', 'C', ''],
     ['text past the word is cut', 'cats', 'cat'],
+    ['a wrong letter handed over with right ones after it is caught', 'cxt', ''],
+    ['a wrong third letter in one hand-over keeps the first', 'caxs', 'c'],
   ])('%s', async (_, text, kept) => {
     expect(judgeLetters(text, ['c', 'a', 't']).kept).toBe(kept)
   })
