@@ -68,18 +68,23 @@ async function firstScreen(baseUrl: string): Promise<number> {
   return times[Math.floor(times.length / 2)]
 }
 
-/** Median latency of the user-info route with 200 requests in flight, from a worker thread. */
+/**
+ * Median latency of the user-info route with 200 requests in flight: four
+ * client threads of 50 each, so the client's own work is not what is measured.
+ */
 async function userInfoLatency(baseUrl: string, token: string): Promise<number> {
-  const run = (total: number) =>
+  const lane = (total: number, inFlight: number) =>
     new Promise<number[]>((resolve, reject) => {
       const worker = new Worker(path.join(import.meta.dirname, 'load-worker.mjs'), {
-        workerData: { url: `${baseUrl}/api/v1/6486f3c53f10f`, token, inFlight: 200, total },
+        workerData: { url: `${baseUrl}/api/v1/6486f3c53f10f`, token, inFlight, total },
       })
       worker.once('message', resolve)
       worker.once('error', reject)
     })
-  await run(2000) // warm-up: JIT, statement cache, sockets
-  const latencies = await run(20000)
+  const run = async (total: number) =>
+    (await Promise.all([0, 1, 2, 3].map(() => lane(total / 4, 50)))).flat().sort((a, b) => a - b)
+  await run(4000) // warm-up: JIT, statement cache, sockets
+  const latencies = await run(40000)
   return latencies[Math.floor(latencies.length / 2)]
 }
 
