@@ -18,11 +18,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function mount(props: Record<string, unknown>) {
+function mount(props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) {
   const root = document.createElement('div')
   document.body.append(root)
   app = createApp({
-    render: () => h(LearningFrame as Component, props, { default: () => h('p', 'content') }),
+    render: () =>
+      h(LearningFrame as Component, props, { default: () => h('p', 'content'), ...slots }),
   })
   app.component('VanPopup', VanPopup)
   app.component('VanIcon', () => null)
@@ -109,6 +110,31 @@ describe('LearningFrame', () => {
     expect(byTestId(root, 'hide-word')).toBeNull()
     expect(root.querySelector('[aria-live]')).toBeNull()
     expect(root.querySelector('main')!.textContent).toContain('请将对应的中英文连线content')
+  })
+
+  it('names the leaving button as the screen asks and shows the bar picture in place of collect', async () => {
+    const vm = screen()
+    const root = mount(
+      { title: '听音学习', leave: vm, collect: vm, leaveExitText: '取消' },
+      { 'bar-right': () => h('img', { 'data-testid': 'picture' }) },
+    )
+    expect(byTestId(root, 'picture')).not.toBeNull()
+    expect(byTestId(root, 'collect')).toBeNull()
+    vm.state.leave_show = true
+    await nextTick()
+    const leave = byTestId(root, 'leave-popup')!
+    expect(button(leave, '退出')).toBeUndefined()
+    button(leave, '取消').click()
+    expect(vm.called).toEqual(['onLeaveExit'])
+  })
+
+  it('shows no leave pop-up inside a host that shows its own', async () => {
+    const vm = screen()
+    const root = mount({ title: '拼写练习', hide: vm })
+    vm.state.leave_show = true
+    await nextTick()
+    expect(byTestId(root, 'leave-popup')).toBeNull()
+    expect(byTestId(root, 'hide-word')).not.toBeNull()
   })
 
   it('announces the verdict it is given', () => {
