@@ -1,4 +1,4 @@
-import type { HideState, LeaveState, MeaningOption } from '../../learning'
+import type { HideState, LeaveState, MeaningOption, StandaloneState } from '../../learning'
 
 /** The back action's pop-up: every learning screen has one. */
 export interface LeaveControls {
@@ -28,4 +28,37 @@ export function verdictOf(options: readonly MeaningOption[]): string {
   const judged = options.find((o) => o.state !== 'neutral')
   if (!judged) return ''
   return judged.state === 'right' ? '选择正确' : '选择错误'
+}
+
+/** The pop-up handlers of a stand-alone exercise screen (syllable division, listening grouping). */
+export interface StandaloneControls {
+  state: StandaloneState
+  onNoAppear(): void
+  onHintTick(): void
+  onDeleteClose(): void
+  onLeaveTick(): void
+  onBack(): void
+  onLeaveStay(): void
+}
+
+/** Maps a stand-alone screen onto the frame: its hide pop-up only closes, on either button. */
+export function standaloneFrame(vm: StandaloneControls): {
+  hide: HideControls
+  leave: LeaveControls
+} {
+  return {
+    hide: {
+      state: vm.state,
+      onNoAppear: vm.onNoAppear,
+      onHintTick: vm.onHintTick,
+      onDeleteCancel: vm.onDeleteClose,
+      confirmAppear: vm.onDeleteClose,
+    },
+    leave: {
+      state: vm.state,
+      onLeaveTick: vm.onLeaveTick,
+      onLeaveExit: vm.onBack,
+      onLeaveStay: vm.onLeaveStay,
+    },
+  }
 }
