@@ -128,6 +128,24 @@ describe('signed in', () => {
     expect(s.nav.pushed).toEqual(target ? [target] : [])
   })
 
+  it('a second tap while the progress loads, or leaving before it answers, pushes no extra screen', async () => {
+    const s = await shown(signedIn({ leaning_task: 1 }))
+    const answer = ok({ step: 12, words: [word(1, 12)] })
+    const first = s.vm.onBox(1)
+    const second = s.vm.onBox(1)
+    s.service.resolve(PROGRESS, answer)
+    await Promise.all([first, second])
+    expect(s.service.sent(PROGRESS)).toHaveLength(1)
+    expect(s.nav.pushed).toEqual(['/pages/home/Choice-Han-Chinese/Choice-Han-Chinese'])
+
+    s.vm.onShow()
+    const late = s.vm.onBox(1)
+    s.vm.onHide()
+    s.service.resolve(PROGRESS, answer)
+    await late
+    expect(s.nav.pushed).toHaveLength(1)
+  })
+
   it('a failed progress request opens nothing', async () => {
     const s = await shown(signedIn({ leaning_task: 1 }))
     s.service.answer(PROGRESS, { code: 0, msg: 'x' })

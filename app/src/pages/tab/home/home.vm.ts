@@ -79,6 +79,9 @@ export function createHomeScreen(ctx: ScreenContext) {
   })
   let panel: PanelHandle | null = null
   let stopListening: (() => void) | null = null
+  // A second tap while the progress is on its way must not push a second learning screen.
+  let dispatching = false
+  let onTop = true
 
   const signedIn = () => ctx.session.token !== ''
   const userInfo = (): UserInfo | null => ctx.session.userInfo ?? null
@@ -104,6 +107,7 @@ export function createHomeScreen(ctx: ScreenContext) {
   }
 
   function onShow() {
+    onTop = true
     if (!signedIn()) {
       // Back from a sign-out: the dot was the previous learner's.
       state.count = 0
@@ -160,9 +164,16 @@ export function createHomeScreen(ctx: ScreenContext) {
     if (index === 2) return ctx.nav.push('/pages/AI/ai-dialogue/ai-dialogue')
     if (isSet(state.review_task)) return ctx.ui.toast('请先完成复习任务后 才能开始新的学习')
     if (isOne(state.leaning_task)) {
-      const progress = await loadProgress(ctx)
-      const target = progress && resumeRoute(progress)
-      if (target) ctx.nav.push(target)
+      if (dispatching) return
+      dispatching = true
+      try {
+        const progress = await loadProgress(ctx)
+        const target = progress && resumeRoute(progress)
+        // The learner may have opened another screen while the progress was loading.
+        if (target && onTop) ctx.nav.push(target)
+      } finally {
+        dispatching = false
+      }
       return
     }
     if (Number(state.learning_total) >= 6) ctx.nav.push('/pages/home/study/study')
@@ -205,6 +216,10 @@ export function createHomeScreen(ctx: ScreenContext) {
     return true
   }
 
+  function onHide() {
+    onTop = false
+  }
+
   function onUnload() {
     stopListening?.()
     stopListening = null
@@ -226,6 +241,7 @@ export function createHomeScreen(ctx: ScreenContext) {
     onInformCancel,
     openTongZhi,
     onBackPress,
+    onHide,
     onUnload,
   }
 }
