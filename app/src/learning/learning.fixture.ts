@@ -24,6 +24,15 @@ export function entry(n: number, step: number, extra: Partial<LearningWord> = {}
   }
 }
 
+/** A repeatable sequence in [0, 1), so passes come in varied but fixed orders. */
+export function seeded(seed: number): () => number {
+  let s = seed
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648
+    return s / 2147483648
+  }
+}
+
 type Answer = ApiEnvelope | ((body: RequestBody) => ApiEnvelope)
 
 /**
@@ -108,6 +117,16 @@ export function learningContext(
   }
 
   return { ctx, service, nav, toasts, store, audio, played }
+}
+
+/** A learning context whose service hands out a batch of `n` words at `step`. */
+export function batchContext(step: number, n: number, storage: Record<string, unknown> = {}) {
+  const t = learningContext({ storage })
+  t.service.progress(
+    step,
+    Array.from({ length: n }, (_, i) => entry(i + 1, step)),
+  )
+  return t
 }
 
 /** Lets pending promise callbacks run. */

@@ -2,5 +2,6 @@
 import './fonts.css'
 import './tokens.css'
 import './vant.css'
+import './tap-area.css'
 
 export { IMGBASEURL, PICTURES, pictureAttrs, type Picture, type PictureName } from './pictures'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { entry, learningContext, settle } from '../../../learning/learning.fixture'
+import { batchContext, seeded, settle } from '../../../learning/learning.fixture'
 import type { WordRecord } from '../../../learning'
 import { createAuditionSelectScreen, type AuditionSelectScreen } from './audition-select.vm'
 
@@ -7,22 +7,9 @@ const ADVANCE = 'post670645ea53b1a'
 const HIDE = 'post67073f496d1c4'
 const NEXT = '/pages/home/spell-learn/spell-learn'
 
-/** A repeatable sequence in [0, 1), so passes come in varied but fixed orders. */
-function seeded(seed = 7) {
-  let s = seed
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648
-    return s / 2147483648
-  }
-}
-
 function setup(n = 4, storage: Record<string, unknown> = {}) {
-  const t = learningContext({ storage })
-  t.service.progress(
-    14,
-    Array.from({ length: n }, (_, i) => entry(i + 1, 14)),
-  )
-  const vm = createAuditionSelectScreen(t.ctx, { audio: t.audio, random: seeded() })
+  const t = batchContext(14, n, storage)
+  const vm = createAuditionSelectScreen(t.ctx, { audio: t.audio, random: seeded(7) })
   return { ...t, vm }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { entry, learningContext, settle } from '../../../learning/learning.fixture'
+import { batchContext, seeded, settle } from '../../../learning/learning.fixture'
 import type { WordRecord } from '../../../learning'
 import { createSpellLearnScreen, type SpellLearnScreen } from './spell-learn.vm'
 
@@ -7,21 +7,9 @@ const ADVANCE = 'post670645ea53b1a'
 const HIDE = 'post67073f496d1c4'
 const NEXT = '/pages/home/ligature/ligature'
 
-function seeded(seed = 11) {
-  let s = seed
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648
-    return s / 2147483648
-  }
-}
-
 function setup(n = 4, storage: Record<string, unknown> = {}) {
-  const t = learningContext({ storage })
-  t.service.progress(
-    21,
-    Array.from({ length: n }, (_, i) => entry(i + 1, 21)),
-  )
-  const vm = createSpellLearnScreen(t.ctx, { audio: t.audio, random: seeded() })
+  const t = batchContext(21, n, storage)
+  const vm = createSpellLearnScreen(t.ctx, { audio: t.audio, random: seeded(11) })
   return { ...t, vm }
 }
 
