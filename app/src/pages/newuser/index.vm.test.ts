@@ -75,4 +75,22 @@ describe('new user setup', () => {
     vi.advanceTimersByTime(2000)
     expect(nav.log).toEqual([])
   })
+
+  it('a second tap while registering sends nothing; after a refusal it sends again', async () => {
+    const { vm, service, ui } = setup()
+    vm.state.user_nickname = '小明'
+    const first = vm.onRegister()
+    const second = vm.onRegister()
+    expect(service.sent(REGISTER)).toHaveLength(1)
+    service.resolve(REGISTER, { code: 0, msg: '昵称已被使用' })
+    await Promise.all([first, second])
+    expect(ui.toasts).toEqual(['昵称已被使用'])
+    void vm.onRegister()
+    expect(service.sent(REGISTER)).toHaveLength(2)
+    service.resolve(REGISTER, { code: 1, msg: '', data: { userinfo: userInfo() } })
+    await settle()
+    void vm.onRegister()
+    expect(service.sent(REGISTER)).toHaveLength(2)
+    expect(ui.toasts).toEqual(['昵称已被使用', '登录成功'])
+  })
 })

@@ -21,6 +21,9 @@ export function createNewUserScreen(ctx: ScreenContext) {
     underage_show: false,
     content: '',
   })
+  // A second tap while the first registration is on its way would be refused
+  // (the number is then taken) and toast that refusal over "登录成功".
+  let registering = false
 
   function onLoad(query: NewUserQuery) {
     state.mobile = query.mobile ?? ''
@@ -47,6 +50,8 @@ export function createNewUserScreen(ctx: ScreenContext) {
       ctx.ui.toast('请输入用户昵称')
       return
     }
+    if (registering) return
+    registering = true
     const res = await ctx.api.post<UserInfoResult>(ctx.apiUrls.post645b0ae5e26ba, {
       mobile: state.mobile,
       type: 1,
@@ -55,6 +60,7 @@ export function createNewUserScreen(ctx: ScreenContext) {
       underage: state.underage,
     })
     if (res.data.code !== Code.ok || !res.data.data) {
+      registering = false
       ctx.ui.toast(res.data.msg)
       return
     }

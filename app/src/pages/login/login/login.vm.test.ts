@@ -159,3 +159,37 @@ describe('signing in', () => {
     expect(session.token).toBe('')
   })
 })
+
+describe('a second tap while the first request is on its way', () => {
+  it('asks for one code only; after a refusal the button works again', async () => {
+    const { vm, service, ui } = atCodeStep({ IS_DEV: 1 })
+    const first = vm.getCode()
+    const second = vm.getCode()
+    expect(service.sent(SMS)).toHaveLength(1)
+    service.resolve(SMS, { code: 0, msg: '请60秒后再试' })
+    await Promise.all([first, second])
+    expect(ui.toasts).toEqual(['请60秒后再试'])
+    const third = vm.getCode()
+    expect(service.sent(SMS)).toHaveLength(2)
+    service.resolve(SMS, { code: 1, msg: '', data: { code: '123456' } })
+    await third
+    expect(ui.toasts).toEqual(['请60秒后再试', '验证码为：123456'])
+  })
+
+  it.each([
+    ['a sign-in', { code: 1, msg: '', data: { userinfo: userInfo() } }, ['登录成功']],
+    ['a refused sign-in', { code: 0, msg: '验证码错误' }, ['验证码错误']],
+  ])('%s is sent once; a refused one can be tried again', async (_name, answer, toasts) => {
+    const { vm, service, ui } = atCodeStep()
+    vm.onToggleAgreement()
+    vm.change('111222')
+    const first = vm.onFinish()
+    const second = vm.onFinish()
+    expect(service.sent(SIGN_IN)).toHaveLength(1)
+    service.resolve(SIGN_IN, answer)
+    await Promise.all([first, second])
+    expect(ui.toasts).toEqual(toasts)
+    void vm.onFinish()
+    expect(service.sent(SIGN_IN)).toHaveLength(answer.code === 1 ? 1 : 2)
+  })
+})

@@ -26,6 +26,10 @@ export function createLoginScreen(ctx: ScreenContext) {
     xieyi_is: false,
   })
   const countdown = createSmsCountdown(state.seconds, codeChange)
+  let requesting = false
+  // A second "登录" while the first is on its way would spend the same code
+  // again and toast its refusal over "登录成功".
+  let signingIn = false
 
   function codeChange(text: string) {
     state.tips = text
@@ -56,11 +60,17 @@ export function createLoginScreen(ctx: ScreenContext) {
       ctx.ui.toast('倒计时结束后再发送')
       return
     }
-    const res = await ctx.api.post<SmsCodeData>(ctx.apiUrls.post5b5bdc44796e8, {
-      mobile: withoutBlanks(state.mobile),
-      type: SIGN_IN_TYPE,
-      is_test: ctx.IS_DEV,
-    })
+    // The countdown starts only with the answer; until then a second tap
+    // would ask again and toast the service's refusal after the code.
+    if (requesting) return
+    requesting = true
+    const res = await ctx.api
+      .post<SmsCodeData>(ctx.apiUrls.post5b5bdc44796e8, {
+        mobile: withoutBlanks(state.mobile),
+        type: SIGN_IN_TYPE,
+        is_test: ctx.IS_DEV,
+      })
+      .finally(() => (requesting = false))
     if (res.data.code !== Code.ok) {
       ctx.ui.toast(res.data.msg)
       return
@@ -86,6 +96,8 @@ export function createLoginScreen(ctx: ScreenContext) {
       ctx.ui.toast('请阅读并勾选用户协议与隐私政策')
       return
     }
+    if (signingIn) return
+    signingIn = true
     const mobile = withoutBlanks(state.mobile)
     const res = await ctx.api.post<UserInfoResult>(ctx.apiUrls.post6486ba1421988, {
       mobile,
@@ -107,6 +119,7 @@ export function createLoginScreen(ctx: ScreenContext) {
         type: SIGN_IN_TYPE,
         code: state.code,
       })
+      signingIn = false
       if (check.data.code === Code.ok)
         ctx.nav.replace(
           `/pages/newuser/index?mobile=${encodeURIComponent(mobile)}&code=${encodeURIComponent(state.code)}`,
@@ -114,6 +127,7 @@ export function createLoginScreen(ctx: ScreenContext) {
       else ctx.ui.toast(check.data.msg)
       return
     }
+    signingIn = false
     ctx.ui.toast(res.data.msg)
   }
 
