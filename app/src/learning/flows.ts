@@ -133,10 +133,11 @@ export function createLeaveFlow(ctx: Ctx, state: LeaveState, overlay?: Overlay) 
 export function createReporter(ctx: Ctx) {
   let inFlight = false
   let done = false
+  let left = false
   let timer: ReturnType<typeof setTimeout> | undefined
 
   async function report(wordIds: string, advance: Advance): Promise<boolean> {
-    if (inFlight || done) return false
+    if (inFlight || done || left) return false
     inFlight = true
     try {
       if (!(await advanceStep(ctx, wordIds, advance.step, advance.jump))) return false
@@ -144,6 +145,9 @@ export function createReporter(ctx: Ctx) {
     } finally {
       inFlight = false
     }
+    // The learner left while the report was on its way: the service has it, and the
+    // resume rule opens the next screen; replacing now would replace whatever is on top.
+    if (left) return true
     if (advance.toast) ctx.ui.toast(advance.toast)
     if (advance.delay > 0) timer = setTimeout(() => ctx.nav.replace(advance.next), advance.delay)
     else ctx.nav.replace(advance.next)
@@ -158,6 +162,7 @@ export function createReporter(ctx: Ctx) {
     },
     /** Drops a pending replacement when the screen is left first. */
     dispose() {
+      left = true
       if (timer) clearTimeout(timer)
     },
   }
