@@ -4,7 +4,9 @@ import { defineConfig } from '@playwright/test'
 import { findChromium } from './support/chromium'
 
 const port = Number(process.env.E2E_PORT ?? 5199)
-const dataDir = path.join(os.tmpdir(), `lexitide-e2e-${process.pid}`)
+// Set once in the runner and inherited by its workers, so tests can seed the service's database.
+const dataDir = (process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `lexitide-e2e-${process.pid}`))
+process.env.E2E_DATABASE_FILE ??= path.join(dataDir, 'e2e.sqlite')
 
 export default defineConfig({
   testDir: 'tests',
@@ -46,7 +48,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DATABASE_FILE: path.join(dataDir, 'e2e.sqlite'),
+      DATABASE_FILE: process.env.E2E_DATABASE_FILE,
       APP_DIR: path.resolve(import.meta.dirname, '../app/dist'),
       LEXITIDE_MODE: 'development',
     },

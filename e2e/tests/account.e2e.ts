@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
+import { issueCard } from '../support/cards'
 import { callApi, createLearner, freshMobile, signInBrowser } from '../support/learner'
-
-// Seeded single-use card reserved for this journey.
-const CARD = 'LXT50-0003-2026'
 
 // Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
 const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
@@ -31,6 +29,7 @@ async function screen(page: Page, route: string) {
 
 test('a new number signs up, redeems a card and signs out again', async ({ page }) => {
   const mobile = freshMobile()
+  const card = issueCard(5000)
   await page.goto('/')
   await page.getByRole('button', { name: '加入Lexitide' }).tap()
 
@@ -89,7 +88,7 @@ test('a new number signs up, redeems a card and signs out again', async ({ page 
 
   await panel.getByTestId('panel-card').tap()
   const cardPop = page.getByTestId('card-pop')
-  await cardPop.getByTestId('card-code').fill(CARD)
+  await cardPop.getByTestId('card-code').fill(card)
   await cardPop.getByTestId('card-redeem').tap()
   const done = page.getByTestId('card-succeed')
   await expect(done).toContainText('面值50.00元，已转入您的钱包')
@@ -99,7 +98,7 @@ test('a new number signs up, redeems a card and signs out again', async ({ page 
 
   // The same card a second time is refused with its reason.
   await panel.getByTestId('panel-card').tap()
-  await cardPop.getByTestId('card-code').fill(CARD)
+  await cardPop.getByTestId('card-code').fill(card)
   await cardPop.getByTestId('card-redeem').tap()
   const failed = page.getByTestId('card-fail')
   await expect(failed).toContainText('核销失败！')
