@@ -93,8 +93,9 @@ async function spell(page: Page, english: string, wrongFirst: boolean) {
     await host.getByTestId('letter-boxes').tap()
     await expect(input).toBeFocused()
     await expect(host.getByTestId('answer')).toBeHidden()
-    // Letters typed in the 300 ms after a wrong one are not taken.
-    await page.waitForTimeout(300)
+    // Letters typed in the 300 ms after a wrong one are not taken. A timer of the page's own,
+    // set after the app's, fires after it however slow the page runs.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
   }
   await page.keyboard.type(english, { delay: 30 })
   await expect(toast(page, '拼写正确')).toBeVisible()
