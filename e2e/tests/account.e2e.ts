@@ -19,7 +19,7 @@ async function a11y(page: Page, allow: Record<string, string> = TOAST_NAMELESS) 
 }
 
 const toast = (page: Page, text: string | RegExp) =>
-  page.locator('.van-toast').filter({ hasText: text })
+  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
 
 async function screen(page: Page, route: string) {
   const el = page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
@@ -167,7 +167,9 @@ test('sign-in refuses a malformed number, and a refused code request starts no c
   await login.getByTestId('login-next').tap()
   // The number has just been sent a code by createLearner: the service refuses a second within a minute.
   await login.getByTestId('login-main').tap()
-  await expect(page.locator('.van-toast').filter({ hasNotText: '手机号格式不符' })).toBeVisible()
+  await expect(
+    page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasNotText: '手机号格式不符' }),
+  ).toBeVisible()
   await expect(login.getByTestId('login-main')).not.toHaveText(/秒重新获取/)
 })
 

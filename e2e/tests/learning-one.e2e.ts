@@ -129,7 +129,9 @@ async function chooseMeanings(page: Page, words: BatchWord[], wrongFirst: boolea
     if (wrongFirst && i === 0) {
       const wrong = options.filter({ hasNotText: right }).first()
       await wrong.tap()
-      await expect(page.locator('.van-toast').filter({ hasText: '选择错误' })).toBeVisible()
+      await expect(
+        page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: '选择错误' }),
+      ).toBeVisible()
       await expect(wrong).toHaveAttribute('data-state', 'wrong')
     }
     const before = await phonetic.textContent()
@@ -173,10 +175,16 @@ test('a learner learns a batch through listening, meanings and transcriptions, a
   expect(words).toHaveLength(6)
   await chooseMeanings(page, words, true)
   await expect(
-    page.locator('.van-toast').filter({ hasText: '选择完毕，即将进入下一阶段' }),
+    page
+      .locator('.van-toast:not(.van-fade-leave-active)')
+      .filter({ hasText: '选择完毕，即将进入下一阶段' }),
   ).toBeVisible()
   await matchTranscriptions(page, cdp, true)
-  await expect(page.locator('.van-toast').filter({ hasText: '选择完毕，开始下一组' })).toBeVisible()
+  await expect(
+    page
+      .locator('.van-toast:not(.van-fade-leave-active)')
+      .filter({ hasText: '选择完毕，开始下一组' }),
+  ).toBeVisible()
 
   // The second group starts; leaving it and coming back resumes at the same screen.
   const study = await onScreen(page, STUDY)
@@ -194,7 +202,9 @@ test('a learner learns a batch through listening, meanings and transcriptions, a
   await chooseMeanings(page, words, false)
   await matchTranscriptions(page, cdp, false)
   await expect(
-    page.locator('.van-toast').filter({ hasText: '选择完毕，即将进入下一阶段' }),
+    page
+      .locator('.van-toast:not(.van-fade-leave-active)')
+      .filter({ hasText: '选择完毕，即将进入下一阶段' }),
   ).toBeVisible()
   await onScreen(page, LISTEN_SELECT)
 

@@ -29,7 +29,8 @@ async function onScreen(page: Page, route: string): Promise<Locator> {
   return el
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
 
 /** A learner whose batch of six words has passed the first two stages. */
 async function learnerAtWordExercise(

@@ -28,7 +28,8 @@ async function onScreen(page: Page, route: string): Promise<Locator> {
   return el
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const toast = (page: Page, text: string) =>
+  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
 
 /**
  * A learner whose batch of six words has passed the first stage (or, with
@@ -237,8 +238,8 @@ async function matchPairs(page: Page, cdp: CDPSession, words: BatchWord[], scree
   )
   await expect(toast(page, '选择错误')).toBeVisible()
   await expect(board.getByTestId(`left-${a}`)).toHaveAttribute('data-paired', 'false')
-  // A touch on the toast would land on the toast, as it does for a learner.
-  await expect(toast(page, '选择错误')).toBeHidden()
+  // A touch on the toast would land on the toast, as it does for a learner, also while it fades.
+  await expect(page.locator('.van-toast').filter({ hasText: '选择错误' })).toBeHidden()
   // Right to left, passing a wrong word on the way.
   await touchDrag(
     cdp,

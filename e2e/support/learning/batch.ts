@@ -39,8 +39,9 @@ export async function onScreen(page: Page, route: string, timeout = 10_000): Pro
   return el
 }
 
+/** A toast with this text, not one fading out: the app closes the last toast as it shows the next. */
 export const toast = (page: Page, text: string) =>
-  page.locator('.van-toast').filter({ hasText: text })
+  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
 
 /** Lets a pop-up finish fading in, so colours are measured as they end up. */
 export async function settled(page: Page) {
