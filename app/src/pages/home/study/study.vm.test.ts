@@ -123,6 +123,22 @@ describe('listen and learn', () => {
     await vm.onLoad({ type: '1' })
     expect(nav.replaced).toEqual(['/pages/home/audition-select/audition-select'])
   })
+
+  it.each([
+    [31, [entry(1, 34), entry(2, 31), entry(3, 31)], '/pages/home/scroll-spelling/scroll-spelling'],
+    [13, [entry(1, 14), entry(2, 13), entry(3, 13)], '/pages/home/study-soundmark/study-soundmark'],
+  ])(
+    'a new batch that is the open one at step %s, with no word at 11, goes where that batch stands',
+    async (step, words, target) => {
+      const { vm, service, nav } = setup(words)
+      service.progress(step, words)
+      service.answer('post670626d4e17f3', { code: 1, msg: '', data: words })
+      await vm.onLoad({})
+      await settle()
+      expect(nav.replaced).toEqual([target])
+      expect(vm.state.list).toEqual([])
+    },
+  )
 })
 
 describe('hiding a word', () => {

@@ -14,6 +14,7 @@ import {
   loadProgress,
   loadUsageHint,
   newBatch,
+  resumeRoute,
   takeGroup,
   type LearningWord,
   type RecordingAudio,
@@ -52,11 +53,22 @@ export function createStudyScreen(ctx: ScreenContext, deps: { audio?: RecordingA
     state.data_num = words.length
     state.hidden = 0
     const group = takeGroup(words, LearningStep.listen)
-    if (group.length === 0 && resumed && words.length > 0) {
-      ctx.nav.replace(firstLoopRoute(words))
+    if (group.length === 0 && words.length > 0) {
+      if (resumed) ctx.nav.replace(firstLoopRoute(words))
+      else void toOpenBatch()
       return
     }
     walker.setList(group)
+  }
+
+  /**
+   * Asked for a new batch, the service hands back the batch still open; when no
+   * word of it waits here, the learner goes where it stands instead of an empty screen.
+   */
+  async function toOpenBatch() {
+    const progress = await loadProgress(ctx)
+    const target = progress && resumeRoute(progress)
+    if (target) ctx.nav.replace(target)
   }
 
   async function loadGroup(resumed: boolean) {
