@@ -15,11 +15,17 @@ export interface Learner {
   userinfo: UserInfo
 }
 
-/** A mainland number no other test of this run has used (the service allows one code per minute and number). */
+// Numbers handed out by this worker so far, from a random start.
+let issued = Math.floor(Math.random() * 5e5)
+
+/**
+ * A mainland number no other test of this run has used (the service allows one
+ * code per minute and number): the worker's own index, then its own count.
+ */
 export function freshMobile(): string {
-  const tail =
-    `${Date.now() % 1e5}`.padStart(5, '0') + `${Math.floor(Math.random() * 1e3)}`.padStart(3, '0')
-  return `139${tail}`
+  const worker = Number(process.env.TEST_WORKER_INDEX ?? 0) % 100
+  const own = issued++ % 1e6
+  return `139${String(worker).padStart(2, '0')}${String(own).padStart(6, '0')}`
 }
 
 /** One call of the stand-in's API; `token` goes in "user-token" as the app sends it. */
