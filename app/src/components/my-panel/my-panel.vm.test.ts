@@ -95,6 +95,24 @@ describe('card redemption', () => {
     expect(s.vm.state.succeed_show).toBe(false)
     expect(s.nav.pushed).toEqual(['/pages/my/my-wallet/my-wallet'])
   })
+
+  it('a second "核销" while the first is on its way sends nothing, so a credited card never shows as failed', async () => {
+    const s = setup()
+    s.vm.onOpenCard()
+    s.vm.state.str_code = 'LXT10-0001-2026'
+    const first = s.vm.onRedeem()
+    const second = s.vm.onRedeem()
+    expect(s.service.sent(CARD)).toHaveLength(1)
+    s.service.resolve(CARD, { code: 1, msg: '', data: { amount: '10.00' } })
+    await Promise.all([first, second])
+    expect(s.vm.state).toMatchObject({ succeed_show: true, fail_show: false })
+    expect(s.emitted.getUserIndex).toBe(1)
+    s.vm.onCloseSucceed()
+    s.vm.onOpenCard()
+    s.vm.state.str_code = 'LXT10-0002-2026'
+    void s.vm.onRedeem()
+    expect(s.service.sent(CARD)).toHaveLength(2)
+  })
 })
 
 describe('account deletion status', () => {

@@ -24,6 +24,9 @@ export function createMyPanel(ctx: ScreenContext, emit: MyPanelEvents) {
     succeed_show: false,
     succeed_amount: '' as number | string,
   })
+  // A second "核销" while the first is on its way would find the card spent
+  // and open the failure pop-up over the success.
+  let redeeming = false
 
   /** Runs once, when the panel is made with its home screen. */
   function onCreated() {
@@ -68,9 +71,13 @@ export function createMyPanel(ctx: ScreenContext, emit: MyPanelEvents) {
       ctx.ui.toast('电子卡号不能为空')
       return
     }
-    const res = await ctx.api.post<{ amount: number | string }>(ctx.apiUrls.post674583bb38dad, {
-      str_code: state.str_code,
-    })
+    if (redeeming) return
+    redeeming = true
+    const res = await ctx.api
+      .post<{ amount: number | string }>(ctx.apiUrls.post674583bb38dad, {
+        str_code: state.str_code,
+      })
+      .finally(() => (redeeming = false))
     state.cancel_show = false
     if (res.data.code === Code.ok) {
       state.succeed_amount = res.data.data?.amount ?? ''
