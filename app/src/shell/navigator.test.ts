@@ -100,6 +100,21 @@ describe('page stack', () => {
     expect(nav.stack.map((e) => e.animated)).toEqual([false, false, true])
   })
 
+  it('a second push of the screen already on top is dropped; another query or screen is pushed', () => {
+    const { nav, log, act, paths } = setup()
+    act((n) => n.start([HOME]))
+    act((n) => n.push(LEXICON))
+    act((n) => n.push(LEXICON))
+    expect(paths()).toEqual([HOME, LEXICON])
+    expect(log.filter((l) => l.startsWith('my-lexicon load'))).toHaveLength(1)
+    act((n) => n.push(STUDY + '?type=1'))
+    act((n) => n.push(STUDY + '?type=2'))
+    act((n) => n.push(LEXICON))
+    expect(paths()).toEqual([HOME, LEXICON, STUDY, STUDY, LEXICON])
+    act((n) => n.back())
+    expect(paths()).toEqual([HOME, LEXICON, STUDY, STUDY])
+  })
+
   it('refuses a url that names no screen', () => {
     const { nav } = setup()
     expect(() => nav.push('/pages/nowhere')).toThrow(/nowhere/)

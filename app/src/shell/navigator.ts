@@ -103,6 +103,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
     push(url, pushOptions) {
       const entry = entryFor(url, pushOptions?.animation !== false)
+      // A second tap (or a second delayed push) lands while the first push is
+      // still sliding in: the same screen twice would need two backs to leave.
+      if (top()?.url === entry.url) {
+        lives.delete(entry.id)
+        return
+      }
       hide(top())
       stack.push(entry)
       emit({ kind: 'push', url: entry.url })
