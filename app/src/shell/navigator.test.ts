@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNavigator, type Navigator, type PageHooks } from './navigator'
+import { boundToPage } from './page'
 import { parseUrl } from './routes'
 
 const HOME = '/pages/tab/home/home'
@@ -101,7 +102,7 @@ describe('page stack', () => {
   })
 
   it('a second push of the screen already on top is dropped; another query or screen is pushed', () => {
-    const { nav, log, act, paths } = setup()
+    const { log, act, paths } = setup()
     act((n) => n.start([HOME]))
     act((n) => n.push(LEXICON))
     act((n) => n.push(LEXICON))
@@ -142,5 +143,27 @@ describe('url query', () => {
     ['/pages/a/a?bad=%E4%B&plus=+86', { bad: '%E4%B', plus: '+86' }],
   ])('%s', (url, query) => {
     expect(parseUrl(url)).toEqual({ path: 'pages/a/a', query })
+  })
+})
+
+describe('a page navigating for itself', () => {
+  it('replaces and goes back only while it is on top; pushes and relaunches as asked', () => {
+    const { nav, act, paths } = setup()
+    act((n) => n.start([HOME, STUDY]))
+    const study = boundToPage(nav, nav.top!)
+    act((n) => n.push(LEXICON))
+    // A late answer of the covered page must not replace or close the screen on top.
+    study.replace('/pages/home/Choice-Han-Chinese/Choice-Han-Chinese')
+    study.back()
+    expect(paths()).toEqual([HOME, STUDY, LEXICON])
+    act((n) => n.back())
+    study.replace('/pages/home/Choice-Han-Chinese/Choice-Han-Chinese')
+    expect(paths()).toEqual([HOME, '/pages/home/Choice-Han-Chinese/Choice-Han-Chinese'])
+    // Once replaced, the old page is nowhere on the stack: nothing it asks replaces its successor.
+    study.replace(LEXICON)
+    study.back()
+    expect(paths()).toEqual([HOME, '/pages/home/Choice-Han-Chinese/Choice-Han-Chinese'])
+    study.relaunch(HOME)
+    expect(paths()).toEqual([HOME])
   })
 })
