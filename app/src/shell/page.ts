@@ -1,5 +1,6 @@
 import { inject, onBeforeUnmount, watchEffect, type InjectionKey, type Ref } from 'vue'
 import type { Navigator, PageEntry, PageHooks } from './navigator'
+import type { PageStack } from './page-stack'
 import type { ScreenContext } from './screen-context'
 
 /** What the page host gives the page it holds. */
@@ -19,7 +20,28 @@ export const pageScopeKey: InjectionKey<PageScope> = Symbol('page-scope')
 export function useScreenContext(): ScreenContext {
   const ctx = inject(screenContextKey)
   if (!ctx) throw new Error('useScreenContext() is called outside the app')
-  return ctx
+  const scope = inject(pageScopeKey, undefined)
+  return scope ? { ...ctx, nav: boundToPage(scope.nav, scope.entry) } : ctx
+}
+
+/**
+ * A page's own way of navigating. A page that is no longer on top (left, or
+ * covered by another screen) still receives the late answers of its calls;
+ * replacing itself or going back from there would act on the screen now on
+ * top instead, so those are dropped. Push and relaunch act as asked.
+ */
+export function boundToPage(nav: Navigator, entry: PageEntry): PageStack {
+  const onTop = () => nav.top?.id === entry.id
+  return {
+    push: (url, options) => nav.push(url, options),
+    relaunch: (url) => nav.relaunch(url),
+    replace: (url) => {
+      if (onTop()) nav.replace(url)
+    },
+    back: (delta) => {
+      if (onTop()) nav.back(delta)
+    },
+  }
 }
 
 /**
