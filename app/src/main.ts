@@ -33,6 +33,13 @@ async function main() {
     uploadUrl: settings.UPLOAD_IMAGE_URL,
     apiUrls,
     getToken: () => session.token,
+    // A session the service has ended (signed in elsewhere, or expired) is ended here too, once,
+    // and the learner is taken to sign in again; an answer to an older token changes nothing.
+    onTokenRefused: (token) => {
+      if (token !== session.token) return
+      session.logout()
+      nav.push(settings.LOGIN_PAGE_URL)
+    },
   })
   const nav = createNavigator({ exitApp: () => platform.device.exitApp() })
   const appInfo = createAppInfo(platform.storage)

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
+import { createLearner } from '../support/learner'
 
 const HOME = 'pages/tab/home/home'
 const LEXICON = 'pages/home/my-lexicon/my-lexicon'
+const LOGIN = 'pages/login/login/login'
 
 /** The page on top of the stack: the only one that is not hidden. */
 const topPage = (page: Page) => page.locator('.page:not(.page--hidden)').last()
@@ -38,16 +40,34 @@ test('a fresh start shows the guide, and joining reaches the home screen', async
   await checkA11y(page)
 })
 
-test('with a stored learner the start page goes straight home', async ({ page }) => {
+test('with a stored learner the start page goes straight home', async ({ page, request }) => {
+  const learner = await createLearner(request)
+  await page.addInitScript((record) => {
+    localStorage.setItem('USER_INFO', JSON.stringify(record))
+  }, learner.userinfo)
+  await page.goto('/')
+  await expectOnTop(page, HOME)
+  await expect(page.getByRole('button', { name: '加入Lexitide' })).toHaveCount(0)
+  await expect(page.locator('.page')).toHaveCount(1)
+  await checkA11y(page)
+})
+
+test('a stored session the service no longer accepts ends, and sign-in opens above home', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
     localStorage.setItem(
       'USER_INFO',
       JSON.stringify({ id: 1, user_token: 'stale-token', user_nickname: '小明' }),
     )
   })
   await page.goto('/')
-  await expectOnTop(page, HOME)
+  await expectOnTop(page, LOGIN)
   await expect(page.getByRole('button', { name: '加入Lexitide' })).toHaveCount(0)
+  await expect(page.locator('.page')).toHaveCount(2)
+  expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()
   await checkA11y(page)
 })
 

@@ -4,9 +4,14 @@ import { createHttpApiClient } from './http-api-client'
 
 type Sent = { url: string; init: RequestInit }
 
-function client(fetchImpl: (sent: Sent) => Promise<Response>, token = { value: '' }) {
+function client(
+  fetchImpl: (sent: Sent) => Promise<Response>,
+  token = { value: '' },
+  onTokenRefused?: (token: string) => void,
+) {
   const sent: Sent[] = []
   const api = createHttpApiClient({
+    onTokenRefused,
     apiBaseUrl: 'http://svc/api',
     uploadUrl: 'http://svc/api/v1/64803624da6de',
     apiUrls: buildEndpointTable(),
@@ -45,6 +50,20 @@ describe('HTTP api client', () => {
     expect(sent.map((s) => header(s, 'user-token'))).toEqual(['', 'tok-9'])
     expect(sent[0].init.body).toBe('{"word_ids":"1,2"}')
     expect(sent[1].url).toBe('http://svc/api/v1/6486f3c53f10f')
+  })
+
+  it('tells once per answer that a token it sent was refused; never for an empty token', async () => {
+    const refused: string[] = []
+    const { api, token } = client(
+      json({ code: -401, msg: '请先登录' }),
+      { value: 'old-token' },
+      (t) => refused.push(t),
+    )
+    expect((await api.post('/v1/x')).data.code).toBe(-401)
+    token.value = ''
+    await api.post('/v1/x')
+    await Promise.resolve()
+    expect(refused).toEqual(['old-token'])
   })
 
   it('hands a failure code back like a success', async () => {

@@ -1,4 +1,4 @@
-import type { EndpointTable } from '@lexitide/contract'
+import { Code, type EndpointTable } from '@lexitide/contract'
 import type { ApiClient, ApiResponse, RequestBody, UploadedFile } from './api-client'
 import { REQUEST_TIMEOUT_MS, sendForEnvelope, transportFailure, type Fetch } from './http'
 
@@ -8,6 +8,11 @@ export interface HttpApiClientOptions {
   apiUrls: EndpointTable
   /** Read at the moment each request is sent; empty when signed out. */
   getToken: () => string
+  /**
+   * The service no longer accepts the token a request carried (code -401).
+   * Called with that token, after the answer has been handed back.
+   */
+  onTokenRefused?: (token: string) => void
   fetch?: Fetch
   timeoutMs?: number
 }
@@ -33,17 +38,24 @@ export function createHttpApiClient(options: HttpApiClientOptions): ApiClient {
   // Looked up per call, so a test (or a later polyfill) that swaps fetch is honoured.
   const fetchImpl: Fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init)
 
-  const post = <T>(path: string, body?: RequestBody): Promise<ApiResponse<T>> =>
-    sendForEnvelope<T>(
+  const post = async <T>(path: string, body?: RequestBody): Promise<ApiResponse<T>> => {
+    const token = getToken()
+    const res = await sendForEnvelope<T>(
       fetchImpl,
       apiBaseUrl + path,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'user-token': getToken() },
+        headers: { 'Content-Type': 'application/json', 'user-token': token },
         body: JSON.stringify(body ?? {}),
       },
       timeoutMs,
     )
+    if (token && res.data.code === Code.signedOut && options.onTokenRefused) {
+      const refused = options.onTokenRefused
+      queueMicrotask(() => refused(token))
+    }
+    return res
+  }
 
   return {
     apiUrls,
