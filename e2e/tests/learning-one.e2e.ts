@@ -1,68 +1,21 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { expect, test, type CDPSession, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { callApi, createLearner, signInBrowser, type Learner } from '../support/learner'
+import { signInBrowser } from '../support/learner'
+import {
+  Route,
+  TOAST_NAMELESS,
+  learnerWithWords,
+  onScreen,
+  progress,
+  settled,
+  type BatchWord,
+} from '../support/learning/batch'
+import { BOARD_COLOURS, touchDrag } from '../support/learning/screens'
 
-// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
-const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
-// The board's resting drop zones must be drawn in their given pale colours ("音标" in #9B9FC8 on #F9FAFE).
-const BOARD_COLOURS = {
-  ...TOAST_NAMELESS,
-  'color-contrast': 'the drop zones use their fixed colours',
-}
-
-const STUDY = 'pages/home/study/study'
-const CHOICE = 'pages/home/Choice-Han-Chinese/Choice-Han-Chinese'
-const SOUNDMARK = 'pages/home/study-soundmark/study-soundmark'
-const LISTEN_SELECT = 'pages/home/audition-select/audition-select'
-
-interface BatchWord {
-  word: { id: number; short_chinese: string; phonetic_symbol: string }
-}
-
-/** Lets a pop-up finish fading in, so colours are measured as they end up. */
-async function settled(page: Page) {
-  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
-}
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
-}
-
-async function onScreen(page: Page, route: string): Promise<Locator> {
-  const el = screen(page, route)
-  await expect(el).toBeVisible({ timeout: 10_000 })
-  return el
-}
-
-/** A learner with six words taken on the free allowance, in the order of the dictionary. */
-async function learnerWithWords(page: Page): Promise<Learner> {
-  const learner = await createLearner(page.request, { reading_timbre: 1 })
-  const found = await callApi<{ list: { id: number }[] }>(
-    page.request,
-    'post6708e9052d46e',
-    { word: '', page: 1, limit: 6 },
-    learner.token,
-  )
-  expect(found.data?.list.length, 'the dictionary has six words').toBe(6)
-  const taken = await callApi(
-    page.request,
-    'post66dface4cdfd6',
-    { word_ids: found.data!.list.map((w) => w.id).join(',') },
-    learner.token,
-  )
-  expect(taken.code, taken.msg).toBe(1)
-  return learner
-}
-
-async function batch(page: Page, learner: Learner): Promise<BatchWord[]> {
-  const res = await callApi<{ words: BatchWord[] }>(
-    page.request,
-    'post67066759c63c8',
-    {},
-    learner.token,
-  )
-  return res.data!.words
-}
+const STUDY = Route.study
+const CHOICE = Route.choice
+const SOUNDMARK = Route.soundmark
+const LISTEN_SELECT = Route.listenSelect
 
 /** Every sound the page started, and whether it really played. */
 async function recordSounds(page: Page) {
@@ -85,19 +38,6 @@ const sounds = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __sounds: { ok: boolean; duration: number }[] }).__sounds,
   )
-
-async function touchDrag(cdp: CDPSession, from: Locator, to: Locator) {
-  const a = (await from.boundingBox())!
-  const b = (await to.boundingBox())!
-  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
-  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] })
-  for (let i = 1; i <= 8; i++) {
-    const p = { x: start.x + ((end.x - start.x) * i) / 8, y: start.y + ((end.y - start.y) * i) / 8 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function listenToGroup(page: Page, first: boolean) {
   const study = await onScreen(page, STUDY)
@@ -171,7 +111,7 @@ test('a learner learns a batch through listening, meanings and transcriptions, a
 
   await page.getByTestId('home-box-1').tap()
   await listenToGroup(page, true)
-  const words = await batch(page, learner)
+  const { words } = await progress(page, learner)
   expect(words).toHaveLength(6)
   await chooseMeanings(page, words, true)
   await expect(

@@ -1,83 +1,30 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { callApi, createLearner, signInBrowser, type Learner } from '../support/learner'
+import { signInBrowser, type Learner } from '../support/learner'
+import {
+  Route,
+  TOAST_NAMELESS,
+  batchAt,
+  learnerWithWords,
+  onScreen,
+  progress as progressOf,
+  screen,
+  toast,
+  type BatchWord,
+} from '../support/learning/batch'
+import { GROUP_COLOURS, touchSlide } from '../support/learning/screens'
 
-// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
-const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
-// Syllable groups are drawn in their fixed colours (red, yellow, green, magenta) behind the letters.
-const GROUP_COLOURS = {
-  ...TOAST_NAMELESS,
-  'color-contrast': 'the syllable groups use their fixed colours',
-}
-
-const EXERCISE = 'pages/home/word-exercise/word-exercise'
-const SCROLL = 'pages/home/scroll-spelling/scroll-spelling'
-
-interface BatchWord {
-  word_id: number
-  step: number
-  word: { id: number; english: string; short_chinese: string }
-}
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
-}
-
-async function onScreen(page: Page, route: string): Promise<Locator> {
-  const el = screen(page, route)
-  await expect(el).toBeVisible({ timeout: 10_000 })
-  return el
-}
-
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
+const EXERCISE = Route.wordExercise
+const SCROLL = Route.scrollSpelling
 
 /** A learner whose batch of six words has passed the first two stages. */
 async function learnerAtWordExercise(
   page: Page,
 ): Promise<{ learner: Learner; words: BatchWord[] }> {
-  const learner = await createLearner(page.request, { reading_timbre: 2 })
-  const found = await callApi<{ list: { id: number }[] }>(
-    page.request,
-    'post6708e9052d46e',
-    { word: '', page: 1, limit: 6 },
-    learner.token,
-  )
-  const taken = await callApi(
-    page.request,
-    'post66dface4cdfd6',
-    { word_ids: found.data!.list.map((w) => w.id).join(',') },
-    learner.token,
-  )
-  expect(taken.code, taken.msg).toBe(1)
-  const batch = await callApi<BatchWord[]>(page.request, 'post670626d4e17f3', {}, learner.token)
-  expect(batch.data, batch.msg).toHaveLength(6)
-  const ids = batch.data!.map((w) => w.word_id).join(',')
-  const advanced = await callApi(
-    page.request,
-    'post670645ea53b1a',
-    { word_ids: ids, step: 31, jump: 1 },
-    learner.token,
-  )
-  expect(advanced.code, advanced.msg).toBe(1)
-  return { learner, words: batch.data! }
-}
-
-/** One finger sliding over the boxes from the first to the last, as the learner divides a word. */
-async function touchSlide(cdp: CDPSession, from: Locator, to: Locator) {
-  const a = (await from.boundingBox())!
-  const b = (await to.boundingBox())!
-  const start = { x: a.x + 10, y: a.y + 20 }
-  const end = { x: b.x + 10, y: b.y + 20 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] })
-  for (let i = 1; i <= 10; i++) {
-    const p = {
-      x: start.x + ((end.x - start.x) * i) / 10,
-      y: start.y + ((end.y - start.y) * i) / 10,
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const learner = await learnerWithWords(page, 6, { reading_timbre: 2 })
+  const words = await batchAt(page, learner, [31])
+  expect(words).toHaveLength(6)
+  return { learner, words }
 }
 
 async function spell(page: Page, english: string, wrongFirst: boolean) {
@@ -198,12 +145,7 @@ test('a group of words is spelled, divided by a touch slide and filled in, then 
   // The other half of the batch still waits at 31: the word exercise starts its group.
   const next = await onScreen(page, EXERCISE)
   await expect(next.getByTestId('meaning')).toHaveText(words[3].word.short_chinese)
-  const progress = await callApi<{ step: number; words: BatchWord[] }>(
-    page.request,
-    'post67066759c63c8',
-    {},
-    learner.token,
-  )
-  expect(progress.data!.words.map((w) => w.step)).toEqual([35, 35, 35, 31, 31, 31])
-  expect(progress.data!.step).toBe(31)
+  const progress = await progressOf(page, learner)
+  expect(progress.words.map((w) => w.step)).toEqual([35, 35, 35, 31, 31, 31])
+  expect(progress.step).toBe(31)
 })

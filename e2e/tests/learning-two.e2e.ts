@@ -1,35 +1,23 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { callApi, createLearner, signInBrowser, type Learner } from '../support/learner'
-
-// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
-const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
-// Right answers, paired items and the meaning card are white on the fixed green #1dd2a6.
-const FIXED_GREEN = { ...TOAST_NAMELESS, 'color-contrast': 'white on the fixed green #1dd2a6' }
-
-const LISTEN_SELECT = 'pages/home/audition-select/audition-select'
-const MEANING_BY_SOUND = 'pages/home/spell-learn/spell-learn'
-const MATCHING = 'pages/home/ligature/ligature'
-const WORD_EXERCISE = 'pages/home/word-exercise/word-exercise'
-
-interface BatchWord {
-  id: number
-  word_id: number
-  word: { id: number; english: string; short_chinese: string; phonetic_symbol: string }
-}
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
-}
-
-async function onScreen(page: Page, route: string): Promise<Locator> {
-  const el = screen(page, route)
-  await expect(el).toBeVisible({ timeout: 10_000 })
-  return el
-}
-
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
+import { signInBrowser, type Learner } from '../support/learner'
+import {
+  Route,
+  TOAST_NAMELESS,
+  batchAt,
+  learnerWithWords,
+  onScreen,
+  progress as progressOf,
+  toast,
+  type BatchWord,
+} from '../support/learning/batch'
+import {
+  FIXED_GREEN,
+  recordSounds,
+  sounds,
+  spokenWord,
+  touchDragIn,
+} from '../support/learning/screens'
 
 /**
  * A learner whose batch of six words has passed the first stage (or, with
@@ -39,85 +27,18 @@ async function learnerAt(
   page: Page,
   step: 14 | 22,
 ): Promise<{ learner: Learner; words: BatchWord[] }> {
-  const learner = await createLearner(page.request, { reading_timbre: 1 })
-  const call = <T>(key: Parameters<typeof callApi>[1], body: Record<string, unknown> = {}) =>
-    callApi<T>(page.request, key, body, learner.token)
-  const found = await call<{ list: { id: number }[] }>('post6708e9052d46e', {
-    word: '',
-    page: 1,
-    limit: 6,
-  })
-  const taken = await call('post66dface4cdfd6', {
-    word_ids: found.data!.list.map((w) => w.id).join(','),
-  })
-  expect(taken.code, taken.msg).toBe(1)
-  const words = (await call<BatchWord[]>('post670626d4e17f3')).data!
+  const learner = await learnerWithWords(page)
+  const words = await batchAt(page, learner, step === 14 ? [14] : [14, 21, 22])
   expect(words).toHaveLength(6)
-  const ids = words.map((w) => w.word_id).join(',')
-  for (const s of step === 14 ? [14] : [14, 21, 22]) {
-    const res = await call('post670645ea53b1a', { word_ids: ids, step: s, jump: 1 })
-    expect(res.code, res.msg).toBe(1)
-  }
   return { learner, words }
 }
 
-/** Every sound the page started, by the recording's own url (fetched recordings play from blob urls). */
-async function recordSounds(page: Page) {
-  await page.addInitScript(() => {
-    const log: string[] = []
-    ;(window as unknown as { __sounds: string[] }).__sounds = log
-    const fromUrl = new WeakMap<Blob, string>()
-    const objectUrls = new Map<string, string>()
-    const blob = Response.prototype.blob
-    Response.prototype.blob = async function (this: Response) {
-      const b = await blob.call(this)
-      fromUrl.set(b, this.url)
-      return b
-    }
-    const create = URL.createObjectURL.bind(URL)
-    URL.createObjectURL = (o: Blob | MediaSource) => {
-      const u = create(o)
-      if (o instanceof Blob && fromUrl.has(o)) objectUrls.set(u, fromUrl.get(o)!)
-      return u
-    }
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      log.push(objectUrls.get(this.src) ?? this.src)
-      return play.call(this)
-    }
-  })
-}
-
-const sounds = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.slice())
-
-/** Word id of a recording url (/media/words/<id>-f.mp3). */
-const spokenWord = (url: string) => Number(/\/media\/words\/(\d+)-/.exec(url)?.[1])
-
-type Point = { x: number; y: number }
-
-async function centre(l: Locator): Promise<Point> {
-  const b = (await l.boundingBox())!
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
-}
-
-/** A touch drag from `from` through each stop in turn, released at the last. */
-async function touchDrag(cdp: CDPSession, from: Locator, ...stops: Array<Locator | Point>) {
-  const points = [await centre(from)]
-  for (const s of stops) points.push('x' in s ? s : await centre(s))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
-  for (let k = 1; k < points.length; k++) {
-    const [a, b] = [points[k - 1], points[k]]
-    for (let i = 1; i <= 6; i++) {
-      const p = { x: a.x + ((b.x - a.x) * i) / 6, y: a.y + ((b.y - a.y) * i) / 6 }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-    }
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
+/** The matching board's drags, in six moves between stops. */
+const touchDrag = (cdp: CDPSession, from: Locator, ...stops: Locator[]) =>
+  touchDragIn(cdp, 6, from, ...stops)
 
 async function listenAndSelect(page: Page, words: BatchWord[]) {
-  const el = await onScreen(page, LISTEN_SELECT)
+  const el = await onScreen(page, Route.listenSelect)
   await expect(el).toContainText('请根据读音选择正确的汉意')
   const meaningOf = new Map(words.map((w) => [w.word.phonetic_symbol, w.word.short_chinese]))
   const options = el.getByTestId('option')
@@ -153,7 +74,7 @@ function expectNoSpellingOrTranscription(text: string, words: BatchWord[]) {
 }
 
 async function meaningBySound(page: Page, words: BatchWord[]) {
-  const el = await onScreen(page, MEANING_BY_SOUND)
+  const el = await onScreen(page, Route.meaningBySound)
   await expect(el).toContainText('请根据读音选择正确汉意')
   const byId = new Map(words.map((w) => [w.word.id, w.word]))
   const options = el.getByTestId('option')
@@ -222,7 +143,7 @@ async function lineEnds(page: Page, ids: number[]) {
 }
 
 async function matchPairs(page: Page, cdp: CDPSession, words: BatchWord[], screenshot?: string) {
-  const board = await onScreen(page, MATCHING)
+  const board = await onScreen(page, Route.matching)
   await expect(board).toContainText('请将对应的中英文连线')
   await expect(board.locator('[data-testid^="left-"]')).toHaveCount(words.length)
   // Scrolled to its end the whole board is on screen, and the lines must follow the scroll.
@@ -274,16 +195,11 @@ test('a learner takes a batch through listen and select, meaning by sound and ma
   await listenAndSelect(page, words)
   await meaningBySound(page, words)
   await matchPairs(page, cdp, words, test.info().outputPath('matching-375.png'))
-  await onScreen(page, WORD_EXERCISE)
+  await onScreen(page, Route.wordExercise)
 
-  const progress = await callApi<{ step: number; words: { step: number }[] }>(
-    page.request,
-    'post67066759c63c8',
-    {},
-    learner.token,
-  )
-  expect(progress.data!.step).toBe(31)
-  expect(progress.data!.words.every((w) => w.step === 31)).toBe(true)
+  const progress = await progressOf(page, learner)
+  expect(progress.step).toBe(31)
+  expect(progress.words.every((w) => w.step === 31)).toBe(true)
 })
 
 for (const width of [320, 430]) {
@@ -294,6 +210,6 @@ for (const width of [320, 430]) {
     const cdp = await page.context().newCDPSession(page)
     await page.getByTestId('home-box-1').tap()
     await matchPairs(page, cdp, words, test.info().outputPath(`matching-${width}.png`))
-    await onScreen(page, WORD_EXERCISE)
+    await onScreen(page, Route.wordExercise)
   })
 }

@@ -53,7 +53,67 @@ export function createLearningKit(ctx: ScreenContext, state: WordScreenState, op
     recordings?.dispose()
   }
 
-  return { pronunciation, walker, hide, leave, reporter, pause, loadFlags, dispose }
+  /**
+   * Takes the hidden word out of the walk. When another followed it, that one
+   * is current and `next` redraws it; when it was the last, `finish` reports the
+   * words that remain, or `emptied` runs when none do.
+   */
+  async function dropHidden(then: {
+    next?(): void
+    finish(): Promise<unknown>
+    emptied?(): Promise<unknown> | void
+  }) {
+    const { wasLast, remaining } = walker.removeCurrent()
+    if (!wasLast) then.next?.()
+    else if (remaining > 0) await then.finish()
+    else await then.emptied?.()
+  }
+
+  /**
+   * After a right answer: on the last word `finish` reports the batch at once;
+   * otherwise "选择正确" shows and, after `delay`, the next word is current and
+   * `next` redraws it.
+   */
+  async function rightAnswer(delay: number, finish: () => Promise<unknown>, next: () => void) {
+    if (walker.isLast()) {
+      await finish()
+      return
+    }
+    ctx.ui.toast('选择正确', { duration: 1000 })
+    pause.after(delay, () => {
+      walker.advance()
+      next()
+    })
+  }
+
+  /** The handlers a screen hands its view unchanged. */
+  const handlers = {
+    onHear: walker.onHear,
+    onCollect: walker.onCollect,
+    onNoAppear: hide.onNoAppear,
+    onHintTick: hide.onHintTick,
+    onDeleteCancel: hide.onDeleteCancel,
+    confirmAppear: hide.confirmAppear,
+    onBackPress: leave.onBackPress,
+    onLeaveTick: leave.onLeaveTick,
+    onLeaveExit: leave.onLeaveExit,
+    onLeaveStay: leave.onLeaveStay,
+    onUnload: dispose,
+  }
+
+  return {
+    pronunciation,
+    walker,
+    hide,
+    leave,
+    reporter,
+    pause,
+    loadFlags,
+    dispose,
+    dropHidden,
+    rightAnswer,
+    handlers,
+  }
 }
 
 export type LearningKit = ReturnType<typeof createLearningKit>

@@ -68,3 +68,15 @@ export function judgeOption(
     })),
   }
 }
+
+/**
+ * The meaning options of a screen's current word, drawn from `pool` (its own
+ * list unless told); none once the list is empty.
+ */
+export function optionsForCurrent(
+  state: { list: LearningWord[]; word: WordRecord | Record<string, never> },
+  random: Random = Math.random,
+  pool: LearningWord[] = state.list,
+): MeaningOption[] {
+  return state.list.length ? onTerms(pool, state.word as WordRecord, random) : []
+}

@@ -55,8 +55,12 @@ export function apiOf(page: Page, learner: Learner) {
 }
 
 /** A learner with the first `count` dictionary words taken on the free allowance. */
-export async function learnerWithWords(page: Page, count = 6): Promise<Learner> {
-  const learner = await createLearner(page.request, { reading_timbre: 1 })
+export async function learnerWithWords(
+  page: Page,
+  count = 6,
+  profile: Parameters<typeof createLearner>[1] = { reading_timbre: 1 },
+): Promise<Learner> {
+  const learner = await createLearner(page.request, profile)
   const call = apiOf(page, learner)
   const found = await call<{ list: { id: number }[] }>('post6708e9052d46e', {
     word: '',

@@ -8,9 +8,9 @@ import {
   firstLoopRoute,
   initialWordScreenState,
   judgeOption,
+  optionsForCurrent,
   loadGrounding,
   loadProgress,
-  onTerms,
   takeGroup,
   type LearningWord,
   type MeaningOption,
@@ -47,9 +47,7 @@ export function createChoiceScreen(
   const showAi = computed(() => aiAllowed(state.is_grounding))
 
   function drawOptions() {
-    state.txt_list = state.list.length
-      ? onTerms(state.data_list, state.word as WordRecord, random)
-      : []
+    state.txt_list = optionsForCurrent(state, random, state.data_list)
   }
 
   async function loadGroup() {
@@ -86,23 +84,12 @@ export function createChoiceScreen(
       ctx.ui.toast('选择错误')
       return
     }
-    if (walker.isLast()) {
-      await finish()
-      return
-    }
-    ctx.ui.toast('选择正确', { duration: 1000 })
-    kit.pause.after(NEXT_WORD_DELAY, () => {
-      walker.advance()
-      drawOptions()
-    })
+    await kit.rightAnswer(NEXT_WORD_DELAY, finish, drawOptions)
   }
 
-  async function onHidden() {
+  function onHidden() {
     state.hidden += 1
-    const { wasLast, remaining } = walker.removeCurrent()
-    if (!wasLast) drawOptions()
-    else if (remaining > 0) await finish()
-    else await loadGroup()
+    return kit.dropHidden({ next: drawOptions, finish, emptied: loadGroup })
   }
 
   function onAitrue(value?: boolean) {
@@ -114,18 +101,8 @@ export function createChoiceScreen(
     showAi,
     onLoad,
     onConfirm,
-    onHear: walker.onHear,
-    onCollect: walker.onCollect,
-    onNoAppear: kit.hide.onNoAppear,
-    onHintTick: kit.hide.onHintTick,
-    onDeleteCancel: kit.hide.onDeleteCancel,
-    confirmAppear: kit.hide.confirmAppear,
-    onBackPress: kit.leave.onBackPress,
-    onLeaveTick: kit.leave.onLeaveTick,
-    onLeaveExit: kit.leave.onLeaveExit,
-    onLeaveStay: kit.leave.onLeaveStay,
+    ...kit.handlers,
     onAitrue,
-    onUnload: kit.dispose,
   }
 }
 

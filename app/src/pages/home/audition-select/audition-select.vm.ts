@@ -3,12 +3,10 @@ import type { ScreenContext } from '../../../shell/screen-context'
 import {
   Advances,
   createLearningKit,
+  createShuffledPasses,
   initialWordScreenState,
-  joinWordIds,
   judgeOption,
-  loadProgress,
-  onTerms,
-  shuffle,
+  optionsForCurrent,
   type MeaningOption,
   type Random,
   type RecordingAudio,
@@ -38,25 +36,12 @@ export function createAuditionSelectScreen(
     onHidden,
     audio: deps.audio,
   })
-  const { walker } = kit
 
   function drawOptions() {
-    state.txt_list = state.list.length ? onTerms(state.list, state.word as WordRecord, random) : []
+    state.txt_list = optionsForCurrent(state, random)
   }
 
-  /** A new pass over the same words in a new order; the report keeps its server order. */
-  function startPass() {
-    walker.setList(shuffle(state.list, random), state.word_ids)
-    drawOptions()
-  }
-
-  async function onLoad() {
-    kit.loadFlags()
-    const progress = await loadProgress(ctx)
-    if (!progress) return
-    walker.setList(shuffle(progress.words, random), joinWordIds(progress.words))
-    drawOptions()
-  }
+  const passes = createShuffledPasses(ctx, kit, state, random, drawOptions)
 
   function finish() {
     return kit.reporter.report(state.word_ids, Advances.listenSelect)
@@ -69,41 +54,21 @@ export function createAuditionSelectScreen(
     state.txt_list = options
     if (!right) {
       ctx.ui.toast('选择错误', { duration: 1000 })
-      kit.pause.after(ANSWER_DELAY, startPass)
+      kit.pause.after(ANSWER_DELAY, passes.restart)
       return
     }
-    if (walker.isLast()) {
-      await finish()
-      return
-    }
-    ctx.ui.toast('选择正确', { duration: 1000 })
-    kit.pause.after(ANSWER_DELAY, () => {
-      walker.advance()
-      drawOptions()
-    })
+    await kit.rightAnswer(ANSWER_DELAY, finish, drawOptions)
   }
 
-  async function onHidden() {
-    const { wasLast, remaining } = walker.removeCurrent()
-    if (!wasLast) drawOptions()
-    else if (remaining > 0) await finish()
+  function onHidden() {
+    return kit.dropHidden({ next: drawOptions, finish })
   }
 
   return {
     state,
-    onLoad,
+    onLoad: passes.load,
     onConfirm,
-    onHear: walker.onHear,
-    onCollect: walker.onCollect,
-    onNoAppear: kit.hide.onNoAppear,
-    onHintTick: kit.hide.onHintTick,
-    onDeleteCancel: kit.hide.onDeleteCancel,
-    confirmAppear: kit.hide.confirmAppear,
-    onBackPress: kit.leave.onBackPress,
-    onLeaveTick: kit.leave.onLeaveTick,
-    onLeaveExit: kit.leave.onLeaveExit,
-    onLeaveStay: kit.leave.onLeaveStay,
-    onUnload: kit.dispose,
+    ...kit.handlers,
   }
 }
 

@@ -3,12 +3,10 @@ import type { ScreenContext } from '../../../shell/screen-context'
 import {
   Advances,
   createLearningKit,
+  createShuffledPasses,
   initialWordScreenState,
-  joinWordIds,
   judgeOption,
-  loadProgress,
-  onTerms,
-  shuffle,
+  optionsForCurrent,
   type MeaningOption,
   type Random,
   type RecordingAudio,
@@ -45,21 +43,10 @@ export function createSpellLearnScreen(
   function ask() {
     state.accomplish = false
     state.btn_show = false
-    state.txt_list = state.list.length ? onTerms(state.list, state.word as WordRecord, random) : []
+    state.txt_list = optionsForCurrent(state, random)
   }
 
-  function startPass() {
-    walker.setList(shuffle(state.list, random), state.word_ids)
-    ask()
-  }
-
-  async function onLoad() {
-    kit.loadFlags()
-    const progress = await loadProgress(ctx)
-    if (!progress) return
-    walker.setList(shuffle(progress.words, random), joinWordIds(progress.words))
-    ask()
-  }
+  const passes = createShuffledPasses(ctx, kit, state, random, ask)
 
   /** Tap on option `index`; ignored once answered, during the pause and while finishing. */
   function onConfirm(index: number) {
@@ -68,7 +55,7 @@ export function createSpellLearnScreen(
     state.txt_list = options
     if (!right) {
       ctx.ui.toast('选择错误', { duration: 1000 })
-      kit.pause.after(RESTART_DELAY, startPass)
+      kit.pause.after(RESTART_DELAY, passes.restart)
       return
     }
     walker.onHear()
@@ -87,32 +74,24 @@ export function createSpellLearnScreen(
   /** "下一步": the only place the batch is reported from. */
   async function onNext() {
     if (!state.accomplish || !state.btn_show) return
-    await kit.reporter.report(state.word_ids, Advances.meaningBySound)
+    await finish()
   }
 
-  async function onHidden() {
-    const { wasLast, remaining } = walker.removeCurrent()
-    if (!wasLast) ask()
-    else if (remaining > 0) await kit.reporter.report(state.word_ids, Advances.meaningBySound)
+  function finish() {
+    return kit.reporter.report(state.word_ids, Advances.meaningBySound)
+  }
+
+  function onHidden() {
+    return kit.dropHidden({ next: ask, finish })
   }
 
   return {
     state,
-    onLoad,
+    onLoad: passes.load,
     onConfirm,
     onOk,
     onNext,
-    onHear: walker.onHear,
-    onCollect: walker.onCollect,
-    onNoAppear: kit.hide.onNoAppear,
-    onHintTick: kit.hide.onHintTick,
-    onDeleteCancel: kit.hide.onDeleteCancel,
-    confirmAppear: kit.hide.confirmAppear,
-    onBackPress: kit.leave.onBackPress,
-    onLeaveTick: kit.leave.onLeaveTick,
-    onLeaveExit: kit.leave.onLeaveExit,
-    onLeaveStay: kit.leave.onLeaveStay,
-    onUnload: kit.dispose,
+    ...kit.handlers,
   }
 }
 

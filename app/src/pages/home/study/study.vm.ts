@@ -102,12 +102,9 @@ export function createStudyScreen(ctx: ScreenContext, deps: { audio?: RecordingA
     else walker.advance()
   }
 
-  async function onHidden() {
+  function onHidden() {
     state.hidden += 1
-    const { wasLast, remaining } = walker.removeCurrent()
-    if (!wasLast) return
-    if (remaining > 0) await finish()
-    else await loadGroup(true)
+    return kit.dropHidden({ finish, emptied: () => loadGroup(true) })
   }
 
   /** "我知道了" of the usage hint. */
@@ -126,19 +123,9 @@ export function createStudyScreen(ctx: ScreenContext, deps: { audio?: RecordingA
     showAi,
     onLoad,
     onNext,
-    onHear: walker.onHear,
-    onCollect: walker.onCollect,
-    onNoAppear: kit.hide.onNoAppear,
-    onHintTick: kit.hide.onHintTick,
-    onDeleteCancel: kit.hide.onDeleteCancel,
-    confirmAppear: kit.hide.confirmAppear,
-    onBackPress: kit.leave.onBackPress,
-    onLeaveTick: kit.leave.onLeaveTick,
-    onLeaveExit: kit.leave.onLeaveExit,
-    onLeaveStay: kit.leave.onLeaveStay,
+    ...kit.handlers,
     onHintClose,
     onAitrue,
-    onUnload: kit.dispose,
     home: LearningRoute.home,
   }
 }
