@@ -47,6 +47,30 @@ describe('session store', () => {
     expect(storage.data.USER_INFO).toMatchObject({ user_token: 'new' })
   })
 
+  // A profile answer asked for in one session and arriving after it ended.
+  it.each([
+    ['after signing out', () => {}, null, ''],
+    [
+      'after another learner signed in',
+      (s: ReturnType<typeof store>['session']) =>
+        s.updateUserInfo(userInfo({ id: 2, user_token: 'tok-b', user_nickname: '小红' })),
+      '小红',
+      'tok-b',
+    ],
+  ])('a late record without a token %s is dropped', (_, signInAgain, nickname, token) => {
+    const { session, storage } = store({ USER_INFO: userInfo({ id: 1, user_token: 'tok-a' }) })
+    session.initApp()
+    session.logout()
+    signInAgain(session)
+    const { user_token: _t, ...late } = userInfo({ id: 1, user_nickname: '小明' })
+    session.updateUserInfo(late)
+    expect(session.userInfo?.user_nickname ?? null).toBe(nickname)
+    expect(session.token).toBe(token)
+    expect((storage.data.USER_INFO as { user_nickname?: string } | undefined)?.user_nickname).toBe(
+      nickname ?? undefined,
+    )
+  })
+
   it('logout forgets the learner and removes the stored record', () => {
     const { session, storage } = store({ USER_INFO: userInfo() })
     session.initApp()

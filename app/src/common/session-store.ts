@@ -12,6 +12,12 @@ function isRecord(value: unknown): value is UserInfo {
     : false
 }
 
+/** False only when both records name a learner and the two differ. */
+function sameLearner(current: UserInfo | null, info: UserInfo): boolean {
+  if (current?.id === undefined || info.id === undefined) return true
+  return String(current.id) === String(info.id)
+}
+
 /**
  * The signed-in learner and the session token, kept beside the record. A
  * record without `user_token` (the user-info endpoint's) leaves the token as
@@ -35,9 +41,14 @@ function setup(storage: KeyValueStore) {
     }
 
     function updateUserInfo(info: UserInfo) {
+      const fresh = typeof info.user_token === 'string' && info.user_token !== ''
+      // A record without a token is the answer to a request of some session: it arrived
+      // after that session ended (signed out, or another learner signed in since) when no
+      // one is signed in now or the learner signed in is someone else. Taking it would
+      // show and store the earlier learner's profile.
+      if (!fresh && (!token.value || !sameLearner(record.value, info))) return
       record.value = { ...info }
-      if (typeof info.user_token === 'string' && info.user_token !== '')
-        token.value = info.user_token
+      if (fresh) token.value = info.user_token as string
       storage.set(USER_INFO_KEY, { ...info, user_token: token.value })
     }
 
