@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
 import { signInBrowser } from '../support/learner'
 import {
@@ -10,11 +10,10 @@ import {
   settled,
   type BatchWord,
 } from '../support/learning/batch'
-import { BOARD_COLOURS, touchDrag } from '../support/learning/screens'
+import { matchTranscriptions } from '../support/learning/screens'
 
 const STUDY = Route.study
 const CHOICE = Route.choice
-const SOUNDMARK = Route.soundmark
 const LISTEN_SELECT = Route.listenSelect
 
 /** Every sound the page started, and whether it really played. */
@@ -77,27 +76,6 @@ async function chooseMeanings(page: Page, words: BatchWord[], wrongFirst: boolea
     const before = await phonetic.textContent()
     await options.filter({ hasText: right }).first().tap()
     if (i < 2) await expect(phonetic).not.toHaveText(before!)
-  }
-}
-
-async function matchTranscriptions(page: Page, cdp: CDPSession, first: boolean) {
-  const board = await onScreen(page, SOUNDMARK)
-  if (first) {
-    const hint = page.getByTestId('hint-popup')
-    await expect(hint).toBeVisible()
-    await settled(page)
-    await checkA11y(page, BOARD_COLOURS)
-    await hint.getByRole('button', { name: '我知道了' }).tap()
-    await expect(hint).toBeHidden()
-  }
-  const chips = board.locator('button[data-testid^="chip-"]')
-  await expect(chips).toHaveCount(3)
-  await checkA11y(page, BOARD_COLOURS)
-  for (let i = 0; i < 3; i++) {
-    const chip = chips.first()
-    const id = (await chip.getAttribute('data-testid'))!.slice('chip-'.length)
-    await touchDrag(cdp, chip, board.getByTestId(`card-${id}`))
-    await expect(board.getByTestId(`card-${id}`)).toHaveAttribute('data-matched', 'true')
   }
 }
 

@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../shell/screen-context'
 import { createHideFlow, createLeaveFlow, createReporter, type Overlay } from './flows'
 import { createPause } from './pause'
-import { createPronunciation, type RecordingAudio } from './pronunciation'
-import { createRecordingAudio } from './recording-audio'
+import type { RecordingAudio } from './pronunciation'
+import { createScreenPronunciation } from './screen-pronunciation'
 import { createWordWalker, type WordScreenState } from './word-walker'
 
 export interface KitOptions {
@@ -22,11 +22,7 @@ export interface KitOptions {
  * report and the pause after an answer.
  */
 export function createLearningKit(ctx: ScreenContext, state: WordScreenState, options: KitOptions) {
-  const recordings = options.audio ? null : createRecordingAudio(ctx.platform.audio)
-  const pronunciation = createPronunciation(
-    options.audio ?? recordings!,
-    () => ctx.session.userInfo?.reading_timbre,
-  )
+  const pronunciation = createScreenPronunciation(ctx, options.audio)
   const walker = createWordWalker(ctx, state, pronunciation)
   const reporter = createReporter(ctx)
   const pause = createPause()
@@ -50,7 +46,7 @@ export function createLearningKit(ctx: ScreenContext, state: WordScreenState, op
   function dispose() {
     reporter.dispose()
     pause.cancel()
-    recordings?.dispose()
+    pronunciation.dispose()
   }
 
   /**

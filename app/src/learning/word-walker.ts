@@ -39,6 +39,33 @@ export interface HideResult {
 }
 
 /**
+ * The collect star of a screen's current entry, one request at a time. The
+ * entry keeps its new state; the screen shows it only while that entry is
+ * still current, since the walk may have moved on meanwhile.
+ */
+export function createCollectToggle(
+  ctx: Pick<ScreenContext, 'api' | 'apiUrls'>,
+  state: { is_collect: number },
+  current: () => LearningWord | undefined,
+) {
+  let collecting = false
+  return async function onCollect() {
+    const entry = current()
+    if (!entry || collecting) return
+    collecting = true
+    try {
+      const collect = state.is_collect !== 1
+      if (!(await setCollected(ctx, String(entry.word.id), collect))) return
+      const value = collect ? 1 : 0
+      entry.is_collect = value
+      if (current() === entry) state.is_collect = value
+    } finally {
+      collecting = false
+    }
+  }
+}
+
+/**
  * Walks a screen's entries one at a time: the current entry, its word and
  * collected state, playback, collecting and removing the current entry.
  */
@@ -47,8 +74,6 @@ export function createWordWalker(
   state: WordScreenState,
   pronunciation: Pronunciation,
 ) {
-  let collecting = false
-
   function current(): LearningWord | undefined {
     return state.list[state.word_num]
   }
@@ -85,21 +110,7 @@ export function createWordWalker(
     void pronunciation.play(state.word as WordRecord)
   }
 
-  async function onCollect() {
-    const entry = current()
-    if (!entry || collecting) return
-    collecting = true
-    try {
-      const collect = state.is_collect !== 1
-      if (!(await setCollected(ctx, String(entry.word.id), collect))) return
-      const value = collect ? 1 : 0
-      entry.is_collect = value
-      // Only if the entry is still the current one: the walk may have moved on meanwhile.
-      if (current() === entry) state.is_collect = value
-    } finally {
-      collecting = false
-    }
-  }
+  const onCollect = createCollectToggle(ctx, state, current)
 
   /**
    * Removes the current entry after a hide. A following entry becomes current

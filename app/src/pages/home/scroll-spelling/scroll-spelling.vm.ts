@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../../shell/screen-context'
 import {
   LearningStep,
+  createCollectToggle,
   createHideFlow,
   createLeaveFlow,
   createPause,
@@ -10,7 +11,6 @@ import {
   loadProgress,
   sameId,
   scrollSpellingAdvance,
-  setCollected,
   takeGroup,
   thirdStageRoute,
   type LearningId,
@@ -59,7 +59,6 @@ export function createScrollSpellingScreen(
     onHidden,
     blocked: () => reporter.busy || emptyMove.pending,
   })
-  let collecting = false
 
   function english(): string {
     return (state.word as WordRecord).english ?? ''
@@ -154,19 +153,7 @@ export function createScrollSpellingScreen(
     } else makeCurrent(state.word_indexs)
   }
 
-  async function onCollect() {
-    const entry = state.list[state.word_indexs]
-    if (!entry || collecting) return
-    collecting = true
-    try {
-      const collect = state.is_collect !== 1
-      if (!(await setCollected(ctx, String(entry.word.id), collect))) return
-      entry.is_collect = collect ? 1 : 0
-      if (state.list[state.word_indexs] === entry) state.is_collect = entry.is_collect
-    } finally {
-      collecting = false
-    }
-  }
+  const onCollect = createCollectToggle(ctx, state, () => state.list[state.word_indexs])
 
   function onBack() {
     state.back_show = false

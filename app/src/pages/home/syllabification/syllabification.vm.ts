@@ -4,12 +4,11 @@ import {
   LearningStep,
   createStandalonePopups,
   initialStandaloneState,
-  createPronunciation,
+  createScreenPronunciation,
   loadProgress,
   type RecordingAudio,
   type WordRecord,
 } from '../../../learning'
-import { createRecordingAudio } from '../../../learning/recording-audio'
 
 export const GROUPING_ROUTE = '/pages/home/listening-grouping/listening-grouping'
 
@@ -29,11 +28,7 @@ export function createSyllabificationScreen(
     ...initialStandaloneState(),
     hint_show: false,
   })
-  const recordings = deps.audio ? null : createRecordingAudio(ctx.platform.audio)
-  const pronunciation = createPronunciation(
-    deps.audio ?? recordings!,
-    () => ctx.session.userInfo?.reading_timbre,
-  )
+  const pronunciation = createScreenPronunciation(ctx, deps.audio)
 
   async function onLoad() {
     const progress = await loadProgress(ctx)
@@ -62,7 +57,7 @@ export function createSyllabificationScreen(
     onHear,
     onConfirm,
     ...popups,
-    onUnload: () => recordings?.dispose(),
+    onUnload: pronunciation.dispose,
   }
 }
 

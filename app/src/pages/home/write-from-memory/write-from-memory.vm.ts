@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../../shell/screen-context'
 import {
+  createCollectToggle,
   createHideFlow,
   createLeaveFlow,
   createPause,
@@ -8,7 +9,6 @@ import {
   dictationAdvance,
   loadProgress,
   sameId,
-  setCollected,
   type LearningWord,
   type WordRecord,
 } from '../../../learning'
@@ -49,7 +49,6 @@ export function createDictationScreen(ctx: ScreenContext) {
 
   const pause = createPause()
   const reporter = createReporter(ctx)
-  let collecting = false
 
   const hide = createHideFlow(ctx, state, {
     planSize: () => state.batch_size - state.hidden,
@@ -160,19 +159,7 @@ export function createDictationScreen(ctx: ScreenContext) {
     else onWord()
   }
 
-  async function onCollect() {
-    const entry = current()
-    if (!entry || collecting) return
-    collecting = true
-    try {
-      const collect = !state.is_collect
-      if (!(await setCollected(ctx, String(entry.word.id), collect))) return
-      entry.is_collect = collect ? 1 : 0
-      if (current() === entry) state.is_collect = entry.is_collect
-    } finally {
-      collecting = false
-    }
-  }
+  const onCollect = createCollectToggle(ctx, state, current)
 
   /** The input gained focus: the shown spelling hides again. */
   function onFocus() {
