@@ -12,7 +12,7 @@ import {
   toast,
   type BatchWord,
 } from '../support/learning/batch'
-import { GROUP_COLOURS, touchSlide } from '../support/learning/screens'
+import { GROUP_COLOURS, choiceColumns, touchSlide } from '../support/learning/screens'
 
 const EXERCISE = Route.wordExercise
 const SCROLL = Route.scrollSpelling
@@ -95,14 +95,9 @@ async function fill(page: Page, english: string) {
 async function scrollSpell(page: Page, english: string, first: boolean) {
   const host = await onScreen(page, SCROLL)
   await expect(host.getByTestId('meaning')).not.toBeEmpty()
-  const columns = host.locator('[data-testid^="column-"]')
-  await expect(columns).toHaveCount(english.length)
+  await expect(host.locator('[data-testid^="column-"]')).toHaveCount(english.length)
   if (first) await checkA11y(page, TOAST_NAMELESS)
-  const choices: number[] = []
-  for (let i = 0; i < english.length; i++) {
-    const kind = await host.getByTestId(`column-${i}`).getAttribute('data-kind')
-    if (kind === 'choice') choices.push(i)
-  }
+  const choices = await choiceColumns(host, english.length)
   for (const i of choices) {
     const column = host.getByTestId(`column-${i}`)
     const right = column.getByRole('button', { name: `第${i + 1}个字母选 ${english[i]}` }).first()

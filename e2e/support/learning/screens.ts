@@ -245,16 +245,21 @@ export async function exerciseWord(page: Page, cdp: CDPSession, english: string,
   }
 }
 
-export async function scrollSpell(page: Page, english: string, first: boolean) {
-  const host = await onScreen(page, Route.scrollSpelling)
-  const columns = host.locator('[data-testid^="column-"]')
-  await expect(columns).toHaveCount(english.length)
-  if (first) await checkA11y(page, TOAST_NAMELESS)
+/** Indexes of the scroll spelling columns, of `count`, that still ask for their letter. */
+export async function choiceColumns(host: Locator, count: number): Promise<number[]> {
   const choices: number[] = []
-  for (let i = 0; i < english.length; i++) {
+  for (let i = 0; i < count; i++) {
     const kind = await host.getByTestId(`column-${i}`).getAttribute('data-kind')
     if (kind === 'choice') choices.push(i)
   }
+  return choices
+}
+
+export async function scrollSpell(page: Page, english: string, first: boolean) {
+  const host = await onScreen(page, Route.scrollSpelling)
+  await expect(host.locator('[data-testid^="column-"]')).toHaveCount(english.length)
+  if (first) await checkA11y(page, TOAST_NAMELESS)
+  const choices = await choiceColumns(host, english.length)
   for (const i of choices) {
     const column = host.getByTestId(`column-${i}`)
     await column
