@@ -21,8 +21,12 @@ export interface HideOptions {
   planSize(): number
   /** Id of the word to hide, or undefined when there is none. */
   currentWordId(): string | undefined
-  /** Runs after the service has hidden the word; the screen removes it. */
-  onHidden(): void | Promise<void>
+  /**
+   * Runs after the service has hidden the word with this id; the screen removes it. On a
+   * slow answer the learner may have moved on, so the word is the one of `id`, which need
+   * not be the current one any more.
+   */
+  onHidden(id: string): void | Promise<void>
   /** True while the screen is between words or finishing: a hide then would skip or double a report. */
   blocked?(): boolean
 }
@@ -65,7 +69,7 @@ export function createHideFlow(ctx: Ctx, state: HideState, options: HideOptions)
       if (!(await hideWord(ctx, id))) return
       state.delete_show = false
       if (state.no_hint) ctx.storage.set(LearningKeys.deleteShow, true)
-      await options.onHidden()
+      await options.onHidden(id)
     } finally {
       sending = false
     }

@@ -46,6 +46,8 @@ export function learningContext(
   const apiUrls = buildEndpointTable()
   const keyOf = new Map(Object.entries(apiUrls).map(([k, p]) => [p, k]))
   const answers = new Map<string, Answer[]>()
+  // Calls of these keys wait until their release is called: a slow network.
+  const held = new Map<string, Promise<void>>()
   const log: Array<{ key: string; body: RequestBody }> = []
   const store = new Map(Object.entries(options.storage ?? {}))
   const toasts: string[] = []
@@ -57,6 +59,9 @@ export function learningContext(
     async post<T>(path: string, body: RequestBody = {}) {
       const key = keyOf.get(path) ?? path
       log.push({ key, body })
+      // Only a held call waits: an extra turn would change the timing every test relies on.
+      const gate = held.get(key)
+      if (gate) await gate
       const queue = answers.get(key) ?? []
       const next = queue.length > 1 ? queue.shift()! : queue[0]
       const envelope = typeof next === 'function' ? next(body) : (next ?? { code: 1, msg: '' })
@@ -109,6 +114,15 @@ export function learningContext(
     },
     progress(step: number, words: LearningWord[]) {
       service.answer('post67066759c63c8', { code: 1, msg: '', data: { step, words } })
+    },
+    /** Holds the answers of `key` back until the returned release is called. */
+    hold(key: EndpointKey): () => void {
+      let release = () => {}
+      held.set(key, new Promise<void>((r) => (release = r)))
+      return () => {
+        held.delete(key)
+        release()
+      }
     },
     sent(key: EndpointKey): RequestBody[] {
       return log.filter((l) => l.key === key).map((l) => l.body)

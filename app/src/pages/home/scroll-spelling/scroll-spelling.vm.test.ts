@@ -92,6 +92,23 @@ describe('scroll spelling', () => {
     expect(service.sent(ADVANCE)).toEqual([{ word_ids: '2,3', step: 35, jump: 0 }])
   })
 
+  it('hides the word asked for when its answer comes after the learner spelt on', async () => {
+    const words = [word(1, 34, 'ab'), word(2, 34, 'cd'), word(3, 34, 'ef'), word(4, 31, 'gh')]
+    const { vm, service, spell } = await screen(words, { delete_show: true })
+    const release = service.hold(HIDE)
+    vm.onNoAppear()
+    spell()
+    expect(vm.state.word.id).toBe(2)
+    release()
+    await settle()
+    expect(service.sent(HIDE)).toEqual([{ word_id: '1' }])
+    expect([vm.state.word.id, vm.state.word_ids]).toEqual([2, [2, 3]])
+    spell()
+    spell()
+    await settle()
+    expect(service.sent(ADVANCE)).toEqual([{ word_ids: '2,3', step: 35, jump: 0 }])
+  })
+
   it('moves on by the same rule after hiding the only word, even when the empty report is refused', async () => {
     const words = [word(1, 34, 'ab'), word(2, 35, 'cd'), word(3, 35, 'ef'), word(4, 35, 'gh')]
     const { vm, service, nav } = await screen(words, { delete_show: true })

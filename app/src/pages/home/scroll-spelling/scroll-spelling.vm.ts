@@ -140,13 +140,22 @@ export function createScrollSpellingScreen(
     makeCurrent(state.word_indexs + 1)
   }
 
-  async function onHidden() {
-    const entry = state.list[state.word_indexs]
-    if (!entry) return
-    state.hidden += 1
+  /** The service hid the word of `id`: the current one, or one the learner has spelt since. */
+  async function onHidden(id: string) {
+    const at = state.list.findIndex((e) => sameId(id, e.word.id))
+    const wasCurrent = at === state.word_indexs
     const wasLast = state.word_indexs >= state.list.length - 1
-    state.list = state.list.filter((e) => e !== entry)
-    state.word_ids = state.word_ids.filter((id) => !sameId(id, entry.word_id))
+    state.hidden += 1
+    state.list = state.list.filter((e) => !sameId(id, e.word.id))
+    state.word_ids = state.word_ids.filter((w) => !sameId(w, id))
+    if (!wasCurrent) {
+      // Already spelt: the word on screen stays. A group that ended meanwhile reports
+      // again without the hidden word, which the service would refuse.
+      if (at >= 0 && at < state.word_indexs) state.word_indexs -= 1
+      if (state.word_indexs >= state.list.length - 1 && state.word_list.every((c) => c.txt_c))
+        await onNext()
+      return
+    }
     if (wasLast) {
       state.word_list = []
       await onNext()

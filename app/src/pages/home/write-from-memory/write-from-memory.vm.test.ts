@@ -160,6 +160,36 @@ describe('dictation', () => {
     expect(store.get('delete_show')).toBe(true)
   })
 
+  // The hide answers late, after the learner has typed on: the hidden word leaves, the one
+  // on screen stays, and the report leaves the hidden word out (the service refuses it).
+  it.each([
+    ['the next word', 0, 1, 'dog', ['2,3,4,5']],
+    ['the end of the pass', 3, 2, 'pen', ['1,2,3,4,5', '1,2,3,5']],
+  ])('hides the word asked for when its answer comes after typing to %s', async (...c) => {
+    const [, before, after, shown, reports] = c
+    const { vm, service, nav } = setup(batch(5), { delete_show: true })
+    // A report that still names the hidden word is refused.
+    service.answer(ADVANCE, (b) =>
+      String(b.word_ids).split(',').length === 5 && before > 0
+        ? { code: 0, msg: 'hidden word' }
+        : { code: 1, msg: '' },
+    )
+    await vm.onLoad()
+    for (let i = 0; i < before; i++) spell(vm)
+    const release = service.hold(HIDE)
+    vm.onNoAppear()
+    for (let i = 0; i < after; i++) spell(vm)
+    release()
+    await settle()
+    expect(vm.state.word_ids).toBe(reports.at(-1))
+    expect(current(vm)).toBe(shown)
+    while (vm.state.word_indexs < vm.state.list.length) spell(vm)
+    await settle()
+    expect(reported(service)).toEqual(reports)
+    vi.advanceTimersByTime(500)
+    expect(nav.replaced).toHaveLength(1)
+  })
+
   it('allows a hide in a retry pass of two words while more than three batch words remain', async () => {
     const { vm, service } = setup(batch(5), { delete_show: true })
     await vm.onLoad()

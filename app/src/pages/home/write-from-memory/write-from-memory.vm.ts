@@ -144,17 +144,26 @@ export function createDictationScreen(ctx: ScreenContext) {
     await reporter.report(state.word_ids, dictationAdvance(state.word_ids))
   }
 
-  async function onHidden() {
-    const entry = current()
-    if (!entry) return
+  /** The service hid the word of `id`: the current one, or one the learner has typed since. */
+  async function onHidden(id: string) {
+    const at = state.list.findIndex((e) => sameId(id, e.word.id))
+    const wasCurrent = at === state.word_indexs
     state.hidden += 1
     state.word_ids = state.word_ids
       .split(',')
-      .filter((id) => id !== '' && !sameId(id, entry.word.id))
+      .filter((w) => w !== '' && !sameId(w, id))
       .join(',')
-    state.list = state.list.filter((e) => e !== entry)
-    if (state.times === 1) state.tow_list = state.tow_list.filter((e) => e !== entry)
-    else state.three_list = state.three_list.filter((e) => e !== entry)
+    const other = (e: LearningWord) => !sameId(id, e.word.id)
+    state.list = state.list.filter(other)
+    if (state.times === 1) state.tow_list = state.tow_list.filter(other)
+    else state.three_list = state.three_list.filter(other)
+    if (!wasCurrent) {
+      // Already typed: the word on screen stays; a pass that ended meanwhile ends again
+      // without the hidden word, which the service would refuse in a report.
+      if (at >= 0 && at < state.word_indexs) state.word_indexs -= 1
+      if (state.word_indexs >= state.list.length && !pause.pending) await onNext()
+      return
+    }
     if (state.word_indexs >= state.list.length) await onNext()
     else onWord()
   }
