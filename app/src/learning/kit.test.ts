@@ -42,6 +42,20 @@ describe('dropping the hidden word', () => {
     if (current) expect(t.state.word).toMatchObject({ id: current })
   })
 
+  it('a hide answered after the learner moved on drops the hidden word, not the one now shown', async () => {
+    const t = setup(3)
+    t.kit.walker.makeCurrent(0, false)
+    const release = t.service.hold('post67073f496d1c4')
+    const hiding = t.kit.hide.confirmAppear()
+    t.kit.walker.advance()
+    release()
+    await hiding
+    await t.kit.dropHidden(t.then)
+    expect(t.state.list.map((e) => e.word_id)).toEqual([2, 3])
+    expect(t.state.word).toMatchObject({ id: 2 })
+    expect(t.calls).toEqual([])
+  })
+
   it('without `next` or `emptied`, those outcomes only drop the word', async () => {
     const t = setup(2)
     await t.kit.dropHidden({ finish: t.then.finish })

@@ -26,13 +26,18 @@ export function createLearningKit(ctx: ScreenContext, state: WordScreenState, op
   const walker = createWordWalker(ctx, state, pronunciation)
   const reporter = createReporter(ctx)
   const pause = createPause()
+  // The word the service has just hidden: the learner may have moved on while it was asked for.
+  let hiddenId: string | undefined
   const hide = createHideFlow(ctx, state, {
     planSize: options.planSize,
     currentWordId: () => {
       const entry = walker.current()
       return entry ? String(entry.word.id) : undefined
     },
-    onHidden: options.onHidden,
+    onHidden: (id) => {
+      hiddenId = id
+      return options.onHidden()
+    },
     blocked: () => pause.pending || reporter.busy,
   })
   const leave = createLeaveFlow(ctx, state, options.overlay)
@@ -59,7 +64,11 @@ export function createLearningKit(ctx: ScreenContext, state: WordScreenState, op
     finish(): Promise<unknown>
     emptied?(): Promise<unknown> | void
   }) {
-    const { wasLast, remaining } = walker.removeCurrent()
+    const id = hiddenId
+    hiddenId = undefined
+    const { wasLast, remaining, wasCurrent } =
+      id === undefined ? { ...walker.removeCurrent(), wasCurrent: true } : walker.removeWord(id)
+    if (!wasCurrent) return
     if (!wasLast) then.next?.()
     else if (remaining > 0) await then.finish()
     else await then.emptied?.()

@@ -134,7 +134,38 @@ export function createWordWalker(
     return { wasLast, remaining: state.list.length }
   }
 
-  return { current, isLast, makeCurrent, setList, advance, onHear, onCollect, removeCurrent }
+  /**
+   * Takes a hidden word's entry out of the list. When it is still the current
+   * entry this is removeCurrent; when the learner has moved past it while the
+   * hide was on its way, it goes without moving the learner on.
+   */
+  function removeWord(wordId: string): HideResult & { wasCurrent: boolean } {
+    const entry = current()
+    if (entry && sameId(entry.word.id, wordId)) return { ...removeCurrent(), wasCurrent: true }
+    const gone = state.list.findIndex((e) => sameId(e.word.id, wordId))
+    if (gone >= 0) {
+      const hidden = state.list[gone]!
+      state.list = state.list.filter((e) => e !== hidden)
+      if (gone < state.word_num) state.word_num -= 1
+      state.word_ids = state.word_ids
+        .split(',')
+        .filter((id) => id !== '' && !sameId(id, hidden.word_id))
+        .join(',')
+    }
+    return { wasLast: false, remaining: state.list.length, wasCurrent: false }
+  }
+
+  return {
+    current,
+    isLast,
+    makeCurrent,
+    setList,
+    advance,
+    onHear,
+    onCollect,
+    removeCurrent,
+    removeWord,
+  }
 }
 
 export type WordWalker = ReturnType<typeof createWordWalker>
