@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
@@ -67,5 +70,20 @@ describe('calls from the phone builds', () => {
     expect(String(native.headers['access-control-allow-headers'])).toContain('user-token')
     const other = await preflight('https://elsewhere.example')
     expect(other.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('the built app', () => {
+  it('is served from its folder as it stands, while unknown API paths still answer an envelope', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-app-'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    ;({ app } = await buildApp({ settings: { appDir: dir } }))
+    expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('<title>app</title>')
+    // A file written after the start (a rebuild) is served too.
+    fs.writeFileSync(path.join(dir, 'later.js'), 'export {}')
+    expect((await app.inject({ method: 'GET', url: '/later.js' })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404)
+    const api = await app.inject({ method: 'POST', url: '/api/v1/0000000000000', payload: {} })
+    expect(api.json()).toEqual({ code: -1, msg: '接口不存在' })
   })
 })

@@ -91,7 +91,8 @@ export async function buildApp(
   for (const register of routeModules) register(app, deps)
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', wildcard: false })
+    // Looked up per request, so a rebuilt app is served without restarting the service.
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/' })
   }
 
   app.setNotFoundHandler((req, reply) => {
