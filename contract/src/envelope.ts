@@ -20,7 +20,7 @@ export const Code = {
   signedOut: -401,
 } as const
 
-export function ok<T>(data: T, msg = ''): ApiEnvelope<T> {
+export function ok<T>(data: NoInfer<T>, msg = ''): ApiEnvelope<T> {
   return { code: Code.ok, msg, data }
 }
 

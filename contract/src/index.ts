@@ -1,7 +1,9 @@
+import type { Static } from '@sinclair/typebox'
 import type { AccountApi } from './account'
 import type { AiApi } from './ai'
 import type { ContentApi } from './content'
-import type { LearningApi } from './learning'
+import type { Exchange } from './exchange'
+import { learningExchanges } from './learning'
 import type { MessagesApi } from './messages'
 import type { OrdersApi } from './orders'
 import type { WalletApi } from './wallet'
@@ -9,24 +11,39 @@ import type { WordbankApi } from './wordbank'
 
 export * from './envelope'
 export * from './endpoints'
+export * from './exchange'
 export * from './paging'
 export * from './user'
 export type * from './account'
 export * from './ai'
 export type * from './content'
-export type * from './learning'
+export * from './learning'
 export type * from './messages'
 export type * from './orders'
 export type * from './wallet'
 export type * from './wordbank'
 
+/** Every declared exchange, by endpoint key. */
+export const exchanges = {
+  ...learningExchanges,
+}
+
+export type Exchanges = typeof exchanges
+export type DeclaredKey = keyof Exchanges
+
+type DeclaredApi = {
+  [K in DeclaredKey]: Exchanges[K] extends Exchange<string, infer B, infer D>
+    ? { body: Static<B>; data: D }
+    : never
+}
+
 /** Every endpoint whose exchange is typed: key → { body, data }. */
 export interface ApiMap
   extends
+    DeclaredApi,
     AccountApi,
     AiApi,
     ContentApi,
-    LearningApi,
     MessagesApi,
     OrdersApi,
     WalletApi,
@@ -35,3 +52,26 @@ export interface ApiMap
 export type TypedKey = keyof ApiMap
 export type BodyOf<K extends TypedKey> = ApiMap[K] extends { body: infer B } ? B : never
 export type DataOf<K extends TypedKey> = ApiMap[K] extends { data: infer D } ? D : never
+
+/** The readable name of a declared endpoint, e.g. "stepAdvance". */
+export type EndpointName = Exchanges[DeclaredKey]['name']
+/** The key of an endpoint given by its key or its readable name. */
+export type KeyOf<E extends DeclaredKey | EndpointName> = E extends DeclaredKey
+  ? E
+  : { [K in DeclaredKey]: Exchanges[K]['name'] extends E ? K : never }[DeclaredKey]
+
+const keyByName = new Map<string, DeclaredKey>(
+  (Object.keys(exchanges) as DeclaredKey[]).map((k) => [exchanges[k].name, k]),
+)
+
+/** The key of an endpoint given by its key or its readable name; undefined when unknown. */
+export function endpointKey(keyOrName: string): DeclaredKey | undefined {
+  return keyOrName in exchanges ? (keyOrName as DeclaredKey) : keyByName.get(keyOrName)
+}
+
+/** An endpoint as a screen may name it: its key or, when declared, its readable name. */
+export type CallTarget = TypedKey | EndpointName
+/** The key a call target stands for. */
+export type KeyOfTarget<E extends CallTarget> = E extends TypedKey
+  ? E
+  : KeyOf<Extract<E, EndpointName>>

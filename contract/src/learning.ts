@@ -1,3 +1,5 @@
+import { exchange, fields, IdList, IntLike, noFields, Text } from './exchange'
+
 /**
  * Endpoints of the learning domain: for each key, the body the app sends and the
  * `data` it reads from a successful answer.
@@ -37,15 +39,6 @@ export interface LearningProgress {
   words: LearningWord[]
 }
 
-export interface StepAdvanceBody {
-  /** Dictionary ids of the reported words joined by ",". */
-  word_ids: string
-  /** The step these words reach. */
-  step: number | string
-  /** 1: the batch step becomes `step` too; 0: only the listed words move. */
-  jump: 0 | 1 | '0' | '1'
-}
-
 /**
  * Home status. `status`: 1 nothing to learn, 2 words waiting to be learnt,
  * 3 a batch in progress, 4 reviews due (the most pressing one is given).
@@ -65,16 +58,29 @@ export interface HomeStatusData {
   leaning_task: 0 | 1
 }
 
-export interface LearningApi {
+/** A word-bank entry named by its dictionary id. */
+const WordIdBody = fields({ word_id: IntLike })
+
+export const learningExchanges = {
   /** A new batch; with an unfinished batch open, that batch is returned unchanged. */
-  post670626d4e17f3: { body: Record<string, never>; data: LearningWord[] }
-  post67066759c63c8: { body: Record<string, never>; data: LearningProgress }
+  post670626d4e17f3: exchange('batchStart', noFields).answers<LearningWord[]>(),
+  post67066759c63c8: exchange('learningProgress', noFields).answers<LearningProgress>(),
   /** Refused (with `msg`, nothing changed) for ids outside the batch, unknown steps and moves back. */
-  post670645ea53b1a: { body: StepAdvanceBody; data: null }
-  post67074ff71feda: { body: { word_id: number | string }; data: null }
+  post670645ea53b1a: exchange(
+    'stepAdvance',
+    fields({
+      /** Dictionary ids of the reported words joined by ",". */
+      word_ids: Text(4000),
+      /** The step these words reach. */
+      step: IntLike,
+      /** 1: the batch step becomes `step` too; 0: only the listed words move. */
+      jump: IntLike,
+    }),
+  ).answers<null>(),
+  post67074ff71feda: exchange('wordCollect', WordIdBody).answers<null>(),
   /** Ids joined by ","; the learning screens send one. */
-  post670750fa7d49d: { body: { word_ids: string }; data: null }
+  post670750fa7d49d: exchange('wordUncollect', fields({ word_ids: IdList })).answers<null>(),
   /** Into the cold store: out of the batch and the plan. */
-  post67073f496d1c4: { body: { word_id: number | string }; data: null }
-  post6708d9ea24116: { body: Record<string, never>; data: HomeStatusData }
+  post67073f496d1c4: exchange('wordHide', WordIdBody).answers<null>(),
+  post6708d9ea24116: exchange('homeStatus', noFields).answers<HomeStatusData>(),
 }

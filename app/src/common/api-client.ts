@@ -1,4 +1,11 @@
-import type { ApiEnvelope, BodyOf, DataOf, EndpointTable, TypedKey } from '@lexitide/contract'
+import type {
+  ApiEnvelope,
+  BodyOf,
+  CallTarget,
+  DataOf,
+  EndpointTable,
+  KeyOfTarget,
+} from '@lexitide/contract'
 
 /** A flat record of fields: numbers and texts (id lists travel joined by ","). */
 export type RequestBody = Record<string, string | number | boolean | null | undefined>
@@ -30,8 +37,14 @@ export interface UploadOptions {
 export interface ApiClient {
   /** JSON POST to API_BASE_URL + path with the "user-token" header read at send time. */
   post<T = unknown>(path: string, body?: RequestBody): Promise<ApiResponse<T>>
-  /** The same, by endpoint key, typed from the contract where the key is typed there. */
-  call<K extends TypedKey>(key: K, body?: BodyOf<K>): Promise<ApiResponse<DataOf<K>>>
+  /**
+   * The way a screen talks to the service: the endpoint by its key or its
+   * readable name, body and answer typed from the contract.
+   */
+  call<E extends CallTarget>(
+    target: E,
+    body?: BodyOf<KeyOfTarget<E>>,
+  ): Promise<ApiResponse<DataOf<KeyOfTarget<E>>>>
   /**
    * Multipart upload of one file: part "file", empty form fields `module` and
    * `dir`, and "user-token". Completes like post, never rejects.

@@ -1,4 +1,4 @@
-import { Code, type EndpointTable } from '@lexitide/contract'
+import { Code, endpointKey, type EndpointTable } from '@lexitide/contract'
 import type { ApiClient, ApiResponse, RequestBody, UploadedFile } from './api-client'
 import { REQUEST_TIMEOUT_MS, sendForEnvelope, transportFailure, type Fetch } from './http'
 
@@ -60,9 +60,10 @@ export function createHttpApiClient(options: HttpApiClientOptions): ApiClient {
   return {
     apiUrls,
     post,
-    call(key, body) {
+    call(target, body) {
+      const key = endpointKey(target) ?? target
       const path = (apiUrls as Record<string, string>)[key]
-      if (!path) return Promise.resolve(transportFailure(`未知接口：${String(key)}`))
+      if (!path) return Promise.resolve(transportFailure(`未知接口：${String(target)}`))
       return post(path, body as RequestBody | undefined)
     },
     upload(file, opts = {}) {

@@ -1,4 +1,9 @@
-import { buildEndpointTable, type ApiEnvelope, type EndpointKey } from '@lexitide/contract'
+import {
+  buildEndpointTable,
+  endpointKey,
+  type ApiEnvelope,
+  type EndpointKey,
+} from '@lexitide/contract'
 import type { ApiClient, RequestBody } from '../common/api-client'
 import type { ScreenContext } from '../shell/screen-context'
 import type { RecordingAudio } from './pronunciation'
@@ -54,18 +59,23 @@ export function learningContext(
   const nav = { pushed: [] as string[], replaced: [] as string[], relaunched: [] as string[] }
   const played: string[] = []
 
-  const api: Pick<ApiClient, 'apiUrls' | 'post'> = {
+  async function post<T>(path: string, body: RequestBody = {}) {
+    const key = keyOf.get(path) ?? path
+    log.push({ key, body })
+    // Only a held call waits: an extra turn would change the timing every test relies on.
+    const gate = held.get(key)
+    if (gate) await gate
+    const queue = answers.get(key) ?? []
+    const next = queue.length > 1 ? queue.shift()! : queue[0]
+    const envelope = typeof next === 'function' ? next(body) : (next ?? { code: 1, msg: '' })
+    return { data: envelope as ApiEnvelope<T> }
+  }
+  const api: Pick<ApiClient, 'apiUrls' | 'post' | 'call'> = {
     apiUrls,
-    async post<T>(path: string, body: RequestBody = {}) {
-      const key = keyOf.get(path) ?? path
-      log.push({ key, body })
-      // Only a held call waits: an extra turn would change the timing every test relies on.
-      const gate = held.get(key)
-      if (gate) await gate
-      const queue = answers.get(key) ?? []
-      const next = queue.length > 1 ? queue.shift()! : queue[0]
-      const envelope = typeof next === 'function' ? next(body) : (next ?? { code: 1, msg: '' })
-      return { data: envelope as ApiEnvelope<T> }
+    post,
+    call: (target, body) => {
+      const key = endpointKey(target) ?? target
+      return post(apiUrls[key as EndpointKey] ?? key, body as RequestBody)
     },
   }
 

@@ -1,22 +1,27 @@
+import type { BodyOf, CallTarget, DataOf, KeyOfTarget } from '@lexitide/contract'
 import type { ScreenContext } from '../shell/screen-context'
 import type { LearningProgress, LearningWord } from './types'
 
 type Api = Pick<ScreenContext, 'api' | 'apiUrls'>
 
 /** Learning calls are silent on failure: any code but 1 gives null. */
-async function silent<T>(ctx: Api, path: string, body?: Record<string, string | number>) {
-  const res = await ctx.api.post<T>(path, body)
-  return res.data?.code === 1 ? { data: res.data.data as T } : null
+async function silent<E extends CallTarget>(
+  ctx: Api,
+  target: E,
+  body?: BodyOf<KeyOfTarget<E>>,
+): Promise<{ data: DataOf<KeyOfTarget<E>> | undefined } | null> {
+  const res = await ctx.api.call(target, body)
+  return res.data?.code === 1 ? { data: res.data.data } : null
 }
 
 export async function loadProgress(ctx: Api): Promise<LearningProgress | null> {
-  const res = await silent<LearningProgress>(ctx, ctx.apiUrls.post67066759c63c8)
+  const res = await silent(ctx, 'learningProgress')
   if (!res?.data) return null
   return { step: Number(res.data.step), words: res.data.words ?? [] }
 }
 
 export async function newBatch(ctx: Api): Promise<LearningWord[] | null> {
-  const res = await silent<LearningWord[]>(ctx, ctx.apiUrls.post670626d4e17f3)
+  const res = await silent(ctx, 'batchStart')
   return res ? (res.data ?? []) : null
 }
 
@@ -27,22 +32,20 @@ export async function advanceStep(
   step: number,
   jump: 0 | 1,
 ): Promise<boolean> {
-  return (
-    (await silent(ctx, ctx.apiUrls.post670645ea53b1a, { word_ids: wordIds, step, jump })) !== null
-  )
+  return (await silent(ctx, 'stepAdvance', { word_ids: wordIds, step, jump })) !== null
 }
 
 /** Collect (id under `word_id`) or uncollect (the same id under the plural `word_ids`). */
 export async function setCollected(ctx: Api, wordId: string, collect: boolean): Promise<boolean> {
   const res = collect
-    ? await silent(ctx, ctx.apiUrls.post67074ff71feda, { word_id: wordId })
-    : await silent(ctx, ctx.apiUrls.post670750fa7d49d, { word_ids: wordId })
+    ? await silent(ctx, 'wordCollect', { word_id: wordId })
+    : await silent(ctx, 'wordUncollect', { word_ids: wordId })
   return res !== null
 }
 
 /** Moves the word into the cold store: it leaves the plan. */
 export async function hideWord(ctx: Api, wordId: string): Promise<boolean> {
-  return (await silent(ctx, ctx.apiUrls.post67073f496d1c4, { word_id: wordId })) !== null
+  return (await silent(ctx, 'wordHide', { word_id: wordId })) !== null
 }
 
 /**
@@ -68,6 +71,6 @@ export function aiAllowed(isGrounding: number | string): boolean {
 
 /** The usage hint's rich text (content type 16), or null. */
 export async function loadUsageHint(ctx: Api): Promise<string | null> {
-  const res = await silent<{ content?: string }>(ctx, ctx.apiUrls.post6489408b9b421, { type: 16 })
+  const res = await silent(ctx, 'post6489408b9b421', { type: 16 })
   return res ? (res.data?.content ?? '') : null
 }

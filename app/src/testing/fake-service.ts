@@ -1,5 +1,6 @@
 import {
   buildEndpointTable,
+  endpointKey,
   type ApiEnvelope,
   type EndpointKey,
   type EndpointTable,
@@ -103,7 +104,10 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
     calls,
     uploads,
     post,
-    call: (key, body) => post(apiUrls[key as EndpointKey] ?? String(key), body as RequestBody),
+    call: (target, body) => {
+      const key = endpointKey(target) ?? target
+      return post(apiUrls[key as EndpointKey] ?? String(key), body as RequestBody)
+    },
     async upload(file: Blob, opts: UploadOptions = {}) {
       const name = opts.name ?? (file instanceof File ? file.name : 'upload')
       uploads.push({ name, type: file.type, size: file.size, url: opts.url })

@@ -2,9 +2,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import {
   buildEndpointTable,
   Code,
+  endpointKey,
+  exchanges,
   fail,
   type ApiEnvelope,
+  type BodyOf,
+  type DataOf,
+  type DeclaredKey,
   type EndpointKey,
+  type EndpointName,
+  type KeyOf,
 } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import type { Settings } from '../settings'
@@ -48,6 +55,10 @@ export interface BodySchema {
 
 type Answer = ApiEnvelope<unknown> | Promise<ApiEnvelope<unknown>>
 
+/** What a handler of endpoint K answers: an envelope whose `data` is the declared one. */
+export type AnswerOf<K extends DeclaredKey> =
+  ApiEnvelope<DataOf<K>> | Promise<ApiEnvelope<DataOf<K>>>
+
 export function learnerForToken(db: Db, token: string | undefined): Learner | null {
   if (!token) return null
   const row = statement(
@@ -90,14 +101,72 @@ export function endpoint<B>(
   options: { auth?: 'required' | 'optional' | 'none'; body?: BodySchema },
   handler: (call: SignedInCall<B>) => Answer,
 ): void {
-  const auth = options.auth ?? 'required'
-  app.post(
-    `/api${table[key]}`,
-    { schema: { body: options.body ?? emptyBody } },
-    async (req, reply) => {
-      const learner = auth === 'none' ? null : learnerForToken(deps.db, tokenOf(req))
-      if (auth === 'required' && !learner) return fail('请先登录', Code.signedOut)
-      return handler({ body: req.body as B, learner: learner as Learner, req, reply })
-    },
+  register(
+    app,
+    deps,
+    table[key],
+    options.auth ?? 'required',
+    options.body ?? emptyBody,
+    handler as (c: SignedInCall<unknown>) => Answer,
+  )
+}
+
+type Auth = 'required' | 'optional' | 'none'
+
+function register(
+  app: FastifyInstance,
+  deps: Deps,
+  path: string,
+  auth: Auth,
+  body: object,
+  handler: (call: SignedInCall<unknown>) => Answer,
+): void {
+  app.post(`/api${path}`, { schema: { body } }, async (req, reply) => {
+    const learner = auth === 'none' ? null : learnerForToken(deps.db, tokenOf(req))
+    if (auth === 'required' && !learner) return fail('请先登录', Code.signedOut)
+    return handler({ body: req.body, learner: learner as Learner, req, reply })
+  })
+}
+
+/**
+ * Registers a declared endpoint, named by its key or its readable name: the
+ * body is validated by the contract's schema, and the handler's body and answer
+ * are typed from the same declaration. "required" (the default) refuses a
+ * missing or unknown token with code -401 before the handler runs; "optional"
+ * hands the learner or null.
+ */
+export function serve<E extends DeclaredKey | EndpointName>(
+  app: FastifyInstance,
+  deps: Deps,
+  keyOrName: E,
+  options: { auth: 'none' | 'optional' },
+  handler: (call: Call<BodyOf<KeyOf<E>>>) => AnswerOf<KeyOf<E>>,
+): void
+export function serve<E extends DeclaredKey | EndpointName>(
+  app: FastifyInstance,
+  deps: Deps,
+  keyOrName: E,
+  handler: (call: SignedInCall<BodyOf<KeyOf<E>>>) => AnswerOf<KeyOf<E>>,
+): void
+export function serve(
+  app: FastifyInstance,
+  deps: Deps,
+  keyOrName: string,
+  optionsOrHandler: { auth: Auth } | ((call: SignedInCall<never>) => Answer),
+  maybeHandler?: (call: SignedInCall<never>) => Answer,
+): void {
+  const key = endpointKey(keyOrName)
+  if (!key) throw new Error(`No exchange is declared for ${keyOrName}`)
+  const [auth, handler] =
+    typeof optionsOrHandler === 'function'
+      ? (['required', optionsOrHandler] as const)
+      : ([optionsOrHandler.auth, maybeHandler!] as const)
+  register(
+    app,
+    deps,
+    table[key],
+    auth,
+    exchanges[key].body,
+    handler as (c: SignedInCall<unknown>) => Answer,
   )
 }

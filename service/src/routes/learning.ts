@@ -11,17 +11,7 @@ import {
 import { homeStatus } from '../learning/home-status'
 import { parseIdList, stepRank, wholeNumber } from '../learning/steps'
 import { mediaBase } from '../speech/recordings'
-import { intField } from '../lib/body-fields'
-import { endpoint, type BodySchema } from '../lib/endpoint'
-
-const idText = { type: 'string', maxLength: 4000 }
-
-const wordIdBody: BodySchema = {
-  type: 'object',
-  properties: { word_id: intField },
-  required: ['word_id'],
-  additionalProperties: false,
-}
+import { serve } from '../lib/endpoint'
 
 function singleId(value: unknown): number | null {
   const n = wholeNumber(value)
@@ -32,89 +22,51 @@ function singleId(value: unknown): number | null {
 export const learningRoutes: RouteModule = (app, deps) => {
   const { db, settings } = deps
 
-  endpoint(app, deps, 'post670626d4e17f3', {}, ({ learner, req }) => {
+  serve(app, deps, 'batchStart', ({ learner, req }) => {
     const formed = formBatch(deps, learner.id)
     if (!formed) return fail('没有待学习的单词，请先添加单词')
     return ok(batchEntries(db, formed.batchId, mediaBase(settings, req)))
   })
 
-  endpoint(app, deps, 'post67066759c63c8', {}, ({ learner, req }) => {
+  serve(app, deps, 'learningProgress', ({ learner, req }) => {
     const batch = openBatch(db, learner.id)
     if (!batch) return ok({ step: 0, words: [] })
     return ok({ step: batch.step, words: batchEntries(db, batch.id, mediaBase(settings, req)) })
   })
 
-  endpoint<{ word_ids: string; step: unknown; jump: unknown }>(
-    app,
-    deps,
-    'post670645ea53b1a',
-    {
-      body: {
-        type: 'object',
-        properties: { word_ids: idText, step: intField, jump: intField },
-        required: ['word_ids', 'step', 'jump'],
-        additionalProperties: false,
-      },
-    },
-    ({ learner, body }) => {
-      const step = wholeNumber(body.step)
-      if (step === null || stepRank(step) < 0) return fail('学习步骤不正确')
-      const jump = wholeNumber(body.jump)
-      if (jump !== 0 && jump !== 1) return fail('参数 jump 不正确')
-      // A screen whose only word was hidden reports an empty list: nothing is left to move.
-      if (body.word_ids.trim() === '') return ok(null)
-      const ids = parseIdList(body.word_ids)
-      if (!ids) return fail('参数 word_ids 不正确')
-      const outcome = applyReport(deps, learner.id, ids, step, jump)
-      return outcome.ok ? ok(null) : fail(outcome.msg)
-    },
-  )
+  serve(app, deps, 'stepAdvance', ({ learner, body }) => {
+    const step = wholeNumber(body.step)
+    if (step === null || stepRank(step) < 0) return fail('学习步骤不正确')
+    const jump = wholeNumber(body.jump)
+    if (jump !== 0 && jump !== 1) return fail('参数 jump 不正确')
+    // A screen whose only word was hidden reports an empty list: nothing is left to move.
+    if (body.word_ids.trim() === '') return ok(null)
+    const ids = parseIdList(body.word_ids)
+    if (!ids) return fail('参数 word_ids 不正确')
+    const outcome = applyReport(deps, learner.id, ids, step, jump)
+    return outcome.ok ? ok(null) : fail(outcome.msg)
+  })
 
-  endpoint<{ word_id: unknown }>(
-    app,
-    deps,
-    'post67074ff71feda',
-    { body: wordIdBody },
-    ({ learner, body }) => {
-      const id = singleId(body.word_id)
-      if (id === null) return fail('参数 word_id 不正确')
-      const outcome = setCollected(deps, learner.id, [id], true)
-      return outcome.ok ? ok(null, '收藏成功') : fail(outcome.msg)
-    },
-  )
+  serve(app, deps, 'wordCollect', ({ learner, body }) => {
+    const id = singleId(body.word_id)
+    if (id === null) return fail('参数 word_id 不正确')
+    const outcome = setCollected(deps, learner.id, [id], true)
+    return outcome.ok ? ok(null, '收藏成功') : fail(outcome.msg)
+  })
 
-  endpoint<{ word_ids: string }>(
-    app,
-    deps,
-    'post670750fa7d49d',
-    {
-      body: {
-        type: 'object',
-        properties: { word_ids: { anyOf: [{ type: 'integer' }, idText] } },
-        required: ['word_ids'],
-        additionalProperties: false,
-      },
-    },
-    ({ learner, body }) => {
-      const ids = parseIdList(String(body.word_ids))
-      if (!ids) return fail('参数 word_ids 不正确')
-      const outcome = setCollected(deps, learner.id, ids, false)
-      return outcome.ok ? ok(null, '已取消收藏') : fail(outcome.msg)
-    },
-  )
+  serve(app, deps, 'wordUncollect', ({ learner, body }) => {
+    const ids = parseIdList(String(body.word_ids))
+    if (!ids) return fail('参数 word_ids 不正确')
+    const outcome = setCollected(deps, learner.id, ids, false)
+    return outcome.ok ? ok(null, '已取消收藏') : fail(outcome.msg)
+  })
 
-  endpoint<{ word_id: unknown }>(
-    app,
-    deps,
-    'post67073f496d1c4',
-    { body: wordIdBody },
-    ({ learner, body }) => {
-      const id = singleId(body.word_id)
-      if (id === null) return fail('参数 word_id 不正确')
-      const outcome = hideWord(deps, learner.id, id)
-      return outcome.ok ? ok(null, '已加入冷藏库') : fail(outcome.msg)
-    },
-  )
+  serve(app, deps, 'wordHide', ({ learner, body }) => {
+    const id = singleId(body.word_id)
+    if (id === null) return fail('参数 word_id 不正确')
+    const outcome = hideWord(deps, learner.id, id)
+    return outcome.ok ? ok(null, '已加入冷藏库') : fail(outcome.msg)
+  })
 
-  endpoint(app, deps, 'post6708d9ea24116', {}, ({ learner }) => ok(homeStatus(deps, learner.id)))
+  serve(app, deps, 'homeStatus', ({ learner }) => ok(homeStatus(deps, learner.id)))
 }
