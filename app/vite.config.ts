@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './build/precompress'
 
 const servicePort = Number(process.env.SERVICE_PORT ?? process.env.PORT ?? 5175)
 
@@ -15,7 +16,11 @@ export default defineConfig(({ mode }) => ({
     __BASE_URL__: JSON.stringify(process.env.LEXITIDE_BASE_URL ?? ''),
     __DEV_PAGES__: JSON.stringify(mode !== 'production'),
   },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    precompress(),
+  ],
   server: {
     port: 5173,
     proxy: {

@@ -1,5 +1,7 @@
 import fs from 'node:fs'
+import zlib from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { Code, fail } from '@lexitide/contract'
@@ -19,6 +21,25 @@ const clientErrorMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求内容的类型不支持',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容的长度不正确',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
+}
+
+/** Texts worth compressing; pictures, audio and event streams are not. */
+function compressibleType(type: string): boolean {
+  return /^(application\/(json|javascript|manifest\+json)|text\/(html|css|plain|javascript)|image\/svg\+xml)/.test(
+    type,
+  )
+}
+
+/**
+ * Build assets (the build's assets/ folder) carry a content hash in their name and never change: a phone keeps them
+ * for a year. The page that names them is asked for again every time, so a new build
+ * is seen at once; packaged pictures and recordings keep a day.
+ */
+export function cachePolicy(file: string): string {
+  const name = file.replaceAll('\\', '/')
+  if (name.includes('/assets/')) return 'public, max-age=31536000, immutable'
+  if (name.endsWith('.html')) return 'no-cache'
+  return 'public, max-age=86400'
 }
 
 export interface BuildOptions {
@@ -88,11 +109,29 @@ export async function buildApp(
     maxAge: 86400,
   })
 
+  // Answers over 1 KB travel compressed. Brotli at a low quality: these are made per
+  // request, where the highest quality would cost more time than it saves on the wire.
+  // Event streams are left alone, so each event reaches the client when it is written.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    customTypes: compressibleType,
+  })
+
   for (const register of routeModules) register(app, deps)
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     // Looked up per request, so a rebuilt app is served without restarting the service.
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/' })
+    // The build writes .br and .gz copies beside each asset; they are sent as they are.
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('Cache-Control', cachePolicy(file)),
+    })
   }
 
   app.setNotFoundHandler((req, reply) => {

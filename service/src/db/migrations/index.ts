@@ -6,6 +6,7 @@ import { learning } from './020-learning'
 import { wordbankReports } from './030-wordbank'
 import { dictionarySeed } from './031-dictionary-seed'
 import { ai } from './040-ai'
+import { lookupIndexes } from './045-lookup-indexes'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   wordbankReports,
   dictionarySeed,
   ai,
+  lookupIndexes,
 ]
