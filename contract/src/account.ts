@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox'
+import { exchange, fields, IntLike, noFields, Text } from './exchange'
 import type { UserInfo, UserInfoResult } from './user'
 
 /**
@@ -9,49 +11,10 @@ import type { UserInfo, UserInfoResult } from './user'
 /** What an SMS code is for: 3 sign-in, 6 current-number check, 7 new number, 8 payment password. */
 export type SmsPurpose = 3 | 6 | 7 | 8
 
-export interface SmsCodeBody {
-  /** 11 digits, no blanks. */
-  mobile: string
-  type: SmsPurpose | string
-  /** The build's IS_DEV: with 1 a development service returns the code. */
-  is_test: number | string
-}
-
 export interface SmsCodeData {
   /** Only from a service in development mode, and only when `is_test` is 1. */
   code?: string
 }
-
-export interface CodeSignInBody {
-  mobile: string
-  code: string
-  type: 3 | '3'
-}
-
-export interface CodeCheckBody {
-  mobile: string
-  type: SmsPurpose | string
-  code: string
-}
-
-/** Registration needs a code check of type 3 for the same number shortly before. */
-export interface RegisterBody {
-  mobile: string
-  type: 1 | '1'
-  /** 1 to 20 characters. */
-  user_nickname: string
-  /** 1 female voice, 2 male voice. */
-  reading_timbre: number | string
-  /** 0 adult, 1 a minor; fixed once the account exists. */
-  underage: number | string
-}
-
-/** Exactly one field per request. */
-export type ProfileEditBody =
-  | { user_nickname: string }
-  | { avatar: string }
-  | { reading_timbre: number | string }
-  | { ai_background: string }
 
 export interface CardRedeemData {
   /** Face value credited to the wallet, yuan with two decimals. */
@@ -63,18 +26,64 @@ export interface DeletionStatusData {
   status: 0 | 1 | -1
 }
 
-export interface AccountApi {
-  post5b5bdc44796e8: { body: SmsCodeBody; data: SmsCodeData }
-  /** Code -999: the number has no account yet (only once the code is right). */
-  post6486ba1421988: { body: CodeSignInBody; data: UserInfoResult }
-  post655886cbda89b: { body: CodeCheckBody; data: null }
-  post645b0ae5e26ba: { body: RegisterBody; data: UserInfoResult }
-  post6486f3c53f10f: { body: Record<string, never>; data: UserInfo }
-  post6486cc08551d6: { body: ProfileEditBody; data: UserInfoResult }
-  post6486d3757f8fb: { body: { client_id: string }; data: null }
+/** 11 digits, no blanks (the service says which numbers it refuses). */
+const Mobile = Text(20)
+
+/** A number, a code typed by the learner, and what the code is for (an SMS purpose). */
+const CodeBody = fields({ mobile: Mobile, code: Text(12), type: IntLike })
+
+export const accountExchanges = {
+  /** A code by SMS; purposes other than sign-in only for the signed-in learner. */
+  post5b5bdc44796e8: exchange(
+    'smsCode',
+    fields({
+      mobile: Mobile,
+      /** An SMS purpose. */
+      type: IntLike,
+      /** The build's IS_DEV: with 1 a development service returns the code. */
+      is_test: Type.Optional(IntLike),
+    }),
+  ).answers<SmsCodeData>(),
+  /** Code -999: the number has no account yet (only once the code is right). `type` is 3. */
+  post6486ba1421988: exchange('codeSignIn', CodeBody).answers<UserInfoResult>(),
+  /** A check that leaves the code usable; of type 3 it lets the number register. */
+  post655886cbda89b: exchange('codeCheck', CodeBody).answers<null>(),
+  /** Needs a code check of type 3 for the same number shortly before. */
+  post645b0ae5e26ba: exchange(
+    'register',
+    fields({
+      mobile: Mobile,
+      /** 1 when given. */
+      type: Type.Optional(IntLike),
+      /** 1 to 20 characters once trimmed. */
+      user_nickname: Text(200),
+      /** 1 female voice, 2 male voice. */
+      reading_timbre: IntLike,
+      /** 0 adult, 1 a minor; fixed once the account exists. */
+      underage: IntLike,
+    }),
+  ).answers<UserInfoResult>(),
+  post6486f3c53f10f: exchange('userInfo', noFields).answers<UserInfo>(),
+  /** Exactly one field per request; pictures are the learner's own uploads, by URL. */
+  post6486cc08551d6: exchange(
+    'profileEdit',
+    fields({
+      user_nickname: Type.Optional(Text(200)),
+      avatar: Type.Optional(Text(1024)),
+      /** 1 female voice, 2 male voice. */
+      reading_timbre: Type.Optional(IntLike),
+      ai_background: Type.Optional(Text(1024)),
+    }),
+  ).answers<UserInfoResult>(),
+  /** The device's push client id; it leaves any other learner it was bound to. */
+  post6486d3757f8fb: exchange('pushBind', fields({ client_id: Text(256, 1) })).answers<null>(),
   /** Code 1: a payment password is set; any other code: none. */
-  post673eda1dc5ba8: { body: Record<string, never>; data: null }
-  post674583bb38dad: { body: { str_code: string }; data: CardRedeemData }
+  post673eda1dc5ba8: exchange('payPasswordStatus', noFields).answers<null>(),
+  /** An electronic card's number; its face value goes to the wallet. */
+  post674583bb38dad: exchange(
+    'cardRedeem',
+    fields({ str_code: Text(64) }),
+  ).answers<CardRedeemData>(),
   /** Code 0: no deletion request exists. */
-  postCancelInfo: { body: Record<string, never>; data: DeletionStatusData }
+  postCancelInfo: exchange('deletionStatus', noFields).answers<DeletionStatusData>(),
 }

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import type { AccountApi } from './account'
+import { accountExchanges } from './account'
 import type { AiApi } from './ai'
 import type { ContentApi } from './content'
 import type { Exchange } from './exchange'
@@ -14,7 +14,7 @@ export * from './endpoints'
 export * from './exchange'
 export * from './paging'
 export * from './user'
-export type * from './account'
+export * from './account'
 export * from './ai'
 export type * from './content'
 export * from './learning'
@@ -25,6 +25,7 @@ export type * from './wordbank'
 
 /** Every declared exchange, by endpoint key. */
 export const exchanges = {
+  ...accountExchanges,
   ...learningExchanges,
 }
 
@@ -39,15 +40,7 @@ type DeclaredApi = {
 
 /** Every endpoint whose exchange is typed: key → { body, data }. */
 export interface ApiMap
-  extends
-    DeclaredApi,
-    AccountApi,
-    AiApi,
-    ContentApi,
-    MessagesApi,
-    OrdersApi,
-    WalletApi,
-    WordbankApi {}
+  extends DeclaredApi, AiApi, ContentApi, MessagesApi, OrdersApi, WalletApi, WordbankApi {}
 
 export type TypedKey = keyof ApiMap
 export type BodyOf<K extends TypedKey> = ApiMap[K] extends { body: infer B } ? B : never

@@ -20,6 +20,6 @@ export async function bindPushClient(deps: PushBindingDeps): Promise<boolean> {
     clientId = deps.platform.push.getClientInfoSync().clientid
   }
   if (!clientId) return false
-  await deps.api.post(deps.apiUrls.post6486d3757f8fb, { client_id: clientId })
+  await deps.api.call('pushBind', { client_id: clientId })
   return true
 }

@@ -59,6 +59,12 @@ type Answer = ApiEnvelope<unknown> | Promise<ApiEnvelope<unknown>>
 export type AnswerOf<K extends DeclaredKey> =
   ApiEnvelope<DataOf<K>> | Promise<ApiEnvelope<DataOf<K>>>
 
+/**
+ * The envelope endpoint E answers, by key or readable name: the return type of
+ * a piece of a handler (a transaction) that gives the handler's answer.
+ */
+export type Reply<E extends DeclaredKey | EndpointName> = ApiEnvelope<DataOf<KeyOf<E>>>
+
 export function learnerForToken(db: Db, token: string | undefined): Learner | null {
   if (!token) return null
   const row = statement(

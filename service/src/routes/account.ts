@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok, type UserInfo, type UserInfoResult } from '@lexitide/contract'
 import { grantStarterAllowance } from '../ai/conversations'
 import type { Db } from '../db/database'
-import { intField, isMobile, text, toInt } from '../lib/body-fields'
-import { endpoint, type Deps, type Learner } from '../lib/endpoint'
+import { isMobile, toInt } from '../lib/body-fields'
+import { serve, type Deps, type Learner, type Reply } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { hashSecret, newToken } from '../lib/tokens'
 import type { Settings } from '../settings'
@@ -93,9 +93,6 @@ function purposeRefusal(
   return null
 }
 
-const mobileField = text(20)
-const codeField = { type: 'string', maxLength: 12 } as const
-
 export function accountRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, settings, clock } = deps
   if (settings.devMode) addDevelopmentCards(db)
@@ -112,210 +109,118 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return { userinfo: { ...userInfoOf(db, settings, userId), user_token: token } }
   }
 
-  endpoint<{ mobile: string; type: number | string; is_test?: number | string }>(
-    app,
-    deps,
-    'post5b5bdc44796e8',
-    {
-      auth: 'optional',
-      body: {
-        type: 'object',
-        properties: { mobile: mobileField, type: intField, is_test: intField },
-        required: ['mobile', 'type'],
-        additionalProperties: false,
-      },
-    },
-    ({ body, learner }) => {
-      const type = toInt(body.type)!
-      if (!isMobile(body.mobile)) return fail('手机号格式不正确')
-      if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
-      const refused = purposeRefusal(type, body.mobile, learner)
-      if (refused) return refused
-      const sent = codes.issue(body.mobile, type, clock.now())
-      if (!sent.ok) return fail(sent.msg)
-      if (!settings.devMode) return ok({}, '验证码已发送')
-      // Development mode stands in for the SMS gateway: the code goes to the console.
-      console.info(`[dev] SMS code for ${body.mobile} (type ${type}): ${sent.code}`)
-      return toInt(body.is_test) === 1
-        ? ok({ code: sent.code }, '验证码已发送')
-        : ok({}, '验证码已发送')
-    },
-  )
-
-  const codeBody = (types: object) => ({
-    type: 'object' as const,
-    properties: { mobile: mobileField, code: codeField, type: types },
-    required: ['mobile', 'code', 'type'],
-    additionalProperties: false,
+  serve(app, deps, 'smsCode', { auth: 'optional' }, ({ body, learner }) => {
+    const type = toInt(body.type)!
+    if (!isMobile(body.mobile)) return fail('手机号格式不正确')
+    if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
+    const refused = purposeRefusal(type, body.mobile, learner)
+    if (refused) return refused
+    const sent = codes.issue(body.mobile, type, clock.now())
+    if (!sent.ok) return fail(sent.msg)
+    if (!settings.devMode) return ok({}, '验证码已发送')
+    // Development mode stands in for the SMS gateway: the code goes to the console.
+    console.info(`[dev] SMS code for ${body.mobile} (type ${type}): ${sent.code}`)
+    return toInt(body.is_test) === 1
+      ? ok({ code: sent.code }, '验证码已发送')
+      : ok({}, '验证码已发送')
   })
 
-  endpoint<{ mobile: string; code: string; type: number | string }>(
-    app,
-    deps,
-    'post6486ba1421988',
-    { auth: 'none', body: codeBody(intField) },
-    ({ body }) => {
-      if (toInt(body.type) !== 3) return fail('验证码类型不正确')
-      if (!isMobile(body.mobile)) return fail('手机号格式不正确')
-      // The code is tested first, so the answer for an unknown number (-999) tells
-      // nobody without the code whether a number has an account.
-      const checked = codes.check(body.mobile, 3, body.code, clock.now())
-      if (!checked.ok) return fail(checked.msg)
-      const userId = userByMobile.get(body.mobile) as number | undefined
-      if (userId === undefined) return fail('该手机号尚未注册', Code.noAccount)
-      return db.transaction(() => {
-        codes.spend(body.mobile, 3, clock.now())
-        return ok(signedIn(userId), '登录成功')
-      })()
-    },
-  )
+  serve(app, deps, 'codeSignIn', { auth: 'none' }, ({ body }) => {
+    if (toInt(body.type) !== 3) return fail('验证码类型不正确')
+    if (!isMobile(body.mobile)) return fail('手机号格式不正确')
+    // The code is tested first, so the answer for an unknown number (-999) tells
+    // nobody without the code whether a number has an account.
+    const checked = codes.check(body.mobile, 3, body.code, clock.now())
+    if (!checked.ok) return fail(checked.msg)
+    const userId = userByMobile.get(body.mobile) as number | undefined
+    if (userId === undefined) return fail('该手机号尚未注册', Code.noAccount)
+    return db.transaction((): Reply<'codeSignIn'> => {
+      codes.spend(body.mobile, 3, clock.now())
+      return ok(signedIn(userId), '登录成功')
+    })()
+  })
 
-  endpoint<{ mobile: string; code: string; type: number | string }>(
-    app,
-    deps,
-    'post655886cbda89b',
-    { auth: 'optional', body: codeBody(intField) },
-    ({ body, learner }) => {
-      const type = toInt(body.type)!
-      if (!isMobile(body.mobile)) return fail('手机号格式不正确')
-      if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
-      const refused = purposeRefusal(type, body.mobile, learner)
-      if (refused) return refused
-      const checked = codes.check(body.mobile, type, body.code, clock.now(), true)
-      return checked.ok ? ok(null, '验证通过') : fail(checked.msg)
-    },
-  )
+  serve(app, deps, 'codeCheck', { auth: 'optional' }, ({ body, learner }) => {
+    const type = toInt(body.type)!
+    if (!isMobile(body.mobile)) return fail('手机号格式不正确')
+    if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
+    const refused = purposeRefusal(type, body.mobile, learner)
+    if (refused) return refused
+    const checked = codes.check(body.mobile, type, body.code, clock.now(), true)
+    return checked.ok ? ok(null, '验证通过') : fail(checked.msg)
+  })
 
-  endpoint<{
-    mobile: string
-    type: number | string
-    user_nickname: string
-    reading_timbre: number | string
-    underage: number | string
-  }>(
-    app,
-    deps,
-    'post645b0ae5e26ba',
-    {
-      auth: 'none',
-      body: {
-        type: 'object',
-        properties: {
-          mobile: mobileField,
-          type: intField,
-          user_nickname: text(200),
-          reading_timbre: intField,
-          underage: intField,
-        },
-        required: ['mobile', 'user_nickname', 'reading_timbre', 'underage'],
-        additionalProperties: false,
-      },
-    },
-    ({ body }) => {
-      if (!isMobile(body.mobile)) return fail('手机号格式不正确')
-      if (body.type !== undefined && toInt(body.type) !== 1) return fail('注册类型不正确')
-      const nickname = checkNickname(body.user_nickname)
-      if (!nickname.ok) return fail(nickname.msg)
-      const timbre = toInt(body.reading_timbre)
-      if (timbre !== 1 && timbre !== 2) return fail('请选择朗读音色')
-      const underage = toInt(body.underage)
-      if (underage !== 0 && underage !== 1) return fail('请选择是否已经成年')
+  serve(app, deps, 'register', { auth: 'none' }, ({ body }) => {
+    if (!isMobile(body.mobile)) return fail('手机号格式不正确')
+    if (body.type !== undefined && toInt(body.type) !== 1) return fail('注册类型不正确')
+    const nickname = checkNickname(body.user_nickname)
+    if (!nickname.ok) return fail(nickname.msg)
+    const timbre = toInt(body.reading_timbre)
+    if (timbre !== 1 && timbre !== 2) return fail('请选择朗读音色')
+    const underage = toInt(body.underage)
+    if (underage !== 0 && underage !== 1) return fail('请选择是否已经成年')
 
-      return db.transaction(() => {
-        const now = clock.now()
-        if (!codes.takeProof(body.mobile, 3, now)) return fail('验证码已失效，请重新获取验证码登录')
-        if (userByMobile.get(body.mobile) !== undefined) return fail('该手机号已注册，请直接登录')
-        const free = settings.freeTrialWords
-        const userId = Number(
-          db
-            .prepare(
-              `INSERT INTO users (mobile, user_nickname, reading_timbre, underage,
-                 total_free_word, residual_free_word, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(body.mobile, nickname.value, timbre, underage, free, free, now).lastInsertRowid,
-        )
-        addStarterMessage(db, userId, now)
-        // Granted with the record, so the AI screens show it from their first visit.
-        grantStarterAllowance(deps, userId)
-        return ok(signedIn(userId), '注册成功')
-      })()
-    },
-  )
+    return db.transaction((): Reply<'register'> => {
+      const now = clock.now()
+      if (!codes.takeProof(body.mobile, 3, now)) return fail('验证码已失效，请重新获取验证码登录')
+      if (userByMobile.get(body.mobile) !== undefined) return fail('该手机号已注册，请直接登录')
+      const free = settings.freeTrialWords
+      const userId = Number(
+        db
+          .prepare(
+            `INSERT INTO users (mobile, user_nickname, reading_timbre, underage,
+               total_free_word, residual_free_word, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(body.mobile, nickname.value, timbre, underage, free, free, now).lastInsertRowid,
+      )
+      addStarterMessage(db, userId, now)
+      // Granted with the record, so the AI screens show it from their first visit.
+      grantStarterAllowance(deps, userId)
+      return ok(signedIn(userId), '注册成功')
+    })()
+  })
 
-  endpoint(app, deps, 'post6486f3c53f10f', {}, ({ learner }) =>
-    ok(userInfoOf(db, settings, learner.id)),
-  )
+  serve(app, deps, 'userInfo', ({ learner }) => ok(userInfoOf(db, settings, learner.id)))
 
   const profileFields = ['user_nickname', 'avatar', 'reading_timbre', 'ai_background'] as const
-  type ProfileField = (typeof profileFields)[number]
-  endpoint<Partial<Record<ProfileField, string | number>>>(
-    app,
-    deps,
-    'post6486cc08551d6',
-    {
-      body: {
-        type: 'object',
-        properties: {
-          user_nickname: text(200),
-          avatar: text(1024),
-          reading_timbre: intField,
-          ai_background: text(1024),
-        },
-        additionalProperties: false,
-      },
-    },
-    ({ body, learner }) => {
-      const given = profileFields.filter((f) => body[f] !== undefined)
-      if (given.length !== 1) return fail('每次只能修改一项资料')
-      const field = given[0]!
-      let value: string | number
-      if (field === 'user_nickname') {
-        const nickname = checkNickname(String(body.user_nickname))
-        if (!nickname.ok) return fail(nickname.msg)
-        value = nickname.value
-      } else if (field === 'reading_timbre') {
-        value = toInt(body.reading_timbre)!
-        if (value !== 1 && value !== 2) return fail('朗读音色不正确')
-      } else {
-        // Pictures must be this learner's own uploads; we keep our path, not the address sent.
-        const upload = uploadByUrl(deps, String(body[field]))
-        if (!upload || upload.user_id !== learner.id || !upload.mime.startsWith('image/'))
-          return fail('图片地址无效，请重新上传')
-        value = upload.path
-      }
-      db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(value, learner.id)
-      return ok({ userinfo: userInfoOf(db, settings, learner.id) }, '修改成功')
-    },
-  )
+  serve(app, deps, 'profileEdit', ({ body, learner }) => {
+    const given = profileFields.filter((f) => body[f] !== undefined)
+    if (given.length !== 1) return fail('每次只能修改一项资料')
+    const field = given[0]!
+    let value: string | number
+    if (field === 'user_nickname') {
+      const nickname = checkNickname(String(body.user_nickname))
+      if (!nickname.ok) return fail(nickname.msg)
+      value = nickname.value
+    } else if (field === 'reading_timbre') {
+      value = toInt(body.reading_timbre)!
+      if (value !== 1 && value !== 2) return fail('朗读音色不正确')
+    } else {
+      // Pictures must be this learner's own uploads; we keep our path, not the address sent.
+      const upload = uploadByUrl(deps, String(body[field]))
+      if (!upload || upload.user_id !== learner.id || !upload.mime.startsWith('image/'))
+        return fail('图片地址无效，请重新上传')
+      value = upload.path
+    }
+    db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(value, learner.id)
+    return ok({ userinfo: userInfoOf(db, settings, learner.id) }, '修改成功')
+  })
 
-  endpoint<{ client_id: string }>(
-    app,
-    deps,
-    'post6486d3757f8fb',
-    {
-      body: {
-        type: 'object',
-        properties: { client_id: { type: 'string', minLength: 1, maxLength: 256 } },
-        required: ['client_id'],
-        additionalProperties: false,
-      },
-    },
-    ({ body, learner }) => {
-      // A device's id follows whoever signed in on it last, so pushes never reach
-      // the learner who used the device before.
-      db.transaction(() => {
-        db.prepare("UPDATE users SET client_id = '' WHERE client_id = ? AND id <> ?").run(
-          body.client_id,
-          learner.id,
-        )
-        db.prepare('UPDATE users SET client_id = ? WHERE id = ?').run(body.client_id, learner.id)
-      })()
-      return ok(null)
-    },
-  )
+  serve(app, deps, 'pushBind', ({ body, learner }) => {
+    // A device's id follows whoever signed in on it last, so pushes never reach
+    // the learner who used the device before.
+    db.transaction(() => {
+      db.prepare("UPDATE users SET client_id = '' WHERE client_id = ? AND id <> ?").run(
+        body.client_id,
+        learner.id,
+      )
+      db.prepare('UPDATE users SET client_id = ? WHERE id = ?').run(body.client_id, learner.id)
+    })()
+    return ok(null)
+  })
 
-  endpoint(app, deps, 'post673eda1dc5ba8', {}, ({ learner }) => {
+  serve(app, deps, 'payPasswordStatus', ({ learner }) => {
     const hash = db
       .prepare('SELECT pay_password_hash FROM users WHERE id = ?')
       .pluck()
@@ -323,47 +228,34 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return hash ? ok(null, '已设置支付密码') : fail('尚未设置支付密码')
   })
 
-  endpoint<{ str_code: string }>(
-    app,
-    deps,
-    'post674583bb38dad',
-    {
-      body: {
-        type: 'object',
-        properties: { str_code: text(64) },
-        required: ['str_code'],
-        additionalProperties: false,
-      },
-    },
-    ({ body, learner }) => {
-      const code = body.str_code.trim().toUpperCase()
-      if (code === '') return fail('请输入正确的电子卡号')
-      return db.transaction(() => {
-        const card = db
-          .prepare('SELECT amount_cents, used_at FROM cards WHERE code = ?')
-          .get(code) as { amount_cents: number; used_at: number | null } | undefined
-        if (!card) return fail('电子卡号不存在')
-        if (card.used_at !== null) return fail('该电子卡已被使用')
-        const now = clock.now()
-        db.prepare('UPDATE cards SET used_by = ?, used_at = ? WHERE code = ?').run(
-          learner.id,
-          now,
-          code,
-        )
-        db.prepare('UPDATE users SET user_money_cents = user_money_cents + ? WHERE id = ?').run(
-          card.amount_cents,
-          learner.id,
-        )
-        db.prepare(
-          `INSERT INTO wallet_entries (user_id, amount_cents, kind, title, created_at)
-           VALUES (?, ?, 'card', '电子卡核销', ?)`,
-        ).run(learner.id, card.amount_cents, now)
-        return ok({ amount: yuan(card.amount_cents) }, '核销成功')
-      })()
-    },
-  )
+  serve(app, deps, 'cardRedeem', ({ body, learner }) => {
+    const code = body.str_code.trim().toUpperCase()
+    if (code === '') return fail('请输入正确的电子卡号')
+    return db.transaction((): Reply<'cardRedeem'> => {
+      const card = db
+        .prepare('SELECT amount_cents, used_at FROM cards WHERE code = ?')
+        .get(code) as { amount_cents: number; used_at: number | null } | undefined
+      if (!card) return fail('电子卡号不存在')
+      if (card.used_at !== null) return fail('该电子卡已被使用')
+      const now = clock.now()
+      db.prepare('UPDATE cards SET used_by = ?, used_at = ? WHERE code = ?').run(
+        learner.id,
+        now,
+        code,
+      )
+      db.prepare('UPDATE users SET user_money_cents = user_money_cents + ? WHERE id = ?').run(
+        card.amount_cents,
+        learner.id,
+      )
+      db.prepare(
+        `INSERT INTO wallet_entries (user_id, amount_cents, kind, title, created_at)
+         VALUES (?, ?, 'card', '电子卡核销', ?)`,
+      ).run(learner.id, card.amount_cents, now)
+      return ok({ amount: yuan(card.amount_cents) }, '核销成功')
+    })()
+  })
 
-  endpoint(app, deps, 'postCancelInfo', {}, ({ learner }) => {
+  serve(app, deps, 'deletionStatus', ({ learner }) => {
     const status = db
       .prepare('SELECT status FROM account_deletions WHERE user_id = ? ORDER BY id DESC LIMIT 1')
       .pluck()

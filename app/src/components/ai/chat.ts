@@ -87,7 +87,7 @@ export function createChat(
   }
 
   async function loadUserInfo(): Promise<boolean> {
-    const res = await api.post<UserInfo>(apiUrls.post6486f3c53f10f, {})
+    const res = await api.call('userInfo', {})
     const env = res.data
     if (env.code !== 1 || !env.data) {
       ui.toast(env.msg)

@@ -41,7 +41,7 @@ export function createMyPanel(ctx: ScreenContext, emit: MyPanelEvents) {
   }
 
   async function loadPasswordState() {
-    const res = await ctx.api.post(ctx.apiUrls.post673eda1dc5ba8, {})
+    const res = await ctx.api.call('payPasswordStatus', {})
     state.is_password = res.data.code === Code.ok ? 1 : 0
   }
 
@@ -74,7 +74,7 @@ export function createMyPanel(ctx: ScreenContext, emit: MyPanelEvents) {
     if (redeeming) return
     redeeming = true
     const res = await ctx.api
-      .post<{ amount: number | string }>(ctx.apiUrls.post674583bb38dad, {
+      .call('cardRedeem', {
         str_code: state.str_code,
       })
       .finally(() => (redeeming = false))
@@ -110,7 +110,7 @@ export function createMyPanel(ctx: ScreenContext, emit: MyPanelEvents) {
 
   async function onCancelAccount() {
     ctx.ui.showLoading()
-    const res = await ctx.api.post<{ status: number | string }>(ctx.apiUrls.postCancelInfo, {})
+    const res = await ctx.api.call('deletionStatus', {})
     // The indicator stays a moment so that it does not flash; the toasts
     // come after it so that closing it does not take them away.
     await new Promise((resolve) => setTimeout(resolve, 200))

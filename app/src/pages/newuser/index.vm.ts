@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Code, type UserInfoResult } from '@lexitide/contract'
+import { Code } from '@lexitide/contract'
 import { bindPushClient } from '../../common/push-binding'
 import type { ScreenContext } from '../../shell/screen-context'
 
@@ -52,7 +52,7 @@ export function createNewUserScreen(ctx: ScreenContext) {
     }
     if (registering) return
     registering = true
-    const res = await ctx.api.post<UserInfoResult>(ctx.apiUrls.post645b0ae5e26ba, {
+    const res = await ctx.api.call('register', {
       mobile: state.mobile,
       type: 1,
       user_nickname: state.user_nickname,

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { Code, type DictionaryWord, type SubmitWordsData, type UserInfo } from '@lexitide/contract'
+import { Code, type DictionaryWord, type SubmitWordsData } from '@lexitide/contract'
 import { UploadImage, type UploadCallbacks } from '../../../common/upload-image'
 import { loadGrounding } from '../../../learning/server'
 import type { ScreenContext } from '../../../shell/screen-context'
@@ -100,7 +100,7 @@ export function createAddWordScreen(ctx: ScreenContext) {
   }
 
   async function refreshUser() {
-    const res = await ctx.api.post<UserInfo>(ctx.apiUrls.post6486f3c53f10f, {})
+    const res = await ctx.api.call('userInfo', {})
     if (res.data.code === Code.ok && res.data.data) ctx.session.updateUserInfo(res.data.data)
     else ctx.ui.toast(res.data.msg)
   }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Code, type UserInfoResult } from '@lexitide/contract'
+import { Code } from '@lexitide/contract'
 import { createSmsCountdown } from '../../../components/sms-countdown/sms-countdown'
 import { bindPushClient } from '../../../common/push-binding'
 import type { ScreenContext } from '../../../shell/screen-context'
@@ -10,10 +10,6 @@ const SIGN_IN_TYPE = 3
 export const HOME_URL = '/pages/tab/home/home'
 export const AGREEMENT_URL = '/pages/page/page?type=14'
 export const PRIVACY_URL = '/pages/page/page?type=13'
-
-interface SmsCodeData {
-  code?: string | number
-}
 
 export function createLoginScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -65,7 +61,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     if (requesting) return
     requesting = true
     const res = await ctx.api
-      .post<SmsCodeData>(ctx.apiUrls.post5b5bdc44796e8, {
+      .call('smsCode', {
         mobile: withoutBlanks(state.mobile),
         type: SIGN_IN_TYPE,
         is_test: ctx.IS_DEV,
@@ -99,7 +95,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     if (signingIn) return
     signingIn = true
     const mobile = withoutBlanks(state.mobile)
-    const res = await ctx.api.post<UserInfoResult>(ctx.apiUrls.post6486ba1421988, {
+    const res = await ctx.api.call('codeSignIn', {
       mobile,
       code: state.code,
       type: SIGN_IN_TYPE,
@@ -114,7 +110,7 @@ export function createLoginScreen(ctx: ScreenContext) {
       return
     }
     if (res.data.code === Code.noAccount) {
-      const check = await ctx.api.post(ctx.apiUrls.post655886cbda89b, {
+      const check = await ctx.api.call('codeCheck', {
         mobile,
         type: SIGN_IN_TYPE,
         code: state.code,

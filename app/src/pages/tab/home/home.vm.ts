@@ -136,7 +136,7 @@ export function createHomeScreen(ctx: ScreenContext) {
 
   /** Also what the panel asks for after the wallet balance changed. */
   async function getUserIndex() {
-    const res = await ctx.api.post<UserInfo>(ctx.apiUrls.post6486f3c53f10f, {})
+    const res = await ctx.api.call('userInfo', {})
     if (res.data.code === Code.ok && res.data.data) ctx.session.updateUserInfo(res.data.data)
     else ctx.ui.toast(res.data.msg)
   }
