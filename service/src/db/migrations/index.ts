@@ -7,6 +7,7 @@ import { wordbankReports } from './030-wordbank'
 import { dictionarySeed } from './031-dictionary-seed'
 import { ai } from './040-ai'
 import { lookupIndexes } from './045-lookup-indexes'
+import { payments } from './050-payments'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   dictionarySeed,
   ai,
   lookupIndexes,
+  payments,
 ]
