@@ -20,7 +20,7 @@ import { metrics, setMetrics } from './shell/metrics'
 import { createNavigator } from './shell/navigator'
 import { screenContextKey } from './shell/page'
 import { appConfig } from './shell/routes'
-import type { ScreenContext } from './shell/screen-context'
+import type { ScreenContext } from './context/screen-context'
 
 async function main() {
   if (import.meta.env.DEV) await import('@vant/touch-emulator')

@@ -1,7 +1,7 @@
 import type { PlatformName } from '../platform/device/device'
 import type { PushService } from '../platform/push/push'
 import type { KeyValueStore } from '../platform/storage/storage'
-import type { PageStack } from '../shell/page-stack'
+import type { PageStack } from '../context/page-stack'
 import { LOGIN_PAGE_URL } from './settings'
 import { USER_INFO_KEY } from './session-store'
 

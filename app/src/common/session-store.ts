@@ -2,7 +2,7 @@ import type { UserInfo } from '@lexitide/contract'
 import { defineStore, type Pinia } from 'pinia'
 import { computed, ref } from 'vue'
 import type { KeyValueStore } from '../platform/storage/storage'
-import type { Session } from '../shell/screen-context'
+import type { Session } from '../context/screen-context'
 
 export const USER_INFO_KEY = 'USER_INFO'
 

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/screen-context'
+import type { ScreenContext } from '../context/screen-context'
 import type { Advance } from './advance'
 import { LearningRoute } from './steps'
 import { hideWord, advanceStep } from './server'

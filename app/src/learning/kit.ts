@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/screen-context'
+import type { ScreenContext } from '../context/screen-context'
 import { createHideFlow, createLeaveFlow, createReporter, type Overlay } from './flows'
 import { createPause } from './pause'
 import type { RecordingAudio } from './pronunciation'

@@ -5,7 +5,7 @@ import {
   type EndpointKey,
 } from '@lexitide/contract'
 import type { ApiClient, RequestBody } from '../common/api-client'
-import type { ScreenContext } from '../shell/screen-context'
+import type { ScreenContext } from '../context/screen-context'
 import type { RecordingAudio } from './pronunciation'
 import type { LearningWord } from './types'
 

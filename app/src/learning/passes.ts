@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/screen-context'
+import type { ScreenContext } from '../context/screen-context'
 import { joinWordIds } from './group'
 import type { LearningKit } from './kit'
 import { shuffle, type Random } from './options'

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/screen-context'
+import type { ScreenContext } from '../context/screen-context'
 import { createPronunciation, type RecordingAudio } from './pronunciation'
 import { createRecordingAudio } from './recording-audio'
 

@@ -1,5 +1,5 @@
 import type { BodyOf, CallTarget, DataOf, KeyOfTarget } from '@lexitide/contract'
-import type { ScreenContext } from '../shell/screen-context'
+import type { ScreenContext } from '../context/screen-context'
 import type { LearningProgress, LearningWord } from './types'
 
 type Api = Pick<ScreenContext, 'api' | 'apiUrls'>

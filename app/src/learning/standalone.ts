@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/screen-context'
+import type { ScreenContext } from '../context/screen-context'
 import { LearningRoute } from './steps'
 
 export interface StandaloneState {

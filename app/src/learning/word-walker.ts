@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../shell/screen-context'
+import type { ScreenContext } from '../context/screen-context'
 import { joinWordIds, sameId } from './group'
 import type { Pronunciation } from './pronunciation'
 import { setCollected } from './server'

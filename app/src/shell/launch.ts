@@ -1,6 +1,7 @@
 import type { AppProperties, SystemInfo } from '../platform/device/device'
 import type { KeyValueStore } from '../platform/storage/storage'
-import { computeMetrics, type ShellMetrics } from './metrics'
+import type { ShellMetrics } from '../context/metrics'
+import { computeMetrics } from './metrics'
 
 /** Everything the launch sequence starts; passed in so it runs with fakes in tests. */
 export interface LaunchDeps {

@@ -1,15 +1,6 @@
 import { reactive, readonly } from 'vue'
+import type { ShellMetrics } from '../context/metrics'
 import type { PlatformName } from '../platform/platform'
-
-/** Status-bar and navigation-bar sizes in px, the same for every screen. */
-export interface ShellMetrics {
-  /** Status-bar height. */
-  StatusBar: number
-  /** Height of a screen's own navigation bar, status bar included. */
-  CustomBar: number
-  /** Status-bar height in units of a 750-unit-wide design, plus 91. */
-  navHeight: number
-}
 
 /** The bar heights for a status bar of `statusBar` px on a window `windowWidth` px wide. */
 export function computeMetrics(

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { PageStack } from './page-stack'
+import type { PageStack } from '../context/page-stack'
 import { findRoute, parseUrl, type RouteConfig } from './routes'
 
 /** What a page may hear of its own life; onBackPress returning true consumes the back. */

@@ -1,7 +1,7 @@
 import { inject, onBeforeUnmount, watchEffect, type InjectionKey, type Ref } from 'vue'
 import type { Navigator, PageEntry, PageHooks } from './navigator'
-import type { PageStack } from './page-stack'
-import type { ScreenContext } from './screen-context'
+import type { PageStack } from '../context/page-stack'
+import type { ScreenContext } from '../context/screen-context'
 
 /** What the page host gives the page it holds. */
 export interface PageScope {

@@ -1,4 +1,4 @@
-import type { PageStack } from '../shell/page-stack'
+import type { PageStack } from '../context/page-stack'
 
 export interface FakeNav extends PageStack {
   readonly pushed: string[]

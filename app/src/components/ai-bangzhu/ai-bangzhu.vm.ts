@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '@lexitide/contract'
-import type { ScreenContext } from '../../shell/screen-context'
+import type { ScreenContext } from '../../context/screen-context'
 import { createChat, initialChatState } from '../ai/chat'
 
 export interface AiBangzhuInputs {

@@ -11,7 +11,7 @@ import {
 import { base64ToFile } from '../../common/files'
 import type { AudioPlayer } from '../../platform/audio/audio'
 import { speechRecording, type RecordedFile } from '../../platform/recorder/recorder'
-import type { ScreenContext } from '../../shell/screen-context'
+import type { ScreenContext } from '../../context/screen-context'
 
 /** One exchange as the conversation list shows it. */
 export interface ChatExchange extends AiExchange {

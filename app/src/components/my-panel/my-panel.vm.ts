@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Code } from '@lexitide/contract'
-import type { ScreenContext } from '../../shell/screen-context'
+import type { ScreenContext } from '../../context/screen-context'
 
 export const LOGOUT_ACCOUNT_URL = '/pages/home/logout-account/logout-account'
 export const WALLET_URL = '/pages/my/my-wallet/my-wallet'

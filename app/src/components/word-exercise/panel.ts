@@ -8,7 +8,7 @@ import {
   type LearningWord,
   type WordRecord,
 } from '../../learning'
-import type { ScreenContext } from '../../shell/screen-context'
+import type { ScreenContext } from '../../context/screen-context'
 
 /** Exercise codes the panels report to the word exercise host. */
 export const ExerciseCode = { spell: 31, divide: 32, fill: 33 } as const

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Code } from '@lexitide/contract'
 import { bindPushClient } from '../../common/push-binding'
-import type { ScreenContext } from '../../shell/screen-context'
+import type { ScreenContext } from '../../context/screen-context'
 
 export const ADULT_NOTICE = '请注意，为提供可靠保护，本账号如选择成年，以后无法更改。'
 export const MINOR_NOTICE = '请注意，为提供可靠保护，本账号如选择未成年，以后无法更改。'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Code } from '@lexitide/contract'
-import type { ScreenContext } from '../../shell/screen-context'
+import type { ScreenContext } from '../../context/screen-context'
 
 const TITLES: Record<string, string> = { '12': '关于我们', '13': '隐私政策', '14': '用户协议' }
 

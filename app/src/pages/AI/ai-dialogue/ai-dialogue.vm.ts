@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { UserInfo } from '@lexitide/contract'
 import { createChat, initialChatState } from '../../../components/ai/chat'
-import type { ScreenContext } from '../../../shell/screen-context'
+import type { ScreenContext } from '../../../context/screen-context'
 
 export interface AiDialogueQuery {
   attempt?: string

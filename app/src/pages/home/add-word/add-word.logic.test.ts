@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appendIds, latinWords, priceBar, removeIds } from './add-word.logic'
+import { latinWords, priceBar } from './add-word.logic'
 
 describe('add-word rules', () => {
   it.each([
@@ -9,13 +9,6 @@ describe('add-word rules', () => {
     ['café naïve', ['caf', 'na', 've']],
   ])('takes the Latin-letter runs of %j', (text, words) => {
     expect(latinWords(text)).toEqual(words)
-  })
-
-  it('appends new ids once, keeping earlier ones in place, and removes ids', () => {
-    expect(appendIds('3,1', [1, 4, 4, 2])).toBe('3,1,4,2')
-    expect(appendIds('', [5])).toBe('5')
-    expect(appendIds(',2,,2', [])).toBe('2')
-    expect(removeIds('1,2,3', [1, '2'])).toBe('3')
   })
 
   it.each([

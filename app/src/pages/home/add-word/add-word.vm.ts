@@ -2,8 +2,9 @@ import { computed, reactive } from 'vue'
 import { Code, type DictionaryWord, type SubmitWordsData } from '@lexitide/contract'
 import { UploadImage, type UploadCallbacks } from '../../../common/upload-image'
 import { loadGrounding } from '../../../learning/server'
-import type { ScreenContext } from '../../../shell/screen-context'
-import { appendIds, latinWords, priceBar, removeIds, splitIds } from './add-word.logic'
+import type { ScreenContext } from '../../../context/screen-context'
+import { appendIds, removeIds, splitIds } from '../../../common/id-list'
+import { latinWords, priceBar } from './add-word.logic'
 
 export const MAX_PHOTOS = 6
 export const LEXICON_URL = '/pages/home/my-lexicon/my-lexicon'

@@ -7,7 +7,7 @@ import type {
   Point,
   Rect,
   Side,
-} from '../../../components/ligature/ligature.logic'
+} from '../../../components/ligature-board/ligature-board.logic'
 import { createLigatureScreen, type LigatureScreen } from './ligature.vm'
 
 const ADVANCE = 'post670645ea53b1a'

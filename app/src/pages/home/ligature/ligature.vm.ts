@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../../shell/screen-context'
+import type { ScreenContext } from '../../../context/screen-context'
 import {
   Advances,
   createLeaveFlow,
@@ -16,7 +16,7 @@ import {
   createLigatureBoard,
   initialBoardState,
   type BoardSurface,
-} from '../../../components/ligature/ligature.logic'
+} from '../../../components/ligature-board/ligature-board.logic'
 
 /** Matching: every entry's English word and short meaning, paired by dragging one onto the other. */
 export function createLigatureScreen(ctx: ScreenContext, deps: { random?: Random } = {}) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../../shell/screen-context'
+import type { ScreenContext } from '../../../context/screen-context'
 import { LearningRoute, createStandalonePopups, initialStandaloneState } from '../../../learning'
 
 export const GROUPING_WORD = 'Teacher'

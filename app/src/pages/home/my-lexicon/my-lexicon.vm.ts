@@ -3,7 +3,7 @@ import { Code, type WordbankCounts, type WordbankRow } from '@lexitide/contract'
 import { createPagedListSource } from '../../../common/paged-list-source'
 import { floatTop } from '../../../components/floating-button/floating-button.logic'
 import { loadGrounding } from '../../../learning/server'
-import type { ScreenContext } from '../../../shell/screen-context'
+import type { ScreenContext } from '../../../context/screen-context'
 
 export interface LexiconCategory {
   name: string

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { SearchRow } from '@lexitide/contract'
 import { createPagedListSource } from '../../../common/paged-list-source'
-import type { ScreenContext } from '../../../shell/screen-context'
-import { splitIds } from '../add-word/add-word.logic'
+import type { ScreenContext } from '../../../context/screen-context'
+import { splitIds } from '../../../common/id-list'
 
 export interface SearchWordQuery {
   word_ids?: string

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Code } from '@lexitide/contract'
 import { createSmsCountdown } from '../../../components/sms-countdown/sms-countdown'
 import { bindPushClient } from '../../../common/push-binding'
-import type { ScreenContext } from '../../../shell/screen-context'
+import type { ScreenContext } from '../../../context/screen-context'
 import { isMainlandMobile, withoutBlanks } from './mobile'
 
 /** SMS purpose code of signing in with the number. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenContext } from '../../../shell/screen-context'
+import type { ScreenContext } from '../../../context/screen-context'
 
 /** The content rows and the page type each opens. */
 export const CONTENT_ROWS = [

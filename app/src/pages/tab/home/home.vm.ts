@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Code, type UserInfo } from '@lexitide/contract'
 import { bindPushClient } from '../../../common/push-binding'
-import type { ScreenContext } from '../../../shell/screen-context'
+import type { ScreenContext } from '../../../context/screen-context'
 import { resumeRoute } from '../../../learning/resume'
 import { aiAllowed, loadGrounding, loadProgress } from '../../../learning/server'
 

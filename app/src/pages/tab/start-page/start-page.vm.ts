@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { isEmptyRecord } from '../../../shell/launch'
-import type { ScreenContext } from '../../../shell/screen-context'
+import type { ScreenContext } from '../../../context/screen-context'
 
 const HOME_URL = '/pages/tab/home/home'
 
