@@ -4,6 +4,7 @@ import type { AiApi } from './ai'
 import type { ContentApi } from './content'
 import type { Exchange } from './exchange'
 import { learningExchanges } from './learning'
+import { listeningExchanges } from './listening'
 import type { MessagesApi } from './messages'
 import type { OrdersApi } from './orders'
 import type { WalletApi } from './wallet'
@@ -18,6 +19,7 @@ export * from './account'
 export * from './ai'
 export type * from './content'
 export * from './learning'
+export * from './listening'
 export type * from './messages'
 export type * from './orders'
 export type * from './wallet'
@@ -27,6 +29,7 @@ export type * from './wordbank'
 export const exchanges = {
   ...accountExchanges,
   ...learningExchanges,
+  ...listeningExchanges,
 }
 
 export type Exchanges = typeof exchanges

@@ -5,6 +5,7 @@ import { accountRoutes } from './account'
 import { aiRoutes } from './ai'
 import { contentRoutes } from './content'
 import { learningRoutes } from './learning'
+import { listeningRoutes } from './listening'
 import { messageRoutes } from './messages'
 import { uploadRoutes } from './upload'
 import { wordbankRoutes } from './wordbank'
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   uploadRoutes,
   wordbankRoutes,
   learningRoutes,
+  listeningRoutes,
   mediaRoutes,
   aiRoutes,
 ]

@@ -1,9 +1,9 @@
 import fs from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../lib/endpoint'
-import { ensureRecording, type RecordingKind } from './recordings'
+import { ensureRecording, spokenMeaning, type RecordingKind } from './recordings'
 
-const recordingName = /^([1-9]\d{0,11})-([fm])\.mp3$/
+const recordingName = /^([1-9]\d{0,11})-(f|m|cf|cm)\.mp3$/
 
 /**
  * Serves the word recordings, synthesising each on its first request. Single
@@ -14,15 +14,15 @@ export function mediaRoutes(app: FastifyInstance, deps: Deps): void {
     const match = recordingName.exec(req.params.name)
     if (!match) return reply.status(404).send('Not found')
     const word = deps.db
-      .prepare('SELECT id, english FROM words WHERE id = ?')
-      .get(Number(match[1])) as { id: number; english: string } | undefined
-    if (!word) return reply.status(404).send('Not found')
+      .prepare('SELECT id, english, chinese FROM words WHERE id = ?')
+      .get(Number(match[1])) as { id: number; english: string; chinese: string } | undefined
+    const kind = match[2] as RecordingKind
+    if (!word || ((kind === 'cf' || kind === 'cm') && spokenMeaning(word.chinese) === ''))
+      return reply.status(404).send('Not found')
 
     let bytes: Buffer
     try {
-      bytes = await fs.readFile(
-        await ensureRecording(deps.settings, word, match[2] as RecordingKind),
-      )
+      bytes = await fs.readFile(await ensureRecording(deps.settings, word, kind))
     } catch (err) {
       req.log.error({ err, word: word.id }, 'recording failed')
       return reply.status(503).send('Recording unavailable')

@@ -8,6 +8,7 @@ import { dictionarySeed } from './031-dictionary-seed'
 import { ai } from './040-ai'
 import { lookupIndexes } from './045-lookup-indexes'
 import { payments } from './050-payments'
+import { listening } from './060-listening'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   ai,
   lookupIndexes,
   payments,
+  listening,
 ]

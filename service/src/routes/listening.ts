@@ -1,0 +1,40 @@
+import { fail, MAX_PLAYLIST_IDS, ok } from '@lexitide/contract'
+import type { RouteModule } from './index'
+import { serve } from '../lib/endpoint'
+import { playlistWords } from '../listening/playlist'
+import { RecordingPrefetch } from '../listening/prefetch'
+import { playConfig, savePlaySettings } from '../listening/settings'
+import { ensureRecording } from '../speech/recordings'
+import { mediaBase } from '../speech/recordings'
+import { entryCount, parseIds } from '../wordbank/lists'
+
+/** The listening player: the playlist of picked words and the play settings. */
+export const listeningRoutes: RouteModule = (app, deps) => {
+  const prefetch = new RecordingPrefetch()
+  app.addHook('onClose', () => prefetch.close())
+
+  serve(app, deps, 'playlist', ({ learner, body, req }) => {
+    if (entryCount(body.word_ids) > MAX_PLAYLIST_IDS)
+      return fail(`一次最多播放${MAX_PLAYLIST_IDS}个单词`)
+    const words = playlistWords(
+      deps,
+      learner.id,
+      parseIds(body.word_ids),
+      mediaBase(deps.settings, req),
+    )
+    // Made ahead in list order, so each word is ready before the player reaches it.
+    prefetch.schedule(
+      learner.id,
+      words.flatMap((w) => [
+        () => ensureRecording(deps.settings, w.word, w.english),
+        ...(w.meaning ? [() => ensureRecording(deps.settings, w.word, w.meaning!)] : []),
+      ]),
+    )
+    return ok({ config: playConfig(deps, learner.id), words: words.map((w) => w.entry) })
+  })
+
+  serve(app, deps, 'playSettingsSave', ({ learner, body }) => {
+    const saved = savePlaySettings(deps, learner.id, body)
+    return saved.ok ? ok(null, '设置成功') : fail(saved.msg)
+  })
+}
