@@ -28,6 +28,22 @@ function readWav(bytes) {
   throw new Error('WAV without data')
 }
 
+// Quieter than this (of 32767) counts as silence at the edges.
+const silence = 400
+
+/** Cuts the silence espeak-ng leaves before and after the speech, keeping 20 ms at each edge. */
+function trimmed({ rate, samples }) {
+  let start = 0
+  let end = samples.length
+  while (start < end && Math.abs(samples[start]) < silence) start++
+  while (end > start && Math.abs(samples[end - 1]) < silence) end--
+  const pad = Math.round(rate * 0.02)
+  return {
+    rate,
+    samples: samples.subarray(Math.max(0, start - pad), Math.min(samples.length, end + pad)),
+  }
+}
+
 function toMp3({ rate, samples }) {
   const encoder = new Mp3Encoder(1, rate, 64)
   const parts = []
@@ -47,7 +63,7 @@ function toMp3({ rate, samples }) {
   return out
 }
 
-async function synthesize({ text, voice, rate }) {
+async function synthesize({ text, voice, rate, trim }) {
   // The text goes in through a file so that nothing in it can be read as an option.
   const module = await ESpeakNg({
     arguments: ['-w', 'out.wav', '-v', voice, '-s', String(rate), '-f', 'in.txt'],
@@ -55,7 +71,8 @@ async function synthesize({ text, voice, rate }) {
     print() {},
     printErr() {},
   })
-  return toMp3(readWav(module.FS.readFile('out.wav')))
+  const wav = readWav(module.FS.readFile('out.wav'))
+  return toMp3(trim ? trimmed(wav) : wav)
 }
 
 parentPort.on('message', async (job) => {

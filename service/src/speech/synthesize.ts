@@ -9,6 +9,8 @@ export interface SynthesisOptions {
   rate?: number
   /** "en-us" English (the default) or "cmn" Mandarin. */
   language?: 'en-us' | 'cmn'
+  /** Cut the silence before and after the speech (for clips played back to back). */
+  trim?: boolean
 }
 
 /** Longest text one call accepts; longer answers are split by the caller. */
@@ -27,6 +29,7 @@ interface Job {
   text: string
   voice: string
   rate: number
+  trim: boolean
   resolve(mp3: Buffer): void
   reject(err: Error): void
 }
@@ -48,12 +51,12 @@ export class SynthesisPool {
     private readonly maxWaiting = maxWaitingJobs,
   ) {}
 
-  run(text: string, voice: string, rate: number): Promise<Buffer> {
+  run(text: string, voice: string, rate: number, trim = false): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       // A line without end would hold every caller's request and text in memory.
       if (this.queue.length >= this.maxWaiting)
         return reject(new SynthesisBusyError('synthesis queue is full'))
-      this.queue.push({ id: this.nextId++, text, voice, rate, resolve, reject })
+      this.queue.push({ id: this.nextId++, text, voice, rate, trim, resolve, reject })
       this.pump()
     })
   }
@@ -65,7 +68,13 @@ export class SynthesisPool {
       const job = this.queue.shift() as Job
       this.busy.set(worker, job)
       worker.ref()
-      worker.postMessage({ id: job.id, text: job.text, voice: job.voice, rate: job.rate })
+      worker.postMessage({
+        id: job.id,
+        text: job.text,
+        voice: job.voice,
+        rate: job.rate,
+        trim: job.trim,
+      })
     }
   }
 
@@ -113,5 +122,5 @@ export function synthesize(
   if (clean.length > maxTextLength) return Promise.reject(new Error('text too long'))
   const rate = Math.min(450, Math.max(80, Math.round(options.rate ?? 120)))
   const language = options.language ?? 'en-us'
-  return pool.run(clean, `${language}+${voiceVariant[voice]}`, rate)
+  return pool.run(clean, `${language}+${voiceVariant[voice]}`, rate, options.trim ?? false)
 }
