@@ -15,9 +15,10 @@ describe('endpoint table', () => {
     })
   })
 
-  it('adds the six keys that are not built in', () => {
+  it('adds the six keys that are not built in, and the appointment records', () => {
     const table = buildEndpointTable()
     for (const key of [
+      'appointmentRecords',
       'editUserinfo',
       'pageIndex',
       'post66ecd2921ef7c',
@@ -27,7 +28,7 @@ describe('endpoint table', () => {
     ]) {
       expect(table).toHaveProperty(key)
     }
-    expect(Object.keys(table)).toHaveLength(65)
+    expect(Object.keys(table)).toHaveLength(66)
     expect(Object.isFrozen(table)).toBe(true)
   })
 

@@ -8,6 +8,7 @@ export const endpointModules: Record<string, Record<string, string>> = {
   appointment: {
     post66ecd2921ef7c: '/v1/66ecd2921ef7c',
     post66ecd3889b4b6: '/v1/66ecd3889b4b6',
+    appointmentRecords: '/v1/appointment/records',
   },
   content: {
     pageIndex: '/v1/page/index',
@@ -22,6 +23,7 @@ export const endpointModules: Record<string, Record<string, string>> = {
 export type BuiltInKey = keyof typeof builtInEndpoints
 export type EndpointKey =
   | BuiltInKey
+  | 'appointmentRecords'
   | 'editUserinfo'
   | 'pageIndex'
   | 'post66ecd2921ef7c'

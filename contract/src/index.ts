@@ -1,13 +1,15 @@
 import type { Static } from '@sinclair/typebox'
 import { accountExchanges } from './account'
 import type { AiApi } from './ai'
+import { appointmentExchanges } from './appointment'
 import type { ContentApi } from './content'
 import type { Exchange } from './exchange'
 import { learningExchanges } from './learning'
 import { listeningExchanges } from './listening'
-import type { MessagesApi } from './messages'
+import { messagesExchanges } from './messages'
 import type { OrdersApi } from './orders'
 import type { WalletApi } from './wallet'
+import { wechatExchanges } from './wechat'
 import type { WordbankApi } from './wordbank'
 
 export * from './envelope'
@@ -20,7 +22,9 @@ export * from './ai'
 export type * from './content'
 export * from './learning'
 export * from './listening'
-export type * from './messages'
+export * from './messages'
+export * from './appointment'
+export * from './wechat'
 export type * from './orders'
 export type * from './wallet'
 export type * from './wordbank'
@@ -30,6 +34,9 @@ export const exchanges = {
   ...accountExchanges,
   ...learningExchanges,
   ...listeningExchanges,
+  ...messagesExchanges,
+  ...appointmentExchanges,
+  ...wechatExchanges,
 }
 
 export type Exchanges = typeof exchanges
@@ -42,8 +49,7 @@ type DeclaredApi = {
 }
 
 /** Every endpoint whose exchange is typed: key → { body, data }. */
-export interface ApiMap
-  extends DeclaredApi, AiApi, ContentApi, MessagesApi, OrdersApi, WalletApi, WordbankApi {}
+export interface ApiMap extends DeclaredApi, AiApi, ContentApi, OrdersApi, WalletApi, WordbankApi {}
 
 export type TypedKey = keyof ApiMap
 export type BodyOf<K extends TypedKey> = ApiMap[K] extends { body: infer B } ? B : never

@@ -7,7 +7,7 @@ import { serve, type Deps, type Learner, type Reply } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { hashSecret, newToken } from '../lib/tokens'
 import type { Settings } from '../settings'
-import { addStarterMessage } from './messages'
+import { publishMessage, starterMessage } from '../messages/messages'
 import { SMS_PURPOSES, smsCodes } from './sms-codes'
 import { fileUrl, uploadByUrl } from './upload'
 import { addDevelopmentCards } from '../db/seed/cards'
@@ -174,7 +174,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
           )
           .run(body.mobile, nickname.value, timbre, underage, free, free, now).lastInsertRowid,
       )
-      addStarterMessage(db, userId, now)
+      publishMessage(deps, userId, starterMessage)
       // Granted with the record, so the AI screens show it from their first visit.
       grantStarterAllowance(deps, userId)
       return ok(signedIn(userId), '注册成功')

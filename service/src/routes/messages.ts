@@ -1,28 +1,96 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, type UnreadCount } from '@lexitide/contract'
-import type { Db } from '../db/database'
-import { endpoint, type Deps } from '../lib/endpoint'
+import { Code, fail, ok, PUSH_STREAM_PATH, type ContactRow } from '@lexitide/contract'
+import { learnerForToken, serve, type Deps } from '../lib/endpoint'
+import { statement } from '../lib/statements'
+import { listMessages, markAllRead, openMessage, unreadCount } from '../messages/messages'
+import { openPushStream } from '../messages/push-hub'
+import { pageOf } from '../wordbank/lists'
 
-/** The first message a new learner finds in the message centre. */
-export const starterMessage = {
-  title: '欢迎来到Lexitide',
-  content:
-    '<p>欢迎加入Lexitide！你已获得免费体验单词，去首页点击“单词录入”添加想学的单词，凑满 6 个就能开始第一批学习。</p><p>学习中遇到问题，可以随时在“联系客服”里找到我们。</p>',
-}
-
-export function addStarterMessage(db: Db, userId: number, now: number): void {
-  db.prepare(
-    'INSERT INTO messages (user_id, title, content, read, created_at) VALUES (?, ?, ?, 0, ?)',
-  ).run(userId, starterMessage.title, starterMessage.content, now)
-}
+// Keeps proxies and the browser from taking a quiet stream for a dead one.
+const HEARTBEAT_MS = 25_000
 
 export function messageRoutes(app: FastifyInstance, deps: Deps): void {
-  const unread = deps.db
-    .prepare('SELECT COUNT(*) FROM messages WHERE user_id = ? AND read = 0')
-    .pluck()
+  const { db } = deps
 
-  endpoint(app, deps, 'post657aaa3a4a0dc', {}, ({ learner }) => {
-    const data: UnreadCount = { total: unread.get(learner.id) as number }
-    return ok(data)
+  serve(app, deps, 'unreadCount', ({ learner }) => ok({ total: unreadCount(deps, learner.id) }))
+
+  serve(app, deps, 'messageList', ({ learner, body }) =>
+    ok(listMessages(deps, learner.id, pageOf(body))),
+  )
+
+  serve(app, deps, 'messageDetails', ({ learner, body }) => {
+    const message = openMessage(deps, learner.id, Number(body.id))
+    return message ? ok(message) : fail('消息不存在')
+  })
+
+  serve(app, deps, 'messageReadAll', ({ learner }) => {
+    markAllRead(deps, learner.id)
+    return ok(null, '清除完毕')
+  })
+
+  serve(app, deps, 'contactList', { auth: 'none' }, ({ body }) => {
+    const page = pageOf(body)
+    const list = statement(
+      db,
+      'SELECT id, name, email FROM contacts ORDER BY sort, id LIMIT ? OFFSET ?',
+    ).all(page.limit, page.offset) as ContactRow[]
+    const total = statement(db, 'SELECT COUNT(*) FROM contacts').pluck().get() as number
+    return ok({ list, total, page: page.page, limit: page.limit })
+  })
+
+  app.get<{ Querystring: { client_id?: string } }>(PUSH_STREAM_PATH, (req, reply) => {
+    const token = req.headers['user-token']
+    const learner = learnerForToken(db, Array.isArray(token) ? token[0] : token)
+    if (!learner) return reply.status(401).send(fail('请先登录', Code.signedOut))
+    const clientId = String(req.query.client_id ?? '')
+    const owner = clientId
+      ? (statement(db, 'SELECT id FROM users WHERE client_id = ?').pluck().get(clientId) as
+          number | undefined)
+      : undefined
+    // A stream carries the learner's notices: only the learner the id is bound to may open it.
+    if (owner === undefined || owner !== learner.id) {
+      return reply.status(403).send(fail('推送标识未绑定当前账号'))
+    }
+    const lastHeader = req.headers['last-event-id']
+    const lastEventId = Number.parseInt(String(lastHeader ?? '0'), 10) || 0
+
+    reply.hijack()
+    const res = reply.raw
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache, no-transform',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    })
+    res.write(': open\n\n')
+    const close = openPushStream(
+      deps,
+      {
+        clientId,
+        userId: learner.id,
+        send(id, event) {
+          if (res.destroyed || res.writableEnded) return false
+          res.write(`id: ${id}\nevent: message\ndata: ${JSON.stringify(event)}\n\n`)
+          return true
+        },
+      },
+      lastEventId,
+    )
+    const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS)
+    heartbeat.unref()
+    const endStream = () => res.socket?.destroy()
+    openStreams.add(endStream)
+    res.on('close', () => {
+      clearInterval(heartbeat)
+      close()
+      openStreams.delete(endStream)
+    })
+  })
+
+  const openStreams = new Set<() => void>()
+  // Open streams never end by themselves; the service ends them so that it can stop.
+  app.addHook('preClose', (done) => {
+    for (const endStream of openStreams) endStream()
+    done()
   })
 }

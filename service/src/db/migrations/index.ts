@@ -9,6 +9,7 @@ import { ai } from './040-ai'
 import { lookupIndexes } from './045-lookup-indexes'
 import { payments } from './050-payments'
 import { listening } from './060-listening'
+import { messagesPush } from './065-messages'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   lookupIndexes,
   payments,
   listening,
+  messagesPush,
 ]

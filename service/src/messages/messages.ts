@@ -1,0 +1,95 @@
+import type { MessageDetails, MessageRow, PageData } from '@lexitide/contract'
+import type { Deps } from '../lib/endpoint'
+import { displayTime } from '../lib/display-time'
+import { statement } from '../lib/statements'
+import type { Page } from '../wordbank/lists'
+import { queuePush } from './push-hub'
+
+/** A notice for one learner. */
+export interface NewMessage {
+  title: string
+  /** Rich text (HTML) shown on the details screen; the push carries it as plain text. */
+  content: string
+  /** The kind caption of the message centre; "系统通知" when absent. */
+  type_text?: string
+}
+
+/**
+ * The one way a notice reaches a learner: it is stored for the message centre
+ * and pushed to the learner's device (kept for it until its stream takes it).
+ * Call it inside the transaction that causes the notice, so both stand or fall
+ * together. Returns the message's id.
+ */
+export function publishMessage(deps: Deps, userId: number, message: NewMessage): number {
+  const id = Number(
+    statement(
+      deps.db,
+      `INSERT INTO messages (user_id, title, content, type_text, read, created_at)
+       VALUES (?, ?, ?, ?, 0, ?)`,
+    ).run(userId, message.title, message.content, message.type_text ?? '系统通知', deps.clock.now())
+      .lastInsertRowid,
+  )
+  queuePush(deps, userId, id)
+  return id
+}
+
+/** The first message a new learner finds in the message centre. */
+export const starterMessage: NewMessage = {
+  title: '欢迎来到Lexitide',
+  content:
+    '<p>欢迎加入Lexitide！你已获得免费体验单词，去首页点击“单词录入”添加想学的单词，凑满 6 个就能开始第一批学习。</p><p>学习中遇到问题，可以随时在“联系客服”里找到我们。</p>',
+}
+
+interface StoredRow {
+  id: number
+  read: number
+  type_text: string
+  title: string
+  content: string
+  created_at: number
+}
+
+function rowOf(r: StoredRow): MessageRow {
+  return {
+    id: r.id,
+    is_read: r.read ? 1 : 0,
+    type_text: r.type_text,
+    title: r.title,
+    create_time: displayTime(r.created_at),
+  }
+}
+
+export function unreadCount(deps: Deps, userId: number): number {
+  return statement(deps.db, 'SELECT COUNT(*) FROM messages WHERE user_id = ? AND read = 0')
+    .pluck()
+    .get(userId) as number
+}
+
+/** The learner's notices, newest first. */
+export function listMessages(deps: Deps, userId: number, page: Page): PageData<MessageRow> {
+  const rows = statement(
+    deps.db,
+    `SELECT id, read, type_text, title, created_at FROM messages
+     WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, page.limit, page.offset) as StoredRow[]
+  const total = statement(deps.db, 'SELECT COUNT(*) FROM messages WHERE user_id = ?')
+    .pluck()
+    .get(userId) as number
+  return { list: rows.map(rowOf), total, page: page.page, limit: page.limit }
+}
+
+/** One of the learner's own notices, marked read by opening it; null for any other id. */
+export function openMessage(deps: Deps, userId: number, id: number): MessageDetails | null {
+  const row = statement(
+    deps.db,
+    `SELECT id, read, type_text, title, content, created_at FROM messages
+     WHERE id = ? AND user_id = ?`,
+  ).get(id, userId) as StoredRow | undefined
+  if (!row) return null
+  statement(deps.db, 'UPDATE messages SET read = 1 WHERE id = ?').run(id)
+  return { ...rowOf({ ...row, read: 1 }), content: row.content }
+}
+
+export function markAllRead(deps: Deps, userId: number): void {
+  statement(deps.db, 'UPDATE messages SET read = 1 WHERE user_id = ? AND read = 0').run(userId)
+}
