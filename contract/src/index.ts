@@ -7,8 +7,8 @@ import type { Exchange } from './exchange'
 import { learningExchanges } from './learning'
 import { listeningExchanges } from './listening'
 import { messagesExchanges } from './messages'
-import type { OrdersApi } from './orders'
-import type { WalletApi } from './wallet'
+import { ordersExchanges } from './orders'
+import { walletExchanges } from './wallet'
 import { wechatExchanges } from './wechat'
 import type { WordbankApi } from './wordbank'
 
@@ -25,8 +25,8 @@ export * from './listening'
 export * from './messages'
 export * from './appointment'
 export * from './wechat'
-export type * from './orders'
-export type * from './wallet'
+export * from './orders'
+export * from './wallet'
 export type * from './wordbank'
 
 /** Every declared exchange, by endpoint key. */
@@ -37,6 +37,8 @@ export const exchanges = {
   ...messagesExchanges,
   ...appointmentExchanges,
   ...wechatExchanges,
+  ...ordersExchanges,
+  ...walletExchanges,
 }
 
 export type Exchanges = typeof exchanges
@@ -49,7 +51,7 @@ type DeclaredApi = {
 }
 
 /** Every endpoint whose exchange is typed: key → { body, data }. */
-export interface ApiMap extends DeclaredApi, AiApi, ContentApi, OrdersApi, WalletApi, WordbankApi {}
+export interface ApiMap extends DeclaredApi, AiApi, ContentApi, WordbankApi {}
 
 export type TypedKey = keyof ApiMap
 export type BodyOf<K extends TypedKey> = ApiMap[K] extends { body: infer B } ? B : never

@@ -84,7 +84,6 @@ export interface WordbankApi {
   post6708e9052d46e: { body: PageRequest & { word?: string }; data: PageData<SearchRow> }
   post672ed3520cf18: { body: { word_ids: string }; data: DictionaryWord[] }
   post65571047446d4: { body: { module: 'order' }; data: { word_unit_price: string } }
-  post66dface4cdfd6: { body: { word_ids: string }; data: FreeClaimData }
   post6708e1bf82688: { body: { words: string }; data: SubmitWordsData }
   post67079cbf37529: { body: { words: string }; data: { reported: number } }
   /** Recognised English words, lower-cased, without repeats, in reading order. */

@@ -18,6 +18,8 @@ export interface Settings {
   androidGrounding: number
   freeTrialWords: number
   wordUnitPrice: string
+  /** Minutes an order waits for payment before it is cancelled. */
+  orderPaymentMinutes: number
   batchSize: number
   /** Minutes after a batch finishes at which each of its reviews falls due. */
   reviewScheduleMinutes: number[]
@@ -56,6 +58,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     androidGrounding: 0,
     freeTrialWords: 20,
     wordUnitPrice: '0.10',
+    orderPaymentMinutes: 30,
     batchSize: 6,
     reviewScheduleMinutes: [30, 1440, 2880, 5760, 10080, 21600, 43200],
     uploadLimitBytes: 10 * 1024 * 1024,
@@ -104,6 +107,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     androidGrounding: num(env.ANDROID_GROUNDING, 0),
     freeTrialWords: num(env.FREE_TRIAL_WORDS, base.freeTrialWords),
     wordUnitPrice: env.WORD_UNIT_PRICE ?? base.wordUnitPrice,
+    orderPaymentMinutes: num(env.ORDER_PAYMENT_MINUTES, base.orderPaymentMinutes),
     batchSize: num(env.BATCH_SIZE, base.batchSize),
     aiEndpoint: env.AI_ENDPOINT ?? '',
     aiKey: env.AI_KEY ?? '',

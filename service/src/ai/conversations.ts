@@ -249,3 +249,11 @@ export function recentExchanges(db: Db, userId: number, limit: number): AiExchan
       .all(userId, limit) as AiExchange[]
   ).reverse()
 }
+
+/** Adds bought traffic to the learner's account (inside the payment's transaction). */
+export function addTraffic(db: Db, userId: number, kb: number): void {
+  db.prepare(
+    `UPDATE users SET total_flow_kb = total_flow_kb + ?, residual_flow_kb = residual_flow_kb + ?
+     WHERE id = ?`,
+  ).run(kb, kb, userId)
+}

@@ -7,7 +7,10 @@ import { contentRoutes } from './content'
 import { learningRoutes } from './learning'
 import { listeningRoutes } from './listening'
 import { messageRoutes } from './messages'
+import { orderRoutes } from './orders'
+import { paymentProviderRoutes } from './payment-providers'
 import { uploadRoutes } from './upload'
+import { walletRoutes } from './wallet'
 import { wordbankRoutes } from './wordbank'
 
 /** A domain's routes: registered on the app with the shared dependencies. */
@@ -24,4 +27,7 @@ export const routeModules: RouteModule[] = [
   listeningRoutes,
   mediaRoutes,
   aiRoutes,
+  orderRoutes,
+  walletRoutes,
+  paymentProviderRoutes,
 ]

@@ -21,7 +21,6 @@ const api = (hex: string) => `/api/v1/${hex}`
 const SEARCH = api('6708e9052d46e')
 const PICKED = api('672ed3520cf18')
 const CONFIG = api('65571047446d4')
-const TAKE = api('66dface4cdfd6')
 const SUBMIT = api('6708e1bf82688')
 const REPORT = api('67079cbf37529')
 const RECOGNISE = api('673ea9c05cc34')
@@ -156,46 +155,6 @@ describe('word submission and missing-word reports', () => {
       .pluck()
       .all()
     expect(stored).toEqual(['zorb', 'quux'])
-  })
-})
-
-describe('taking words on the free-trial allowance', () => {
-  const allowance = (id: number) =>
-    s.db.prepare('SELECT residual_free_word FROM users WHERE id = ?').pluck().get(id)
-  const bank = (id: number) =>
-    s.db.prepare('SELECT word_id FROM learner_words WHERE user_id = ? ORDER BY id').pluck().all(id)
-
-  it('grants the words when the allowance covers every one and lowers it', async () => {
-    const ids = dictionary(['a1', 'b1', 'c1'])
-    const learner = addLearner(s.deps, { residual_free_word: 3 })
-    const res = await post(s.app, TAKE, { word_ids: ids.join(',') }, learner.token)
-    expect(res).toMatchObject({ code: 1, data: { granted: 3, residual_free_word: 0 } })
-    expect(allowance(learner.id)).toBe(0)
-    expect(bank(learner.id)).toEqual(ids)
-  })
-
-  it('refuses the whole claim when one word is over the allowance', async () => {
-    const ids = dictionary(['a1', 'b1', 'c1', 'd1'])
-    const learner = addLearner(s.deps, { residual_free_word: 3 })
-    const res = await post(s.app, TAKE, { word_ids: ids.join(',') }, learner.token)
-    expect(res).toMatchObject({ code: -1, msg: '免费试学额度不足，还可免费学习3个单词' })
-    expect(allowance(learner.id)).toBe(3)
-    expect(bank(learner.id)).toEqual([])
-  })
-
-  it('does not charge owned words again', async () => {
-    const [a, b, c] = dictionary(['a1', 'b1', 'c1'])
-    const learner = addLearner(s.deps, { residual_free_word: 1 })
-    addToBank(s.deps, learner.id, [a!, b!])
-    const res = await post(s.app, TAKE, { word_ids: `${a},${b},${c},${c}` }, learner.token)
-    expect(res).toMatchObject({ code: 1, data: { granted: 1, residual_free_word: 0 } })
-    expect(bank(learner.id)).toEqual([a, b, c])
-  })
-
-  it('refuses a claim without any known word, and a caller who is not signed in', async () => {
-    const learner = addLearner(s.deps)
-    expect((await post(s.app, TAKE, { word_ids: '999999' }, learner.token)).code).toBe(-1)
-    expect((await post(s.app, TAKE, { word_ids: '1' })).code).toBe(-401)
   })
 })
 

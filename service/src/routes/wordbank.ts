@@ -1,11 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, type SearchRow, type WordbankType } from '@lexitide/contract'
-import {
-  MAX_IDS_PER_REQUEST,
-  MAX_SEARCH_LENGTH,
-  MAX_WORD_LENGTH,
-  MAX_WORDS_PER_SUBMISSION,
-} from '../wordbank/bounds'
+import { MAX_SEARCH_LENGTH, MAX_WORD_LENGTH, MAX_WORDS_PER_SUBMISSION } from '../wordbank/bounds'
 import { intField, text, toInt } from '../lib/body-fields'
 import { endpoint, type BodySchema, type Deps } from '../lib/endpoint'
 import { createRecognizer, RecognitionError } from '../ocr/recognizer'
@@ -13,8 +8,8 @@ import { checkImage } from '../ocr/upload-file'
 import { mediaBase } from '../speech/recordings'
 import { bankCounts, bankList, restoreFromColdStore } from '../wordbank/bank'
 import { searchDictionary, wordsByIds } from '../wordbank/dictionary'
-import { reportMissingWords, submitWords, takeWords } from '../wordbank/intake'
-import { entryCount, pageFields, pageOf, parseIds, parseWords } from '../wordbank/lists'
+import { reportMissingWords, submitWords } from '../wordbank/intake'
+import { boundedIds, pageFields, pageOf, parseWords } from '../wordbank/lists'
 import { toDictionaryWord } from '../wordbank/records'
 import { uploadByUrl } from './upload'
 
@@ -34,12 +29,6 @@ const wordsBody: BodySchema = {
 
 type IdsBody = { word_ids: string | number }
 
-/** The ids of an id list, or the message that refuses a list over the bound. */
-function boundedIds(list: string | number): number[] | string {
-  if (entryCount(list) > MAX_IDS_PER_REQUEST) return `一次最多 ${MAX_IDS_PER_REQUEST} 个单词`
-  return parseIds(list)
-}
-
 /** The words of a word list, or the message that refuses it. */
 function boundedWords(list: string): string[] | string {
   const words = parseWords(list)
@@ -56,7 +45,6 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
   const byIds = wordsByIds(db)
   const submit = submitWords(deps)
   const report = reportMissingWords(deps)
-  const take = takeWords(deps)
   const counts = bankCounts(deps)
   const list = bankList(deps)
   const restore = restoreFromColdStore(deps)
@@ -123,13 +111,6 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
         ? ok({ word_unit_price: settings.wordUnitPrice })
         : fail('没有这项配置'),
   )
-
-  endpoint<IdsBody>(app, deps, 'post66dface4cdfd6', { body: idsBody }, ({ body, learner }) => {
-    const ids = boundedIds(body.word_ids)
-    if (typeof ids === 'string') return fail(ids)
-    const outcome = take(learner.id, ids)
-    return outcome.kind === 'granted' ? ok(outcome.data, '试学领取成功') : fail(outcome.msg)
-  })
 
   endpoint<{ words: string }>(
     app,

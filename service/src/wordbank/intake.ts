@@ -1,4 +1,5 @@
-import type { FreeClaimData, SubmitWordsData } from '@lexitide/contract'
+import type { SubmitWordsData } from '@lexitide/contract'
+import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
 import { wordBySpelling } from './dictionary'
 import { uniqueWords } from './lists'
@@ -37,46 +38,23 @@ export function reportMissingWords({ db, clock }: Deps) {
   })
 }
 
-export type TakeOutcome =
-  { kind: 'granted'; data: FreeClaimData } | { kind: 'refused'; msg: string }
-
-/**
- * Taking picked words. Words the learner already owns are skipped, so they are
- * never charged twice; the rest are granted free when the remaining free-trial
- * allowance covers every one of them, and lower it by their number. Otherwise
- * the call is refused; buying the words is the order's business.
- */
-export function takeWords({ db, clock }: Deps) {
+/** The known dictionary ids among `ids`, and those of them the learner does not own yet. */
+export function unownedWords(db: Db, userId: number, ids: number[]) {
   const known = db.prepare('SELECT 1 FROM words WHERE id = ?')
   const owned = db.prepare('SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ?')
-  const allowance = db.prepare('SELECT residual_free_word FROM users WHERE id = ?').pluck()
-  const spend = db.prepare(
-    `UPDATE users SET residual_free_word = residual_free_word - @n
-     WHERE id = @user AND residual_free_word >= @n`,
-  )
+  const words = ids.filter((id) => known.get(id))
+  return { known: words, fresh: words.filter((id) => !owned.get(userId, id)) }
+}
+
+/**
+ * Puts words into the learner's bank as words to learn, skipping the ones
+ * owned already, so a word is never had twice; returns how many were added.
+ * Consecutive times keep the given order in the bank's ordering by addition.
+ */
+export function grantWords(db: Db, userId: number, ids: number[], now: number): number {
   const grant = db.prepare(
-    'INSERT INTO learner_words (user_id, word_id, state, added_at) VALUES (?, ?, 0, ?)',
+    `INSERT INTO learner_words (user_id, word_id, state, added_at) VALUES (?, ?, 0, ?)
+     ON CONFLICT (user_id, word_id) DO NOTHING`,
   )
-  return db.transaction((userId: number, ids: number[]): TakeOutcome => {
-    const wanted = ids.filter((id) => known.get(id))
-    if (wanted.length === 0) return { kind: 'refused', msg: '尚未选择购买单词' }
-    const fresh = wanted.filter((id) => !owned.get(userId, id))
-    const residual = allowance.get(userId) as number
-    if (fresh.length > residual)
-      return {
-        kind: 'refused',
-        msg:
-          residual > 0
-            ? `免费试学额度不足，还可免费学习${residual}个单词`
-            : '免费试学额度已用完，请购买单词',
-      }
-    if (fresh.length > 0) spend.run({ n: fresh.length, user: userId })
-    const now = clock.now()
-    // Consecutive times keep the picked order in the bank's ordering by addition.
-    fresh.forEach((id, i) => grant.run(userId, id, now + i))
-    return {
-      kind: 'granted',
-      data: { granted: fresh.length, residual_free_word: residual - fresh.length },
-    }
-  })
+  return ids.reduce((added, id, i) => added + grant.run(userId, id, now + i).changes, 0)
 }

@@ -1,5 +1,6 @@
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '@lexitide/contract'
 import { intField, toInt } from '../lib/body-fields'
+import { MAX_IDS_PER_REQUEST } from './bounds'
 
 /** Schema pieces of a page request. */
 export const pageFields = { page: intField, limit: intField } as const
@@ -53,4 +54,10 @@ export function uniqueWords(words: string[]): string[] {
     seen.add(key)
     return true
   })
+}
+
+/** The ids of an id list, or the message that refuses a list over the bound. */
+export function boundedIds(list: string | number): number[] | string {
+  if (entryCount(list) > MAX_IDS_PER_REQUEST) return `一次最多 ${MAX_IDS_PER_REQUEST} 个单词`
+  return parseIds(list)
 }

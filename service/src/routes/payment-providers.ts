@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify'
+import { fail, ok, PAY_CHARGE_PATH, PAY_PAGE_PATH, SANDBOX_SETTLE_PATH } from '@lexitide/contract'
+import { learnerForToken, type Deps } from '../lib/endpoint'
+import { chargeOf, settleCharge } from '../orders/charges'
+import { setPaymentPassword } from '../wallet/payment-password'
+import { payPage } from './pay-page'
+
+const tokenSchema = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const
+
+/**
+ * What stands in for the payment providers: reading a charge by its token
+ * (the native app asks it after the pay page closes), the pay page itself,
+ * and, on a development service only, settling a charge and setting a
+ * payment password without the SMS step, for journeys.
+ */
+export function paymentProviderRoutes(app: FastifyInstance, deps: Deps): void {
+  app.post<{ Body: { token: string } }>(
+    PAY_CHARGE_PATH,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { token: tokenSchema },
+          required: ['token'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      const charge = chargeOf(deps, req.body.token)
+      return charge.ok ? ok(charge.data) : fail(charge.msg)
+    },
+  )
+
+  app.get<{ Querystring: { token?: string } }>(PAY_PAGE_PATH, async (req, reply) => {
+    const token = String(req.query.token ?? '')
+    const charge = /^[0-9a-f]{32}$/.test(token) ? chargeOf(deps, token) : null
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(payPage(charge?.ok ? { token, ...charge.data } : null, deps.settings.devMode))
+  })
+
+  app.post<{ Body: { token: string; outcome: 'paid' | 'cancelled' | 'failed' } }>(
+    SANDBOX_SETTLE_PATH,
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { token: tokenSchema, outcome: { enum: ['paid', 'cancelled', 'failed'] } },
+          required: ['token', 'outcome'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      // A production service learns of payments only from the providers themselves.
+      if (!deps.settings.devMode) return fail('沙箱支付仅在开发模式下可用')
+      const settled = settleCharge(deps, req.body.token, req.body.outcome)
+      return settled.ok ? ok(settled.data) : fail(settled.msg)
+    },
+  )
+
+  app.post<{ Body: { pay_password: string } }>(
+    '/api/dev/pay-password',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { pay_password: { type: 'string', maxLength: 16 } },
+          required: ['pay_password'],
+          additionalProperties: false,
+        },
+      },
+    },
+    async (req) => {
+      if (!deps.settings.devMode) return fail('仅在开发模式下可用')
+      const header = req.headers['user-token']
+      const learner = learnerForToken(deps.db, Array.isArray(header) ? header[0] : header)
+      if (!learner) return fail('请先登录', -401)
+      const set = await setPaymentPassword(deps.db, learner.id, req.body.pay_password)
+      return set.ok ? ok(null, '设置成功') : fail(set.msg)
+    },
+  )
+}
