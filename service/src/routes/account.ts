@@ -1,13 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok, type UserInfo, type UserInfoResult } from '@lexitide/contract'
-import { grantStarterAllowance } from '../ai/conversations'
 import type { Db } from '../db/database'
 import { isMobile, toInt } from '../lib/body-fields'
 import { serve, type Deps, type Learner, type Reply } from '../lib/endpoint'
 import { statement } from '../lib/statements'
-import { hashSecret, newToken } from '../lib/tokens'
 import type { Settings } from '../settings'
-import { publishMessage, starterMessage } from '../messages/messages'
+import { createLearner, startSession } from '../account/learners'
 import { SMS_PURPOSES, smsCodes } from './sms-codes'
 import { fileUrl, uploadByUrl } from './upload'
 import { addDevelopmentCards } from '../db/seed/cards'
@@ -98,14 +96,10 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
   if (settings.devMode) addDevelopmentCards(db)
   const codes = smsCodes(db)
   const userByMobile = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck()
-  const addSession = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
-  )
 
   /** A new session; its token leaves the service only in this record. */
   function signedIn(userId: number): UserInfoResult {
-    const token = newToken()
-    addSession.run(hashSecret(token), userId, clock.now())
+    const token = startSession(deps, userId)
     return { userinfo: { ...userInfoOf(db, settings, userId), user_token: token } }
   }
 
@@ -164,19 +158,12 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
       const now = clock.now()
       if (!codes.takeProof(body.mobile, 3, now)) return fail('验证码已失效，请重新获取验证码登录')
       if (userByMobile.get(body.mobile) !== undefined) return fail('该手机号已注册，请直接登录')
-      const free = settings.freeTrialWords
-      const userId = Number(
-        db
-          .prepare(
-            `INSERT INTO users (mobile, user_nickname, reading_timbre, underage,
-               total_free_word, residual_free_word, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(body.mobile, nickname.value, timbre, underage, free, free, now).lastInsertRowid,
-      )
-      publishMessage(deps, userId, starterMessage)
-      // Granted with the record, so the AI screens show it from their first visit.
-      grantStarterAllowance(deps, userId)
+      const userId = createLearner(deps, {
+        mobile: body.mobile,
+        user_nickname: nickname.value,
+        reading_timbre: timbre,
+        underage,
+      })
       return ok(signedIn(userId), '注册成功')
     })()
   })

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { devRoutes } from '../dev/index'
 import type { Deps } from '../lib/endpoint'
 import { mediaRoutes } from '../speech/media-route'
 import { accountRoutes } from './account'
 import { aiRoutes } from './ai'
+import { appointmentRoutes } from './appointments'
 import { contentRoutes } from './content'
 import { learningRoutes } from './learning'
 import { listeningRoutes } from './listening'
@@ -11,6 +13,7 @@ import { orderRoutes } from './orders'
 import { paymentProviderRoutes } from './payment-providers'
 import { uploadRoutes } from './upload'
 import { walletRoutes } from './wallet'
+import { wechatRoutes } from './wechat'
 import { wordbankRoutes } from './wordbank'
 
 /** A domain's routes: registered on the app with the shared dependencies. */
@@ -21,6 +24,8 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   contentRoutes,
   messageRoutes,
+  appointmentRoutes,
+  wechatRoutes,
   uploadRoutes,
   wordbankRoutes,
   learningRoutes,
@@ -30,4 +35,5 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   walletRoutes,
   paymentProviderRoutes,
+  devRoutes,
 ]

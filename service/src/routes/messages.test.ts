@@ -220,3 +220,27 @@ describe('push stream', () => {
     expect((await post(app, UNREAD, {}, me.token)).data).toEqual({ total: 1 })
   })
 })
+
+describe('development seam', () => {
+  it('publishes to the learner of the token in development mode only', async () => {
+    let deps: Deps
+    ;({ app, deps } = await testService())
+    const me = addLearner(deps)
+    expect(await post(app, '/api/dev/message', { title: 't', content: 'c' })).toMatchObject({
+      code: -401,
+    })
+    expect((await post(app, '/api/dev/message', { title: 't', content: 'c' }, me.token)).code).toBe(
+      1,
+    )
+    expect((await post(app, UNREAD, {}, me.token)).data).toEqual({ total: 1 })
+    await app.close()
+    ;({ app, deps } = await testService({ settings: { devMode: false } }))
+    const res = await post(
+      app,
+      '/api/dev/message',
+      { title: 't', content: 'c' },
+      addLearner(deps).token,
+    )
+    expect(res.code).toBe(-1)
+  })
+})

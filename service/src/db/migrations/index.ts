@@ -10,6 +10,8 @@ import { lookupIndexes } from './045-lookup-indexes'
 import { payments } from './050-payments'
 import { listening } from './060-listening'
 import { messagesPush } from './065-messages'
+import { appointments } from './066-appointments'
+import { wechat } from './067-wechat'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -26,4 +28,6 @@ export const migrations: Migration[] = [
   payments,
   listening,
   messagesPush,
+  appointments,
+  wechat,
 ]

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../lib/endpoint'
+import { devMessageRoutes } from './messages'
+
+/** Seams for trying the service by hand and for the journeys; only in development mode. */
+export function devRoutes(app: FastifyInstance, deps: Deps): void {
+  if (!deps.settings.devMode) return
+  devMessageRoutes(app, deps)
+}

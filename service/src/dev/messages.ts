@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import { Code, fail, ok } from '@lexitide/contract'
+import { learnerForToken, type Deps } from '../lib/endpoint'
+import { publishMessage } from '../messages/messages'
+
+export const DEV_MESSAGE_PATH = '/api/dev/message'
+
+const body = Type.Object(
+  {
+    title: Type.String({ minLength: 1, maxLength: 100 }),
+    content: Type.String({ minLength: 1, maxLength: 5000 }),
+    type_text: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+  },
+  { additionalProperties: false },
+)
+
+/**
+ * Publishes a notice to the learner of "user-token", as a receipt or a
+ * reminder would, so the message centre and the push can be tried by hand
+ * and by the journeys.
+ */
+export function devMessageRoutes(app: FastifyInstance, deps: Deps): void {
+  app.post<{ Body: { title: string; content: string; type_text?: string } }>(
+    DEV_MESSAGE_PATH,
+    { schema: { body } },
+    (req) => {
+      const token = req.headers['user-token']
+      const learner = learnerForToken(deps.db, Array.isArray(token) ? token[0] : token)
+      if (!learner) return fail('请先登录', Code.signedOut)
+      return ok({ id: publishMessage(deps, learner.id, req.body) })
+    },
+  )
+}
