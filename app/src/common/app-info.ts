@@ -29,8 +29,3 @@ export async function getInfo(
   appInfo.systemInfo = info
   return info
 }
-
-/** Whether "widgetInfo" is missing or has no fields, so the launch must ask the platform. */
-export function needsWidgetInfo(storage: KeyValueStore): boolean {
-  return !isProperties(storage.get<unknown>(WIDGET_INFO_KEY))
-}

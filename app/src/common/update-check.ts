@@ -4,7 +4,6 @@ import type { Ui } from '../platform/ui/ui'
 import { sendForEnvelope, type Fetch } from './http'
 
 export const appUpdateColor = '3680FF'
-export const appUpdateIcon = ''
 export const CANCEL_UPDATE_KEY = 'cancelUpdate'
 export const NO_NEW_VERSION = '暂无新版本'
 

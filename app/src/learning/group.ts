@@ -14,11 +14,6 @@ export function takeGroup(words: LearningWord[], step: number, size = GROUP_SIZE
   return group
 }
 
-/** Every entry of the batch, whatever its step. */
-export function takeBatch(words: LearningWord[]): LearningWord[] {
-  return [...words]
-}
-
 /** The word ids of the entries joined by ",", in the entries' order. */
 export function joinWordIds(entries: LearningWord[]): string {
   return entries.map((e) => String(e.word_id)).join(',')
@@ -36,23 +31,6 @@ export function phoneticResidue(words: LearningWord[], taken: LearningWord[]): n
   const takenSet = new Set(taken)
   return words.filter((e) => !takenSet.has(e) && Number(e.step) !== LearningStep.listenSelect)
     .length
-}
-
-/** `jump` of the phonetic study: 0 while other words still have to pass the first loop. */
-export function phoneticJump(residue: number): 0 | 1 {
-  return residue > 0 ? 0 : 1
-}
-
-/**
- * `jump` of scroll spelling, from the batch as loaded: 1 when every entry has
- * reached 34 or 35.
- */
-export function scrollSpellingJump(words: LearningWord[]): 0 | 1 {
-  const passed = words.filter(
-    (e) =>
-      Number(e.step) === LearningStep.scrollSpelling || Number(e.step) === LearningStep.dictation,
-  ).length
-  return passed === words.length ? 1 : 0
 }
 
 /**

@@ -1,5 +1,5 @@
 import { sameId } from './group'
-import type { LearningWord, WordRecord } from './types'
+import type { CurrentWord, LearningWord, WordRecord } from './types'
 
 export type OptionState = 'neutral' | 'right' | 'wrong'
 
@@ -57,7 +57,7 @@ export function onTerms(
 export function judgeOption(
   options: MeaningOption[],
   index: number,
-  current: WordRecord,
+  current: CurrentWord,
 ): { options: MeaningOption[]; right: boolean } {
   const right = options[index]?.txt === current.short_chinese
   return {
@@ -74,9 +74,10 @@ export function judgeOption(
  * list unless told); none once the list is empty.
  */
 export function optionsForCurrent(
-  state: { list: LearningWord[]; word: WordRecord | Record<string, never> },
+  state: { list: LearningWord[]; word: CurrentWord },
   random: Random = Math.random,
   pool: LearningWord[] = state.list,
 ): MeaningOption[] {
-  return state.list.length ? onTerms(pool, state.word as WordRecord, random) : []
+  const word = state.word
+  return state.list.length && word.id !== undefined ? onTerms(pool, word, random) : []
 }

@@ -15,6 +15,12 @@ export interface WordRecord {
   male_slow: string
 }
 
+/** No word yet: every field of a word absent, so a view reads `word.english` as undefined. */
+export type NoWord = { [K in keyof WordRecord]?: undefined }
+
+/** The word a screen shows, or `{}` before it has one. */
+export type CurrentWord = WordRecord | NoWord
+
 /** One entry of the current batch. */
 export interface LearningWord {
   id: LearningId

@@ -2,12 +2,12 @@ import type { ScreenContext } from '../context/screen-context'
 import { joinWordIds, sameId } from './group'
 import type { Pronunciation } from './pronunciation'
 import { setCollected } from './server'
-import type { LearningWord, WordRecord } from './types'
+import type { CurrentWord, LearningWord } from './types'
 
 /** Fields every word-by-word learning screen keeps under these names. */
 export interface WordScreenState {
   list: LearningWord[]
-  word: WordRecord | Record<string, never>
+  word: CurrentWord
   word_num: number
   word_ids: string
   is_collect: number
@@ -107,7 +107,7 @@ export function createWordWalker(
   }
 
   function onHear() {
-    void pronunciation.play(state.word as WordRecord)
+    void pronunciation.play(state.word)
   }
 
   const onCollect = createCollectToggle(ctx, state, current)

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { entry, learningContext, settle } from '../../../learning/learning.fixture'
-import type { WordRecord } from '../../../learning'
 import { createChoiceScreen, type ChoiceScreen } from './Choice-Han-Chinese.vm'
 
 const ADVANCE = 'post670645ea53b1a'
@@ -18,7 +17,7 @@ function setup(
 
 /** Index of the option with the current word's meaning. */
 function rightIndex(vm: ChoiceScreen) {
-  return vm.state.txt_list.findIndex((o) => o.txt === (vm.state.word as WordRecord).short_chinese)
+  return vm.state.txt_list.findIndex((o) => o.txt === vm.state.word.short_chinese)
 }
 
 beforeEach(() => vi.useFakeTimers())

@@ -16,7 +16,6 @@ import {
   type MeaningOption,
   type Random,
   type RecordingAudio,
-  type WordRecord,
 } from '../../../learning'
 
 /** Pause between a right answer and the next word. */
@@ -78,7 +77,7 @@ export function createChoiceScreen(
   /** Tap on option `index`. Taps during the pause or while finishing are ignored. */
   async function onConfirm(index: number) {
     if (kit.pause.pending || kit.reporter.busy || !state.txt_list[index]) return
-    const { options, right } = judgeOption(state.txt_list, index, state.word as WordRecord)
+    const { options, right } = judgeOption(state.txt_list, index, state.word)
     state.txt_list = options
     if (!right) {
       ctx.ui.toast('选择错误')

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { batchContext, seeded, settle } from '../../../learning/learning.fixture'
-import type { WordRecord } from '../../../learning'
 import { createAuditionSelectScreen, type AuditionSelectScreen } from './audition-select.vm'
 
 const ADVANCE = 'post670645ea53b1a'
@@ -13,7 +12,7 @@ function setup(n = 4, storage: Record<string, unknown> = {}) {
   return { ...t, vm }
 }
 
-const meaning = (vm: AuditionSelectScreen) => (vm.state.word as WordRecord).short_chinese
+const meaning = (vm: AuditionSelectScreen) => vm.state.word.short_chinese
 const rightIndex = (vm: AuditionSelectScreen) =>
   vm.state.txt_list.findIndex((o) => o.txt === meaning(vm))
 const wrongIndex = (vm: AuditionSelectScreen) =>
@@ -38,7 +37,7 @@ describe('listen and select', () => {
     expect([...passOrder(vm)].sort()).toEqual([1, 2, 3, 4, 5, 6])
     const seen: unknown[] = []
     for (let i = 0; i < 6; i++) {
-      seen.push((vm.state.word as WordRecord).id)
+      seen.push(vm.state.word.id)
       const texts = vm.state.txt_list.map((o) => o.txt)
       expect(texts).toHaveLength(3)
       expect(new Set(texts).size).toBe(3)

@@ -10,7 +10,6 @@ import {
   type MeaningOption,
   type Random,
   type RecordingAudio,
-  type WordRecord,
 } from '../../../learning'
 
 /** Pause between an answer and the next word, or the new pass after a wrong one. */
@@ -50,7 +49,7 @@ export function createAuditionSelectScreen(
   /** Tap on option `index`; ignored during a pause and while finishing. */
   async function onConfirm(index: number) {
     if (kit.pause.pending || kit.reporter.busy || !state.txt_list[index]) return
-    const { options, right } = judgeOption(state.txt_list, index, state.word as WordRecord)
+    const { options, right } = judgeOption(state.txt_list, index, state.word)
     state.txt_list = options
     if (!right) {
       ctx.ui.toast('选择错误', { duration: 1000 })

@@ -17,7 +17,7 @@ import {
   type LearningWord,
   type Random,
   type RecordingAudio,
-  type WordRecord,
+  type CurrentWord,
 } from '../../../learning'
 import { LETTERS, buildColumns, type LetterColumn } from './scroll-spelling.logic'
 
@@ -31,7 +31,7 @@ export function createScrollSpellingScreen(
     list: [] as LearningWord[],
     word_ids: [] as LearningId[],
     word_indexs: 0,
-    word: {} as WordRecord | Record<string, never>,
+    word: {} as CurrentWord,
     is_collect: 0,
     word_list: [] as LetterColumn[],
     word_show: false,
@@ -61,7 +61,7 @@ export function createScrollSpellingScreen(
   })
 
   function english(): string {
-    return (state.word as WordRecord).english ?? ''
+    return state.word.english ?? ''
   }
 
   function makeCurrent(index: number) {
@@ -176,7 +176,7 @@ export function createScrollSpellingScreen(
     onRecast,
     onSelect,
     onNext,
-    onHear: () => void pronunciation.play(state.word as WordRecord),
+    onHear: () => void pronunciation.play(state.word),
     onCollect,
     onNoAppear: hide.onNoAppear,
     onHintTick: hide.onHintTick,

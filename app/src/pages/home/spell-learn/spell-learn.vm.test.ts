@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { batchContext, seeded, settle } from '../../../learning/learning.fixture'
-import type { WordRecord } from '../../../learning'
 import { createSpellLearnScreen, type SpellLearnScreen } from './spell-learn.vm'
 
 const ADVANCE = 'post670645ea53b1a'
@@ -13,7 +12,7 @@ function setup(n = 4, storage: Record<string, unknown> = {}) {
   return { ...t, vm }
 }
 
-const current = (vm: SpellLearnScreen) => vm.state.word as WordRecord
+const current = (vm: SpellLearnScreen) => vm.state.word
 const rightIndex = (vm: SpellLearnScreen) =>
   vm.state.txt_list.findIndex((o) => o.txt === current(vm).short_chinese)
 const wrongIndex = (vm: SpellLearnScreen) =>

@@ -10,7 +10,6 @@ import {
   type MeaningOption,
   type Random,
   type RecordingAudio,
-  type WordRecord,
 } from '../../../learning'
 
 /** Pause between a wrong answer and the new pass. */
@@ -51,7 +50,7 @@ export function createSpellLearnScreen(
   /** Tap on option `index`; ignored once answered, during the pause and while finishing. */
   function onConfirm(index: number) {
     if (state.accomplish || kit.pause.pending || kit.reporter.busy || !state.txt_list[index]) return
-    const { options, right } = judgeOption(state.txt_list, index, state.word as WordRecord)
+    const { options, right } = judgeOption(state.txt_list, index, state.word)
     state.txt_list = options
     if (!right) {
       ctx.ui.toast('选择错误', { duration: 1000 })

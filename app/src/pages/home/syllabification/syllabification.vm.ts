@@ -7,7 +7,7 @@ import {
   createScreenPronunciation,
   loadProgress,
   type RecordingAudio,
-  type WordRecord,
+  type CurrentWord,
 } from '../../../learning'
 
 export const GROUPING_ROUTE = '/pages/home/listening-grouping/listening-grouping'
@@ -21,7 +21,7 @@ export function createSyllabificationScreen(
   deps: { audio?: RecordingAudio } = {},
 ) {
   const state = reactive({
-    word_obj: {} as WordRecord | Record<string, never>,
+    word_obj: {} as CurrentWord,
     word_ids: '',
     word: 'Teacher',
     word_list: [] as string[],
@@ -42,7 +42,7 @@ export function createSyllabificationScreen(
   }
 
   function onHear() {
-    void pronunciation.play(state.word_obj as WordRecord)
+    void pronunciation.play(state.word_obj)
   }
 
   function onConfirm() {

@@ -10,7 +10,7 @@ import {
   loadProgress,
   sameId,
   type LearningWord,
-  type WordRecord,
+  type CurrentWord,
 } from '../../../learning'
 import { judgeLetters } from './write-from-memory.logic'
 
@@ -26,7 +26,7 @@ export function createDictationScreen(ctx: ScreenContext) {
   const state = reactive({
     list: [] as LearningWord[],
     word_indexs: 0,
-    word_obj: {} as WordRecord | Record<string, never>,
+    word_obj: {} as CurrentWord,
     is_collect: 0,
     word_ids: '',
     times: 1,
