@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import type { ApiEnvelope, EndpointTable, UserInfo } from '@lexitide/contract'
 import { buildEndpointTable } from '@lexitide/contract'
 import { createPinia } from 'pinia'
@@ -71,9 +72,14 @@ function recordingEvents(): RecordingEvents {
   }
 }
 
-/** Lets every promise that can settle now settle (safe under fake timers). */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
+/**
+ * Lets everything that can happen without time passing happen: answered calls
+ * and every promise chained on them, and timers already due. Under fake timers
+ * the clock does not move.
+ */
+export async function settle(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 /**

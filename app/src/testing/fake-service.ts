@@ -52,6 +52,8 @@ export interface FakeService extends ApiClient {
   waiting(key?: Target): Array<{ key: string; body: RequestBody }>
   /** Answers the oldest waiting call of `key` (the newest with `{ latest: true }`). */
   resolve<T = unknown>(key: Target, envelope: ApiEnvelope<T>, which?: { latest: boolean }): void
+  /** Holds the answers of `key` back, a slow network, until the returned release is called. */
+  hold(key: Target): () => void
   /** Answers for uploads, one per upload in order, then the last one for the rest. */
   answerUpload(...answers: Array<ApiEnvelope<UploadedFile> | 'fail'>): FakeService
   readonly uploads: SentUpload[]
@@ -75,11 +77,15 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
   const once = new Map<string, Scripted[]>()
   const calls: FakeService['calls'] = []
   const pending: Waiting[] = []
+  const held = new Map<string, Promise<void>>()
   const uploads: SentUpload[] = []
   const uploadAnswers: Array<ApiEnvelope<UploadedFile> | 'fail'> = []
   let uploadCount = 0
 
   const respond = async (key: string, body: RequestBody): Promise<ApiResponse> => {
+    // Only a held call waits: calls left unanswered must be waiting as soon as they are made.
+    const gate = held.get(key)
+    if (gate) await gate
     const queued = once.get(key)
     const script = queued?.length ? queued.shift()! : scripts.get(key)
     if (script === undefined) {
@@ -143,6 +149,14 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       if (i < 0) throw new Error(`no call of ${key} is waiting`)
       const [w] = pending.splice(i, 1)
       w.settle({ data: structuredClone(envelope) })
+    },
+    hold(key) {
+      let release = () => {}
+      held.set(key, new Promise<void>((r) => (release = r)))
+      return () => {
+        held.delete(key)
+        release()
+      }
     },
     answerUpload(...answers) {
       uploadAnswers.push(...answers)

@@ -1,8 +1,7 @@
-import { buildEndpointTable } from '@lexitide/contract'
+import type { ApiEnvelope } from '@lexitide/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiClient } from '../../common/api-client'
-import type { Platform, PlatformName } from '../../platform/platform'
-import type { PageStack } from '../../context/page-stack'
+import type { PlatformName } from '../../platform/platform'
+import { fakeContext } from '../../testing/fake-context'
 import { createGuideCarousel, serviceUrl } from './guide-carousel.vm'
 
 const slides = [
@@ -11,21 +10,14 @@ const slides = [
   { thumb: 'https://cdn.example/3.png' },
 ]
 
-function setup(answer: unknown, platform: PlatformName = 'web') {
-  const post = vi.fn(async () => answer)
-  const nav = {
-    push: vi.fn(),
-    replace: vi.fn(),
-    relaunch: vi.fn(),
-    back: vi.fn(),
-  } satisfies PageStack
-  const vm = createGuideCarousel({
-    api: { post } as unknown as ApiClient,
-    apiUrls: buildEndpointTable(),
-    nav,
-    platform: { name: platform } as Platform,
-  })
-  return { vm, post, nav }
+const SLIDES = 'post64891d1cd09f2'
+
+/** The carousel over a service that answers the slides with `answer`, or fails to reach them. */
+function setup(answer: ApiEnvelope | 'unreachable', platform: PlatformName = 'web') {
+  const { ctx, service, nav } = fakeContext({ platform })
+  if (answer === 'unreachable') service.fail(SLIDES, '网络错误')
+  else service.answer(SLIDES, answer)
+  return { vm: createGuideCarousel(ctx), service, nav }
 }
 
 /** Each change of `current` with its time in ms, over `duration` ms. */
@@ -54,15 +46,15 @@ afterEach(() => vi.useRealTimers())
 
 describe('GuideCarousel', () => {
   it('loads the guide slides and marks only the last one', async () => {
-    const { vm, post } = setup({ data: { code: 1, msg: '', data: slides } })
+    const { vm, service } = setup({ code: 1, msg: '', data: slides })
     await vm.load()
-    expect(post).toHaveBeenCalledWith('/v1/64891d1cd09f2', { type: 'guide' })
+    expect(service.sent(SLIDES)).toEqual([{ type: 'guide' }])
     expect(vm.state.elements.map((s) => s.show)).toEqual([false, false, true])
     expect(vm.state.elements[2].thumb).toBe('https://cdn.example/3.png')
   })
 
   it('shows slide 0 150 ms after layout', async () => {
-    const { vm } = setup({ data: { code: 1, msg: '', data: slides } })
+    const { vm } = setup({ code: 1, msg: '', data: slides })
     vm.onLayout()
     await vi.advanceTimersByTimeAsync(149)
     expect(vm.state.current).toBe(-1)
@@ -99,7 +91,7 @@ describe('GuideCarousel', () => {
   ] as const)(
     'on %s three slides advance 0, 1, 2 and stop without wrapping',
     async (platform, expected) => {
-      const { vm } = setup({ data: { code: 1, msg: '', data: slides } }, platform)
+      const { vm } = setup({ code: 1, msg: '', data: slides }, platform)
       vm.onLayout()
       await vm.load()
       expect(await changes(vm, 6000)).toEqual(expected)
@@ -108,7 +100,7 @@ describe('GuideCarousel', () => {
   )
 
   it('goes on from a slide the learner swiped to', async () => {
-    const { vm } = setup({ data: { code: 1, msg: '', data: [...slides, ...slides] } }, 'android')
+    const { vm } = setup({ code: 1, msg: '', data: [...slides, ...slides] }, 'android')
     vm.onLayout()
     await vm.load()
     await vi.advanceTimersByTimeAsync(1000)
@@ -117,11 +109,8 @@ describe('GuideCarousel', () => {
   })
 
   it.each([
-    ['a failure code', { data: { code: 0, msg: '失败', data: slides } }],
-    [
-      'a transport failure',
-      { failed: true, msg: '网络错误', data: { code: -1, msg: '网络错误', data: null } },
-    ],
+    ['a failure code', { code: 0, msg: '失败', data: slides }],
+    ['a transport failure', 'unreachable' as const],
   ])(
     'after %s there are no slides and no advance, and the button still leads home',
     async (_, answer) => {
@@ -132,12 +121,12 @@ describe('GuideCarousel', () => {
       expect(vm.state.elements).toEqual([])
       expect(vi.getTimerCount()).toBe(0)
       vm.onJoin()
-      expect(nav.relaunch).toHaveBeenCalledWith('/pages/tab/home/home')
+      expect(nav.relaunched).toEqual(['/pages/tab/home/home'])
     },
   )
 
   it('stops its timers when it goes away', async () => {
-    const { vm } = setup({ data: { code: 1, msg: '', data: slides } }, 'android')
+    const { vm } = setup({ code: 1, msg: '', data: slides }, 'android')
     await vm.load()
     vm.dispose()
     expect(vi.getTimerCount()).toBe(0)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PlatformName } from '../../../platform/platform'
 import { learningContext } from '../../../learning/learning.fixture'
 import { createCompletionScreen, decodeWordIds, formatCountdown } from './learning-completion.vm'
 
@@ -8,11 +9,10 @@ const BANK = '/pages/home/my-lexicon/my-lexicon'
 
 function setup(
   grounding: { ios_grounding?: unknown; android_grounding?: unknown },
-  platform?: string,
+  platform?: PlatformName,
 ) {
-  const t = learningContext({ platform })
+  const t = learningContext({ platform, user: { user_nickname: '小明' } })
   t.service.answer(FLAG, { code: 1, msg: '', data: grounding })
-  Object.assign(t.ctx.session.userInfo!, { user_nickname: '小明' })
   return { ...t, vm: createCompletionScreen(t.ctx) }
 }
 
@@ -43,7 +43,7 @@ describe('learning completion', () => {
     ['android', { android_grounding: 0, ios_grounding: 1 }, true],
     ['ios', { ios_grounding: 0, android_grounding: 1 }, true],
     ['ios', {}, false],
-  ])('on %s with %j the AI review shows: %s', async (platform, flags, shown) => {
+  ] as const)('on %s with %j the AI review shows: %s', async (platform, flags, shown) => {
     const { vm } = setup(flags, platform)
     await vm.onLoad({})
     expect(vm.showAi.value).toBe(shown)
@@ -97,7 +97,7 @@ describe('learning completion', () => {
   ])('shows %i s as %s', (s, text) => expect(formatCountdown(s)).toBe(text))
 
   it('starts the greeting with the comma when there is no nickname', () => {
-    const t = learningContext()
+    const t = learningContext({ user: { user_nickname: undefined } })
     const vm = createCompletionScreen(t.ctx)
     expect(vm.greeting.value).toBe('，恭喜你完成本组单词记忆！')
   })

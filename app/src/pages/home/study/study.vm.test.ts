@@ -165,7 +165,7 @@ describe('hiding a word', () => {
     vm.onDeleteCancel()
     expect(vm.state).toMatchObject({ delete_show: false, no_hint: false })
     expect(service.sent(HIDE)).toEqual([])
-    expect(store.has('delete_show')).toBe(false)
+    expect(store.get('delete_show')).toBeUndefined()
   })
 
   it('stores the tick with a confirmed hide and updates the caption and ids', async () => {

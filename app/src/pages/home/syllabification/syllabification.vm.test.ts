@@ -50,7 +50,7 @@ describe('syllable division', () => {
     vm.onDeleteClose()
     expect(vm.state.delete_show).toBe(false)
     expect(service.sent('post67073f496d1c4')).toEqual([])
-    expect(store.size).toBe(0)
+    expect(store.writes).toEqual([])
   })
 
   it('asks before leaving until the tick is set on this screen, which is not stored', async () => {
@@ -61,7 +61,7 @@ describe('syllable division', () => {
     vm.onLeaveStay()
     expect(vm.state.leave_show).toBe(false)
     expect(vm.onBackPress()).toBe(false)
-    expect(store.size).toBe(0)
+    expect(store.writes).toEqual([])
     vm.onLeaveTick()
     vm.onBackPress()
     vm.onBack()
