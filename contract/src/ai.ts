@@ -1,3 +1,5 @@
+import { exchange, fields, IntLike, noFields, Text } from './exchange'
+
 /**
  * Endpoints of the ai domain: for each key, the body the app sends and the
  * `data` it reads from a successful answer. Numeric fields may also travel as
@@ -37,12 +39,6 @@ export interface TextToSpeechPayload {
   Codec: 'mp3'
 }
 
-export interface SpeechBody {
-  type: SpeechTypeCode | '0' | '1'
-  /** JSON text of a SpeechToTextPayload or a TextToSpeechPayload. */
-  payload: string
-}
-
 /**
  * `response`: the recognised text (empty when nothing was recognised), or the
  * MP3 audio as Base64 behind a data-URI header ("data:audio/mpeg;base64,").
@@ -51,18 +47,28 @@ export interface SpeechData {
   response: string
 }
 
-export interface AiApi {
+export const aiExchanges = {
   /** AI review start: review ids or word ids joined by ","; empty: every due review. */
-  post6707359628356: { body: { word_ids: string }; data: null }
+  post6707359628356: exchange('aiReviewStart', fields({ word_ids: Text(4000) })).answers<null>(),
   /** Recommend start: words suggested by a theme the learner names. */
-  post67600690af334: { body: Record<string, never>; data: null }
+  post67600690af334: exchange('aiRecommendStart', noFields).answers<null>(),
   /** Word help start (the learning screens' overlay). */
-  post6743f0f2db66d: { body: { word_id: number | string }; data: null }
-  /** Dialogue level. A refusal carries its text in `data` as well as in `msg`. */
-  post674430deb7a7d: { body: { dialog_level: DialogLevel | '0' | '1' }; data: string | null }
+  post6743f0f2db66d: exchange('aiWordHelpStart', fields({ word_id: IntLike })).answers<null>(),
+  /** Dialogue level, a DialogLevel. A refusal carries its text in `data` as well as in `msg`. */
+  post674430deb7a7d: exchange('aiDialogLevel', fields({ dialog_level: IntLike })).answers<
+    string | null
+  >(),
   /** Send: `data` is the reply text. */
-  post674fab410b3ca: { body: { question: string }; data: string }
+  post674fab410b3ca: exchange('aiSend', fields({ question: Text(4000) })).answers<string>(),
   /** History: the learner's exchanges, oldest first. */
-  post674facd2cf749: { body: Record<string, never>; data: AiExchange[] }
-  post6778a1bedf946: { body: SpeechBody; data: SpeechData }
+  post674facd2cf749: exchange('aiHistory', noFields).answers<AiExchange[]>(),
+  post6778a1bedf946: exchange(
+    'speech',
+    fields({
+      /** A SpeechTypeCode. */
+      type: IntLike,
+      /** JSON text of a SpeechToTextPayload or a TextToSpeechPayload. */
+      payload: Text(20000),
+    }),
+  ).answers<SpeechData>(),
 }

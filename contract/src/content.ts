@@ -1,3 +1,6 @@
+import { Type } from '@sinclair/typebox'
+import { exchange, fields, IntLike, noFields, Text } from './exchange'
+
 /**
  * Endpoints of the content domain: for each key, the body the app sends and the
  * `data` it reads from a successful answer. Numeric fields may also travel as
@@ -36,11 +39,24 @@ export interface GroundingFlags {
   android_grounding: number
 }
 
-export interface ContentApi {
-  post64891d1cd09f2: { body: { type: SlideKind | string }; data: Slide[] }
-  post6489408b9b421: { body: { type: number | string }; data: ContentPage }
-  pageIndex: { body: { type: number | string }; data: ContentPage }
-  post67b297bccb357: { body: Record<string, never>; data: GroundingFlags }
+export const contentExchanges = {
+  /** The slides of a carousel, `type` a SlideKind, in their order. */
+  post64891d1cd09f2: exchange('slides', fields({ type: Text(32, 1) })).answers<Slide[]>(),
+  /** A content page by its kind (a ContentType). */
+  post6489408b9b421: exchange('contentPage', fields({ type: IntLike })).answers<ContentPage>(),
+  /**
+   * The system single page by id; the screen may send an empty or no id, which
+   * is answered as "no such page", not as a malformed request.
+   */
+  pageIndex: exchange(
+    'systemPage',
+    fields({
+      type: Type.Optional(
+        Type.Union([Type.Integer(), Type.String({ pattern: '^(-?\\d{1,9})?$' })]),
+      ),
+    }),
+  ).answers<ContentPage>(),
+  post67b297bccb357: exchange('groundingFlags', noFields).answers<GroundingFlags>(),
 }
 
 /** Body of the version check (posted to VERSION_CHECK_PATH, outside the table). */

@@ -1,8 +1,8 @@
 import type { Static } from '@sinclair/typebox'
 import { accountExchanges } from './account'
-import type { AiApi } from './ai'
+import { aiExchanges } from './ai'
 import { appointmentExchanges } from './appointment'
-import type { ContentApi } from './content'
+import { contentExchanges } from './content'
 import type { Exchange } from './exchange'
 import { learningExchanges } from './learning'
 import { listeningExchanges } from './listening'
@@ -10,7 +10,7 @@ import { messagesExchanges } from './messages'
 import { ordersExchanges } from './orders'
 import { walletExchanges } from './wallet'
 import { wechatExchanges } from './wechat'
-import type { WordbankApi } from './wordbank'
+import { wordbankExchanges } from './wordbank'
 
 export * from './envelope'
 export * from './endpoints'
@@ -19,7 +19,7 @@ export * from './paging'
 export * from './user'
 export * from './account'
 export * from './ai'
-export type * from './content'
+export * from './content'
 export * from './learning'
 export * from './listening'
 export * from './messages'
@@ -27,7 +27,7 @@ export * from './appointment'
 export * from './wechat'
 export * from './orders'
 export * from './wallet'
-export type * from './wordbank'
+export * from './wordbank'
 
 /** Every declared exchange, by endpoint key. */
 export const exchanges = {
@@ -39,6 +39,9 @@ export const exchanges = {
   ...wechatExchanges,
   ...ordersExchanges,
   ...walletExchanges,
+  ...aiExchanges,
+  ...contentExchanges,
+  ...wordbankExchanges,
 }
 
 export type Exchanges = typeof exchanges
@@ -51,7 +54,7 @@ type DeclaredApi = {
 }
 
 /** Every endpoint whose exchange is typed: key → { body, data }. */
-export interface ApiMap extends DeclaredApi, AiApi, ContentApi, WordbankApi {}
+export type ApiMap = DeclaredApi
 
 export type TypedKey = keyof ApiMap
 export type BodyOf<K extends TypedKey> = ApiMap[K] extends { body: infer B } ? B : never

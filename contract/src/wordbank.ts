@@ -1,4 +1,6 @@
-import type { PageData, PageRequest } from './paging'
+import { Type } from '@sinclair/typebox'
+import { exchange, fields, IntLike, noFields, PageFields, Text } from './exchange'
+import type { PageData } from './paging'
 
 /**
  * Endpoints of the wordbank domain: for each key, the body the app sends and the
@@ -73,25 +75,38 @@ export interface SubmitWordsData {
   add_words: number[]
 }
 
-/** `data` of the take-words call when the free-trial allowance covered the words. */
-export interface FreeClaimData {
-  /** Words put into the bank (owned words are not counted again). */
-  granted: number
-  residual_free_word: number
-}
+/** Ids joined by ","; a single id may also travel as a number. The service bounds the count. */
+const WordIds = fields({ word_ids: Type.Union([Type.String(), Type.Integer()]) })
 
-export interface WordbankApi {
-  post6708e9052d46e: { body: PageRequest & { word?: string }; data: PageData<SearchRow> }
-  post672ed3520cf18: { body: { word_ids: string }; data: DictionaryWord[] }
-  post65571047446d4: { body: { module: 'order' }; data: { word_unit_price: string } }
-  post6708e1bf82688: { body: { words: string }; data: SubmitWordsData }
-  post67079cbf37529: { body: { words: string }; data: { reported: number } }
+/** Words joined by "," or line breaks, as typed or recognised. */
+const Words = fields({ words: Type.String() })
+
+export const wordbankExchanges = {
+  /** Open signed out; signed in, `is_buy` marks the learner's own words. */
+  post6708e9052d46e: exchange(
+    'dictionarySearch',
+    fields({ word: Type.Optional(Type.String()), ...PageFields }),
+  ).answers<PageData<SearchRow>>(),
+  /** The dictionary words of the ids, with their recordings. */
+  post672ed3520cf18: exchange('wordsByIds', WordIds).answers<DictionaryWord[]>(),
+  /** A configuration value; `module` "order" gives the price of one word. */
+  post65571047446d4: exchange('priceConfig', fields({ module: Text(32) })).answers<{
+    /** Yuan with two decimals. */
+    word_unit_price: string
+  }>(),
+  /** Looks the typed words up in the dictionary. */
+  post6708e1bf82688: exchange('wordsSubmit', Words).answers<SubmitWordsData>(),
+  /** Words the dictionary lacks, for the editors. Code -900: none given. */
+  post67079cbf37529: exchange('missingWordsReport', Words).answers<{ reported: number }>(),
   /** Recognised English words, lower-cased, without repeats, in reading order. */
-  post673ea9c05cc34: { body: { image_url: string }; data: string[] }
-  post672ecedbae97f: { body: Record<string, never>; data: WordbankCounts }
-  post670359881bf87: {
-    body: PageRequest & { type: WordbankType | string }
-    data: PageData<WordbankRow>
-  }
-  post67074dbbde85e: { body: { word_ids: string }; data: { restored: number } }
+  post673ea9c05cc34: exchange('pictureWords', fields({ image_url: Text(2048) })).answers<
+    string[]
+  >(),
+  post672ecedbae97f: exchange('wordbankCounts', noFields).answers<WordbankCounts>(),
+  /** One category of the bank (`type`, a WordbankType), paged. */
+  post670359881bf87: exchange('wordbankList', fields({ type: IntLike, ...PageFields })).answers<
+    PageData<WordbankRow>
+  >(),
+  /** Out of the cold store, back into the plan. */
+  post67074dbbde85e: exchange('coldStoreRestore', WordIds).answers<{ restored: number }>(),
 }

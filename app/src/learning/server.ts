@@ -55,10 +55,7 @@ export async function hideWord(ctx: Api, wordId: string): Promise<boolean> {
 export async function loadGrounding(
   ctx: Api & Pick<ScreenContext, 'platform'>,
 ): Promise<number | string> {
-  const res = await ctx.api.post<{
-    ios_grounding?: number | string
-    android_grounding?: number | string
-  }>(ctx.apiUrls.post67b297bccb357)
+  const res = await ctx.api.call('groundingFlags')
   const data = res.data?.data
   const flag = ctx.platform.name === 'ios' ? data?.ios_grounding : data?.android_grounding
   return flag ?? '1'

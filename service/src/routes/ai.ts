@@ -19,8 +19,8 @@ import { silentRecognizer, speakReply, type Recognizer } from '../ai/speech'
 import { tutorReply } from '../ai/tutor'
 import { completeReviews } from '../learning/reviews'
 import { SynthesisBusyError } from '../speech/synthesize'
-import { intField, text, toInt } from '../lib/body-fields'
-import { endpoint, type Deps } from '../lib/endpoint'
+import { toInt } from '../lib/body-fields'
+import { serve, type Deps } from '../lib/endpoint'
 import { uploadByUrl } from './upload'
 
 /** Longest message a learner can send. */
@@ -59,207 +59,142 @@ export function createAiRoutes(recognizer: Recognizer) {
   return function aiRoutes(app: FastifyInstance, deps: Deps): void {
     const { db, settings } = deps
 
-    endpoint<{ word_ids: string }>(
-      app,
-      deps,
-      'post6707359628356',
-      {
-        body: {
-          type: 'object',
-          properties: { word_ids: text(4000) },
-          required: ['word_ids'],
-          additionalProperties: false,
-        },
-      },
-      ({ body, learner }) => {
-        const ids = parseIds(body.word_ids)
-        if (ids === null) return fail('参数 word_ids 的值不正确')
-        const { wordIds, reviewIds } = reviewSubjects(deps, learner.id, ids)
-        startConversation(deps, learner.id, 'review', wordIds, reviewIds)
-        grantStarterAllowance(deps, learner.id)
-        return ok(null)
-      },
-    )
+    serve(app, deps, 'aiReviewStart', ({ body, learner }) => {
+      const ids = parseIds(body.word_ids)
+      if (ids === null) return fail('参数 word_ids 的值不正确')
+      const { wordIds, reviewIds } = reviewSubjects(deps, learner.id, ids)
+      startConversation(deps, learner.id, 'review', wordIds, reviewIds)
+      grantStarterAllowance(deps, learner.id)
+      return ok(null)
+    })
 
-    endpoint(app, deps, 'post67600690af334', {}, ({ learner }) => {
+    serve(app, deps, 'aiRecommendStart', ({ learner }) => {
       startConversation(deps, learner.id, 'recommend', [])
       grantStarterAllowance(deps, learner.id)
       return ok(null)
     })
 
-    endpoint<{ word_id: number | string }>(
-      app,
-      deps,
-      'post6743f0f2db66d',
-      {
-        body: {
-          type: 'object',
-          properties: { word_id: intField },
-          required: ['word_id'],
-          additionalProperties: false,
-        },
-      },
-      ({ body, learner }) => {
-        const wordId = toInt(body.word_id)!
-        if (!wordExists(db, wordId)) return fail('单词不存在')
-        startConversation(deps, learner.id, 'word', [wordId])
-        grantStarterAllowance(deps, learner.id)
-        return ok(null)
-      },
-    )
+    serve(app, deps, 'aiWordHelpStart', ({ body, learner }) => {
+      const wordId = toInt(body.word_id)!
+      if (!wordExists(db, wordId)) return fail('单词不存在')
+      startConversation(deps, learner.id, 'word', [wordId])
+      grantStarterAllowance(deps, learner.id)
+      return ok(null)
+    })
 
-    endpoint<{ dialog_level: number | string }>(
-      app,
-      deps,
-      'post674430deb7a7d',
-      {
-        body: {
-          type: 'object',
-          properties: { dialog_level: intField },
-          required: ['dialog_level'],
-          additionalProperties: false,
-        },
-      },
-      ({ body, learner }) => {
-        const level = toInt(body.dialog_level)
-        // The app shows `data` of a refusal, so the reason goes there too.
-        if (level !== 0 && level !== 1)
-          return { ...fail('对话等级只能是初级或高级'), data: '对话等级只能是初级或高级' }
-        db.prepare('UPDATE users SET dialog_level = ? WHERE id = ?').run(level, learner.id)
-        rewindConversation(db, learner.id)
-        return ok(null)
-      },
-    )
+    serve(app, deps, 'aiDialogLevel', ({ body, learner }) => {
+      const level = toInt(body.dialog_level)
+      // The app shows `data` of a refusal, so the reason goes there too.
+      if (level !== 0 && level !== 1)
+        return { ...fail('对话等级只能是初级或高级'), data: '对话等级只能是初级或高级' }
+      db.prepare('UPDATE users SET dialog_level = ? WHERE id = ?').run(level, learner.id)
+      rewindConversation(db, learner.id)
+      return ok(null)
+    })
 
-    endpoint<{ question: string }>(
-      app,
-      deps,
-      'post674fab410b3ca',
-      {
-        body: {
-          type: 'object',
-          properties: { question: text(4000) },
-          required: ['question'],
-          additionalProperties: false,
-        },
-      },
-      async ({ body, learner, req }) => {
-        const question = body.question.trim()
-        if (question === '') return fail('请输入内容')
-        if ([...question].length > maxQuestionLength)
-          return fail(`每条消息不能超过${maxQuestionLength}个字`)
-        if (residualKb(db, learner.id) <= 0) return fail('AI流量已用完，请先充值')
+    serve(app, deps, 'aiSend', async ({ body, learner, req }) => {
+      const question = body.question.trim()
+      if (question === '') return fail('请输入内容')
+      if ([...question].length > maxQuestionLength)
+        return fail(`每条消息不能超过${maxQuestionLength}个字`)
+      if (residualKb(db, learner.id) <= 0) return fail('AI流量已用完，请先充值')
 
-        const conversation = loadConversation(deps, learner.id)
-        const level = levelOf(deps, learner.id)
-        const tutor = tutorReply({
-          question,
-          level,
-          state: conversation,
-          recommend: (message) => recommendWords(db, message),
+      const conversation = loadConversation(deps, learner.id)
+      const level = levelOf(deps, learner.id)
+      const tutor = tutorReply({
+        question,
+        level,
+        state: conversation,
+        recommend: (message) => recommendWords(db, message),
+      })
+      let reply = tutor.reply
+      if (remoteConfigured(settings)) {
+        try {
+          reply = await remoteReply(settings, {
+            mode: conversation.mode,
+            words: conversation.words,
+            level,
+            past: recentExchanges(db, learner.id, 10),
+            question,
+          })
+        } catch (err) {
+          // The built-in tutor answers instead; the reason is logged, never the key.
+          req.log.warn({ reason: (err as Error).message }, 'AI endpoint failed')
+        }
+      }
+
+      db.transaction(() => {
+        recordExchange(deps, learner.id, conversation.mode, {
+          request: question,
+          response: reply,
         })
-        let reply = tutor.reply
-        if (remoteConfigured(settings)) {
-          try {
-            reply = await remoteReply(settings, {
-              mode: conversation.mode,
-              words: conversation.words,
-              level,
-              past: recentExchanges(db, learner.id, 10),
-              question,
-            })
-          } catch (err) {
-            // The built-in tutor answers instead; the reason is logged, never the key.
-            req.log.warn({ reason: (err as Error).message }, 'AI endpoint failed')
-          }
+        const held = conversation.reviewIds.length > 0
+        if (held) completeReviews(deps, learner.id, conversation.reviewIds)
+        saveProgress(db, learner.id, {
+          cursor: tutor.cursor,
+          introduced: tutor.introduced,
+          reviewsHeld: held,
+        })
+      })()
+      return ok(reply)
+    })
+
+    serve(app, deps, 'aiHistory', ({ learner }) => ok(history(db, learner.id)))
+
+    serve(app, deps, 'speech', async ({ body, learner, req }) => {
+      const payload = parsePayload(body.payload)
+      if (!payload) return fail('参数 payload 的值不正确')
+      const type = toInt(body.type)
+
+      if (type === SpeechType.toSpeech) {
+        const spoken = typeof payload.Text === 'string' ? payload.Text.trim() : ''
+        if (spoken === '') return fail('没有要朗读的内容')
+        if (payload.Codec !== undefined && payload.Codec !== 'mp3') return fail('只支持 mp3 格式')
+        const timbre = db
+          .prepare('SELECT reading_timbre FROM users WHERE id = ?')
+          .pluck()
+          .get(learner.id) as number
+        const voiceType = Number(payload.VoiceType)
+        const voice =
+          voiceType === VoiceType.female
+            ? 'female'
+            : voiceType === VoiceType.male
+              ? 'male'
+              : timbre === 1
+                ? 'female'
+                : 'male'
+        let mp3: Buffer
+        try {
+          mp3 = await speakReply(spoken, voice)
+        } catch (err) {
+          if (err instanceof SynthesisBusyError) return fail('语音合成繁忙，请稍后再试')
+          req.log.warn({ reason: (err as Error).message }, 'speech synthesis failed')
+          return fail('语音合成失败，请稍后再试')
         }
+        const data: SpeechData = { response: `data:audio/mpeg;base64,${mp3.toString('base64')}` }
+        return ok(data)
+      }
 
-        db.transaction(() => {
-          recordExchange(deps, learner.id, conversation.mode, {
-            request: question,
-            response: reply,
-          })
-          const held = conversation.reviewIds.length > 0
-          if (held) completeReviews(deps, learner.id, conversation.reviewIds)
-          saveProgress(db, learner.id, {
-            cursor: tutor.cursor,
-            introduced: tutor.introduced,
-            reviewsHeld: held,
-          })
-        })()
-        return ok(reply)
-      },
-    )
-
-    endpoint(app, deps, 'post674facd2cf749', {}, ({ learner }) => ok(history(db, learner.id)))
-
-    endpoint<{ type: number | string; payload: string }>(
-      app,
-      deps,
-      'post6778a1bedf946',
-      {
-        body: {
-          type: 'object',
-          properties: { type: intField, payload: text(20000) },
-          required: ['type', 'payload'],
-          additionalProperties: false,
-        },
-      },
-      async ({ body, learner, req }) => {
-        const payload = parsePayload(body.payload)
-        if (!payload) return fail('参数 payload 的值不正确')
-        const type = toInt(body.type)
-
-        if (type === SpeechType.toSpeech) {
-          const spoken = typeof payload.Text === 'string' ? payload.Text.trim() : ''
-          if (spoken === '') return fail('没有要朗读的内容')
-          if (payload.Codec !== undefined && payload.Codec !== 'mp3') return fail('只支持 mp3 格式')
-          const timbre = db
-            .prepare('SELECT reading_timbre FROM users WHERE id = ?')
-            .pluck()
-            .get(learner.id) as number
-          const voiceType = Number(payload.VoiceType)
-          const voice =
-            voiceType === VoiceType.female
-              ? 'female'
-              : voiceType === VoiceType.male
-                ? 'male'
-                : timbre === 1
-                  ? 'female'
-                  : 'male'
-          let mp3: Buffer
-          try {
-            mp3 = await speakReply(spoken, voice)
-          } catch (err) {
-            if (err instanceof SynthesisBusyError) return fail('语音合成繁忙，请稍后再试')
-            req.log.warn({ reason: (err as Error).message }, 'speech synthesis failed')
-            return fail('语音合成失败，请稍后再试')
-          }
-          const data: SpeechData = { response: `data:audio/mpeg;base64,${mp3.toString('base64')}` }
-          return ok(data)
+      if (type === SpeechType.toText) {
+        // Only a recording this learner uploaded here is read: a client never
+        // makes the service fetch an address of its choosing.
+        const url = typeof payload.Url === 'string' ? payload.Url : ''
+        const upload = url ? uploadByUrl(deps, url) : null
+        if (!upload || upload.user_id !== learner.id || !upload.mime.startsWith('audio/'))
+          return fail('找不到录音文件')
+        let recognised: string
+        try {
+          recognised = await recognizer.recognize(upload.file, upload.mime)
+        } catch (err) {
+          req.log.warn({ reason: (err as Error).message }, 'speech recognition failed')
+          recognised = ''
         }
+        const data: SpeechData = { response: recognised.trim() }
+        return ok(data)
+      }
 
-        if (type === SpeechType.toText) {
-          // Only a recording this learner uploaded here is read: a client never
-          // makes the service fetch an address of its choosing.
-          const url = typeof payload.Url === 'string' ? payload.Url : ''
-          const upload = url ? uploadByUrl(deps, url) : null
-          if (!upload || upload.user_id !== learner.id || !upload.mime.startsWith('audio/'))
-            return fail('找不到录音文件')
-          let recognised: string
-          try {
-            recognised = await recognizer.recognize(upload.file, upload.mime)
-          } catch (err) {
-            req.log.warn({ reason: (err as Error).message }, 'speech recognition failed')
-            recognised = ''
-          }
-          const data: SpeechData = { response: recognised.trim() }
-          return ok(data)
-        }
-
-        return fail('参数 type 的值不正确')
-      },
-    )
+      return fail('参数 type 的值不正确')
+    })
   }
 }
 

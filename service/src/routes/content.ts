@@ -8,14 +8,7 @@ import {
   type VersionCheckData,
 } from '@lexitide/contract'
 import { intField, toInt } from '../lib/body-fields'
-import { endpoint, type BodySchema, type Deps } from '../lib/endpoint'
-
-const typeBody: BodySchema = {
-  type: 'object',
-  properties: { type: intField },
-  required: ['type'],
-  additionalProperties: false,
-}
+import { serve, type Deps, type Reply } from '../lib/endpoint'
 
 /** Slides, content pages and the store-listing flags: all readable signed out. */
 export function contentRoutes(app: FastifyInstance, deps: Deps): void {
@@ -27,50 +20,18 @@ export function contentRoutes(app: FastifyInstance, deps: Deps): void {
     'SELECT type AS id, type, title, content FROM content_pages WHERE type = ?',
   )
 
-  endpoint<{ type: string }>(
-    app,
-    deps,
-    'post64891d1cd09f2',
-    {
-      auth: 'none',
-      body: {
-        type: 'object',
-        properties: { type: { type: 'string', minLength: 1, maxLength: 32 } },
-        required: ['type'],
-        additionalProperties: false,
-      },
-    },
-    ({ body }) => ok(slidesOf.all(body.type) as Slide[]),
-  )
+  serve(app, deps, 'slides', { auth: 'none' }, ({ body }) => ok(slidesOf.all(body.type) as Slide[]))
 
-  const page = ({ body }: { body: { type: number | string } }) => {
-    const row = pageOf.get(toInt(body.type)) as ContentPage | undefined
+  const page = (type: number | string): Reply<'contentPage'> => {
+    const row = pageOf.get(toInt(type)) as ContentPage | undefined
     return row ? ok(row) : fail('页面不存在')
   }
-  endpoint(app, deps, 'post6489408b9b421', { auth: 'none', body: typeBody }, page)
-  // The system single page is opened with an id that may be missing: an empty type is
-  // answered as "no such page", not as a malformed request.
-  endpoint<{ type?: number | string }>(
-    app,
-    deps,
-    'pageIndex',
-    {
-      auth: 'none',
-      body: {
-        type: 'object',
-        properties: {
-          type: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^(-?\\d{1,9})?$' }] },
-        },
-        additionalProperties: false,
-      },
-    },
-    ({ body }) =>
-      body.type === undefined || body.type === ''
-        ? fail('页面不存在')
-        : page({ body: { type: body.type } }),
+  serve(app, deps, 'contentPage', { auth: 'none' }, ({ body }) => page(body.type))
+  serve(app, deps, 'systemPage', { auth: 'none' }, ({ body }) =>
+    body.type === undefined || body.type === '' ? fail('页面不存在') : page(body.type),
   )
 
-  endpoint(app, deps, 'post67b297bccb357', { auth: 'none' }, () =>
+  serve(app, deps, 'groundingFlags', { auth: 'none' }, () =>
     ok({ ios_grounding: settings.iosGrounding, android_grounding: settings.androidGrounding }),
   )
 

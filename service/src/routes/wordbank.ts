@@ -1,33 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, type SearchRow, type WordbankType } from '@lexitide/contract'
+import { Code, fail, ok, type SearchRow, type WordbankType } from '@lexitide/contract'
 import { MAX_SEARCH_LENGTH, MAX_WORD_LENGTH, MAX_WORDS_PER_SUBMISSION } from '../wordbank/bounds'
-import { intField, text, toInt } from '../lib/body-fields'
-import { endpoint, type BodySchema, type Deps } from '../lib/endpoint'
+import { toInt } from '../lib/body-fields'
+import { serve, type Deps } from '../lib/endpoint'
 import { createRecognizer, RecognitionError } from '../ocr/recognizer'
 import { checkImage } from '../ocr/upload-file'
 import { mediaBase } from '../speech/recordings'
 import { bankCounts, bankList, restoreFromColdStore } from '../wordbank/bank'
 import { searchDictionary, wordsByIds } from '../wordbank/dictionary'
 import { reportMissingWords, submitWords } from '../wordbank/intake'
-import { boundedIds, pageFields, pageOf, parseWords } from '../wordbank/lists'
+import { boundedIds, pageOf, parseWords } from '../wordbank/lists'
 import { toDictionaryWord } from '../wordbank/records'
 import { uploadByUrl } from './upload'
-
-const idsBody: BodySchema = {
-  type: 'object',
-  properties: { word_ids: { type: ['string', 'integer'] } },
-  required: ['word_ids'],
-  additionalProperties: false,
-}
-
-const wordsBody: BodySchema = {
-  type: 'object',
-  properties: { words: { type: 'string' } },
-  required: ['words'],
-  additionalProperties: false,
-}
-
-type IdsBody = { word_ids: string | number }
 
 /** The words of a word list, or the message that refuses it. */
 function boundedWords(list: string): string[] | string {
@@ -51,150 +35,79 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
   const recognizer = createRecognizer()
   app.addHook('onClose', () => recognizer.close())
 
-  endpoint<{ word?: string; page?: number | string; limit?: number | string }>(
-    app,
-    deps,
-    'post6708e9052d46e',
-    {
-      auth: 'optional',
-      body: {
-        type: 'object',
-        properties: { word: { type: 'string' }, ...pageFields },
-        additionalProperties: false,
-      },
-    },
-    ({ body, learner }) => {
-      const word = (body.word ?? '').trim()
-      if (word.length > MAX_SEARCH_LENGTH)
-        return fail(`搜索内容不能超过 ${MAX_SEARCH_LENGTH} 个字符`)
-      const p = pageOf(body)
-      const found = search(word, learner?.id ?? null, p.limit, p.offset)
-      const rows = found.rows.map(({ id, english, short_chinese, chinese, is_buy }): SearchRow => ({
-        id,
-        english,
-        short_chinese,
-        chinese,
-        is_buy: is_buy ? 1 : 0,
-      }))
-      return ok({ list: rows, total: found.total, page: p.page, limit: p.limit })
-    },
+  serve(app, deps, 'dictionarySearch', { auth: 'optional' }, ({ body, learner }) => {
+    const word = (body.word ?? '').trim()
+    if (word.length > MAX_SEARCH_LENGTH) return fail(`搜索内容不能超过 ${MAX_SEARCH_LENGTH} 个字符`)
+    const p = pageOf(body)
+    const found = search(word, learner?.id ?? null, p.limit, p.offset)
+    const rows = found.rows.map(({ id, english, short_chinese, chinese, is_buy }): SearchRow => ({
+      id,
+      english,
+      short_chinese,
+      chinese,
+      is_buy: is_buy ? 1 : 0,
+    }))
+    return ok({ list: rows, total: found.total, page: p.page, limit: p.limit })
+  })
+
+  serve(app, deps, 'wordsByIds', { auth: 'optional' }, ({ body, req }) => {
+    const ids = boundedIds(body.word_ids)
+    if (typeof ids === 'string') return fail(ids)
+    const base = mediaBase(settings, req)
+    return ok(byIds(ids).map((w) => toDictionaryWord(w, base)))
+  })
+
+  serve(app, deps, 'priceConfig', { auth: 'none' }, ({ body }) =>
+    body.module === 'order'
+      ? ok({ word_unit_price: settings.wordUnitPrice })
+      : fail('没有这项配置'),
   )
 
-  endpoint<IdsBody>(
-    app,
-    deps,
-    'post672ed3520cf18',
-    { auth: 'optional', body: idsBody },
-    ({ body, req }) => {
-      const ids = boundedIds(body.word_ids)
-      if (typeof ids === 'string') return fail(ids)
-      const base = mediaBase(settings, req)
-      return ok(byIds(ids).map((w) => toDictionaryWord(w, base)))
-    },
-  )
+  serve(app, deps, 'wordsSubmit', ({ body, learner }) => {
+    const words = boundedWords(body.words)
+    if (typeof words === 'string') return fail(words)
+    if (words.length === 0) return fail('请输入需导入内容')
+    return ok(submit(learner.id, words))
+  })
 
-  endpoint<{ module: string }>(
-    app,
-    deps,
-    'post65571047446d4',
-    {
-      auth: 'none',
-      body: {
-        type: 'object',
-        properties: { module: text(32) },
-        required: ['module'],
-        additionalProperties: false,
-      },
-    },
-    ({ body }) =>
-      body.module === 'order'
-        ? ok({ word_unit_price: settings.wordUnitPrice })
-        : fail('没有这项配置'),
-  )
+  serve(app, deps, 'missingWordsReport', ({ body, learner }) => {
+    const words = boundedWords(body.words)
+    if (typeof words === 'string') return fail(words)
+    if (words.length === 0) return fail('请先选择需提交的单词', Code.nothingSelected)
+    return ok({ reported: report(learner.id, words) }, '提交成功')
+  })
 
-  endpoint<{ words: string }>(
-    app,
-    deps,
-    'post6708e1bf82688',
-    { body: wordsBody },
-    ({ body, learner }) => {
-      const words = boundedWords(body.words)
-      if (typeof words === 'string') return fail(words)
-      if (words.length === 0) return fail('请输入需导入内容')
-      return ok(submit(learner.id, words))
-    },
-  )
+  serve(app, deps, 'pictureWords', async ({ body, learner }) => {
+    // Only a picture this learner uploaded here is read; nothing is ever fetched from a URL.
+    const upload = uploadByUrl(deps, body.image_url)
+    if (!upload || upload.user_id !== learner.id) return fail('只能识别本服务上传的图片')
+    const check = checkImage(upload.file, settings.uploadLimitBytes)
+    if (!check.ok) return fail(check.msg)
+    try {
+      return ok(await recognizer.words(upload.file))
+    } catch (err) {
+      if (err instanceof RecognitionError) return fail(err.message)
+      throw err
+    }
+  })
 
-  endpoint<{ words: string }>(
-    app,
-    deps,
-    'post67079cbf37529',
-    { body: wordsBody },
-    ({ body, learner }) => {
-      const words = boundedWords(body.words)
-      if (typeof words === 'string') return fail(words)
-      if (words.length === 0) return fail('请先选择需提交的单词', -900)
-      return ok({ reported: report(learner.id, words) }, '提交成功')
-    },
-  )
+  serve(app, deps, 'wordbankCounts', ({ learner }) => ok(counts(learner.id)))
 
-  endpoint<{ image_url: string }>(
-    app,
-    deps,
-    'post673ea9c05cc34',
-    {
-      body: {
-        type: 'object',
-        properties: { image_url: text(2048) },
-        required: ['image_url'],
-        additionalProperties: false,
-      },
-    },
-    async ({ body, learner }) => {
-      // Only a picture this learner uploaded here is read; nothing is ever fetched from a URL.
-      const upload = uploadByUrl(deps, body.image_url)
-      if (!upload || upload.user_id !== learner.id) return fail('只能识别本服务上传的图片')
-      const check = checkImage(upload.file, settings.uploadLimitBytes)
-      if (!check.ok) return fail(check.msg)
-      try {
-        return ok(await recognizer.words(upload.file))
-      } catch (err) {
-        if (err instanceof RecognitionError) return fail(err.message)
-        throw err
-      }
-    },
-  )
+  serve(app, deps, 'wordbankList', ({ body, learner, req }) => {
+    const type = toInt(body.type)
+    if (type === undefined || type < 0 || type > 5) return fail('参数 type 的值不正确')
+    const p = pageOf(body)
+    const found = list(
+      learner.id,
+      type as WordbankType,
+      p.limit,
+      p.offset,
+      mediaBase(settings, req),
+    )
+    return ok({ list: found.rows, total: found.total, page: p.page, limit: p.limit })
+  })
 
-  endpoint(app, deps, 'post672ecedbae97f', {}, ({ learner }) => ok(counts(learner.id)))
-
-  endpoint<{ type: number | string; page?: number | string; limit?: number | string }>(
-    app,
-    deps,
-    'post670359881bf87',
-    {
-      body: {
-        type: 'object',
-        properties: { type: intField, ...pageFields },
-        required: ['type'],
-        additionalProperties: false,
-      },
-    },
-    ({ body, learner, req }) => {
-      const type = toInt(body.type)
-      if (type === undefined || type < 0 || type > 5) return fail('参数 type 的值不正确')
-      const p = pageOf(body)
-      const found = list(
-        learner.id,
-        type as WordbankType,
-        p.limit,
-        p.offset,
-        mediaBase(settings, req),
-      )
-      return ok({ list: found.rows, total: found.total, page: p.page, limit: p.limit })
-    },
-  )
-
-  endpoint<IdsBody>(app, deps, 'post67074dbbde85e', { body: idsBody }, ({ body, learner }) => {
+  serve(app, deps, 'coldStoreRestore', ({ body, learner }) => {
     const ids = boundedIds(body.word_ids)
     if (typeof ids === 'string') return fail(ids)
     if (ids.length === 0) return fail('请选择要移出冷库的单词')

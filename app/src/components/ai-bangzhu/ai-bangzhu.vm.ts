@@ -24,9 +24,12 @@ export function createAiBangzhu(ctx: ScreenContext, inputs: AiBangzhuInputs) {
   async function onAiRecord() {
     inputs.aitrue()
     ctx.ui.showLoading('加载中，请稍后')
-    const res = await ctx.api.post(ctx.apiUrls.post6743f0f2db66d, { word_id: inputs.word_id() })
+    // Before the screen has its word there is nothing to ask about.
+    const wordId = inputs.word_id()
+    const res =
+      wordId === undefined ? null : await ctx.api.call('aiWordHelpStart', { word_id: wordId })
     ctx.ui.hideLoading()
-    if (res.data.code === 1) {
+    if (res?.data.code === 1) {
       await chat.loadUserInfo()
       void chat.scrollToEnd()
     }

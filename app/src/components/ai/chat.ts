@@ -3,7 +3,6 @@ import {
   SpeechType,
   VoiceType,
   type AiExchange,
-  type SpeechData,
   type SpeechToTextPayload,
   type TextToSpeechPayload,
   type UserInfo,
@@ -67,7 +66,7 @@ export function createChat(
   state: ChatState,
   options: { onProfile?: (info: UserInfo) => void } = {},
 ) {
-  const { api, apiUrls, ui, platform } = ctx
+  const { api, ui, platform } = ctx
   const recorder = platform.recorder.recorder
   /** Only the newest player is kept: an earlier reply plays on to its end. */
   let player: AudioPlayer | null = null
@@ -111,7 +110,7 @@ export function createChat(
     const question = state.ai_txt
     if (question.trim() === '') return
     ui.showLoading('发送中...')
-    const res = await api.post<string>(apiUrls.post674fab410b3ca, { question })
+    const res = await api.call('aiSend', { question })
     ui.hideLoading()
     const env = res.data
     if (env.code !== 1) {
@@ -144,7 +143,7 @@ export function createChat(
       Codec: 'mp3',
     }
     ui.showLoading('加载中...')
-    const res = await api.post<SpeechData>(apiUrls.post6778a1bedf946, {
+    const res = await api.call('speech', {
       type: SpeechType.toSpeech,
       payload: JSON.stringify(payload),
     })
@@ -209,7 +208,7 @@ export function createChat(
 
   async function onHistory() {
     ui.showLoading('加载中...')
-    const res = await api.post<AiExchange[]>(apiUrls.post674facd2cf749, {})
+    const res = await api.call('aiHistory', {})
     ui.hideLoading()
     if (res.data.code !== 1 || !Array.isArray(res.data.data)) return
     state.session_log = res.data.data.map((e) => ({
@@ -223,7 +222,7 @@ export function createChat(
 
   async function sendLevel() {
     ui.showLoading('切换中...')
-    const res = await api.post<unknown>(apiUrls.post674430deb7a7d, {
+    const res = await api.call('aiDialogLevel', {
       dialog_level: state.dialog_level ?? 0,
     })
     ui.hideLoading()
@@ -308,7 +307,7 @@ export function createChat(
       VoiceFormat: 'mp3',
       Url: state.tempFilePath,
     }
-    const res = await api.post<SpeechData>(apiUrls.post6778a1bedf946, {
+    const res = await api.call('speech', {
       type: SpeechType.toText,
       payload: JSON.stringify(payload),
     })

@@ -40,9 +40,7 @@ export function createGuideCarousel(
   }
 
   async function load() {
-    const response = await ctx.api
-      .post<{ thumb: string }[]>(ctx.apiUrls.post64891d1cd09f2, { type: 'guide' })
-      .catch(() => undefined)
+    const response = await ctx.api.call('slides', { type: 'guide' }).catch(() => undefined)
     const envelope = response?.data
     if (disposed || envelope?.code !== 1 || !Array.isArray(envelope.data)) return
     const last = envelope.data.length - 1

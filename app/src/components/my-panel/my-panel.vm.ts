@@ -36,7 +36,7 @@ export function createMyPanel(ctx: ScreenContext, emit: MyPanelEvents) {
   }
 
   async function onCorner() {
-    const res = await ctx.api.post<{ total: number }>(ctx.apiUrls.post657aaa3a4a0dc, {})
+    const res = await ctx.api.call('unreadCount', {})
     if (res.data.code === Code.ok && res.data.data) state.count = Number(res.data.data.total) || 0
   }
 

@@ -20,7 +20,7 @@ export function createContentPage(ctx: ScreenContext) {
   async function onLoad(query: { type?: string }) {
     state.type = query.type ?? ''
     state.title = contentPageTitle(state.type)
-    const res = await ctx.api.post<{ content: string }>(ctx.apiUrls.post6489408b9b421, {
+    const res = await ctx.api.call('contentPage', {
       type: state.type,
     })
     if (res.data.code === Code.ok) state.content = res.data.data?.content ?? ''

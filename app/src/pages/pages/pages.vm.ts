@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Code } from '@lexitide/contract'
+import { Code, type ContentPage } from '@lexitide/contract'
 import type { ScreenContext } from '../../context/screen-context'
 
 const TITLES: Record<string, string> = { '12': '关于我们', '13': '隐私政策', '14': '用户协议' }
@@ -8,17 +8,12 @@ export function systemPageTitle(id: string): string {
   return TITLES[id] ?? '系统单页'
 }
 
-export interface SystemPageInfo {
-  content?: string
-  [field: string]: unknown
-}
-
 export function createSystemPage(ctx: ScreenContext) {
   const state = reactive({
     id: '',
     diyname: '',
     title: '系统单页',
-    info: {} as SystemPageInfo,
+    info: {} as Partial<ContentPage>,
   })
   // The way back after a refusal; dropped once the learner has left, so it never
   // closes whatever screen is on top by then.
@@ -28,7 +23,7 @@ export function createSystemPage(ctx: ScreenContext) {
     state.id = query.id ?? ''
     state.diyname = query.diyname ?? ''
     state.title = systemPageTitle(state.id)
-    const res = await ctx.api.post<SystemPageInfo>(ctx.apiUrls.pageIndex, { type: state.id })
+    const res = await ctx.api.call('systemPage', { type: state.id })
     if (res.data.code === Code.ok) {
       state.info = res.data.data ?? {}
       return

@@ -41,8 +41,8 @@ export function createAiDialogueScreen(ctx: ScreenContext) {
     ctx.ui.showLoading('加载中...')
     const start =
       state.attempt !== undefined
-        ? ctx.api.post(ctx.apiUrls.post67600690af334, {})
-        : ctx.api.post(ctx.apiUrls.post6707359628356, { word_ids: state.word_ids })
+        ? ctx.api.call('aiRecommendStart', {})
+        : ctx.api.call('aiReviewStart', { word_ids: state.word_ids })
     await start
     ctx.ui.hideLoading()
     void chat.requestPermission()

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { Code, type DictionaryWord, type SubmitWordsData } from '@lexitide/contract'
+import { Code, type DictionaryWord } from '@lexitide/contract'
 import { UploadImage, type UploadCallbacks } from '../../../common/upload-image'
 import { loadGrounding } from '../../../learning/server'
 import type { ScreenContext } from '../../../context/screen-context'
@@ -77,7 +77,7 @@ export function createAddWordScreen(ctx: ScreenContext) {
   }
 
   async function loadConfig() {
-    const res = await ctx.api.post<{ word_unit_price: string }>(ctx.apiUrls.post65571047446d4, {
+    const res = await ctx.api.call('priceConfig', {
       module: 'order',
     })
     if (res.data.code === Code.ok && res.data.data)
@@ -85,7 +85,7 @@ export function createAddWordScreen(ctx: ScreenContext) {
   }
 
   async function loadPicked() {
-    const res = await ctx.api.post<DictionaryWord[]>(ctx.apiUrls.post672ed3520cf18, {
+    const res = await ctx.api.call('wordsByIds', {
       word_ids: state.word_ids,
     })
     const data = res.data.data
@@ -108,7 +108,7 @@ export function createAddWordScreen(ctx: ScreenContext) {
 
   /** Sends words to the dictionary; true when they were taken. */
   async function submit(words: string): Promise<boolean> {
-    const res = await ctx.api.post<SubmitWordsData>(ctx.apiUrls.post6708e1bf82688, { words })
+    const res = await ctx.api.call('wordsSubmit', { words })
     const data = res.data.data
     if (res.data.code !== Code.ok || !data) {
       // The service explains a refusal (too many words, a word too long); keep the text for a retry.
@@ -157,7 +157,7 @@ export function createAddWordScreen(ctx: ScreenContext) {
     )
     ctx.ui.showLoading('加载中...')
     if (uploaded.length === 0) return ctx.ui.hideLoading()
-    const res = await ctx.api.post<string[]>(ctx.apiUrls.post673ea9c05cc34, {
+    const res = await ctx.api.call('pictureWords', {
       image_url: uploaded[0].url,
     })
     ctx.ui.hideLoading()
@@ -221,7 +221,7 @@ export function createAddWordScreen(ctx: ScreenContext) {
       .filter((c) => c.show)
       .map((c) => c.txt)
       .join(',')
-    const res = await ctx.api.post(ctx.apiUrls.post67079cbf37529, { words })
+    const res = await ctx.api.call('missingWordsReport', { words })
     if (res.data.code === Code.ok) {
       ctx.ui.toast('提交成功', { icon: 'success' })
       state.add_show = false
@@ -292,7 +292,7 @@ export function createAddWordScreen(ctx: ScreenContext) {
     }
     if (taking) return
     taking = true
-    const res = await ctx.api.post(ctx.apiUrls.post66dface4cdfd6, {
+    const res = await ctx.api.call('wordOrder', {
       word_ids: splitIds(state.word_ids).join(','),
     })
     if (res.data.code !== Code.ok) {

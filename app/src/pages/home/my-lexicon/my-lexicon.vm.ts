@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Code, type WordbankCounts, type WordbankRow } from '@lexitide/contract'
+import type { ApiResponse } from '../../../common/api-client'
 import { createPagedListSource } from '../../../common/paged-list-source'
 import { floatTop } from '../../../components/floating-button/floating-button.logic'
 import { loadGrounding } from '../../../learning/server'
@@ -86,7 +87,7 @@ export function createMyLexiconScreen(ctx: ScreenContext) {
   }
 
   async function loadCounts() {
-    const res = await ctx.api.post<WordbankCounts>(ctx.apiUrls.post672ecedbae97f, {})
+    const res = await ctx.api.call('wordbankCounts', {})
     const data = res.data.data
     if (res.data.code !== Code.ok || !data) return
     CATEGORIES.forEach(([, field], i) => {
@@ -137,22 +138,22 @@ export function createMyLexiconScreen(ctx: ScreenContext) {
     state.refrigeration_remove_show = false
   }
 
-  async function move(path: string, body: Record<string, string | number>) {
-    const res = await ctx.api.post(path, body)
+  /** Reloads the list and the counts after a move the service accepted; its msg is shown either way. */
+  function afterMove(res: ApiResponse) {
     if (res.data.msg) ctx.ui.toast(res.data.msg)
     if (res.data.code !== Code.ok) return
     void reloadList()
     void loadCounts()
   }
 
-  function onConfirmHide() {
+  async function onConfirmHide() {
     state.refrigeration_show = false
-    return move(ctx.apiUrls.post67073f496d1c4, { word_id: state.word_id })
+    afterMove(await ctx.api.call('wordHide', { word_id: state.word_id }))
   }
 
-  function onConfirmRestore() {
+  async function onConfirmRestore() {
     state.refrigeration_remove_show = false
-    return move(ctx.apiUrls.post67074dbbde85e, { word_ids: state.word_id })
+    afterMove(await ctx.api.call('coldStoreRestore', { word_ids: state.word_id }))
   }
 
   function onStudy() {

@@ -120,7 +120,7 @@ export function createHomeScreen(ctx: ScreenContext) {
   }
 
   async function loadStatus() {
-    const res = await ctx.api.post<HomeStatus>(ctx.apiUrls.post6708d9ea24116, {})
+    const res = await ctx.api.call('homeStatus', {})
     const data = res.data.data
     if (res.data.code !== Code.ok || !data) return
     state.status = data.status
@@ -142,12 +142,12 @@ export function createHomeScreen(ctx: ScreenContext) {
   }
 
   async function loadLearningTotal() {
-    const res = await ctx.api.post<{ total: number }>(ctx.apiUrls.post670359881bf87, { type: 0 })
+    const res = await ctx.api.call('wordbankList', { type: 0 })
     if (res.data.code === Code.ok && res.data.data) state.learning_total = res.data.data.total
   }
 
   async function loadUnread() {
-    const res = await ctx.api.post<{ total: number }>(ctx.apiUrls.post657aaa3a4a0dc, {})
+    const res = await ctx.api.call('unreadCount', {})
     if (res.data.code !== Code.ok || !res.data.data) return
     state.count = Number(res.data.data.total) || 0
     panel?.onCorner()
