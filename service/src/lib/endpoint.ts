@@ -9,7 +9,6 @@ import {
   type BodyOf,
   type DataOf,
   type DeclaredKey,
-  type EndpointKey,
   type EndpointName,
   type KeyOf,
 } from '@lexitide/contract'
@@ -45,14 +44,6 @@ export interface SignedInCall<B> extends Call<B> {
   learner: Learner
 }
 
-/** A JSON schema of the body: properties and the required ones. */
-export interface BodySchema {
-  type: 'object'
-  properties: Record<string, object>
-  required?: string[]
-  additionalProperties?: boolean
-}
-
 type Answer = ApiEnvelope<unknown> | Promise<ApiEnvelope<unknown>>
 
 /** What a handler of endpoint K answers: an envelope whose `data` is the declared one. */
@@ -79,60 +70,7 @@ function tokenOf(req: FastifyRequest): string | undefined {
   return Array.isArray(header) ? header[0] : header
 }
 
-const emptyBody: BodySchema = { type: 'object', properties: {} }
-
-/**
- * Registers one endpoint of the table at /api + its path. "required" (the
- * default) refuses a missing or unknown token with code -401 before the handler
- * runs; "optional" hands the learner or null; the body is validated first.
- */
-export function endpoint<B = Record<string, unknown>>(
-  app: FastifyInstance,
-  deps: Deps,
-  key: EndpointKey,
-  options: { auth: 'none' | 'optional'; body?: BodySchema },
-  handler: (call: Call<B>) => Answer,
-): void
-export function endpoint<B = Record<string, unknown>>(
-  app: FastifyInstance,
-  deps: Deps,
-  key: EndpointKey,
-  options: { auth?: 'required'; body?: BodySchema },
-  handler: (call: SignedInCall<B>) => Answer,
-): void
-export function endpoint<B>(
-  app: FastifyInstance,
-  deps: Deps,
-  key: EndpointKey,
-  options: { auth?: 'required' | 'optional' | 'none'; body?: BodySchema },
-  handler: (call: SignedInCall<B>) => Answer,
-): void {
-  register(
-    app,
-    deps,
-    table[key],
-    options.auth ?? 'required',
-    options.body ?? emptyBody,
-    handler as (c: SignedInCall<unknown>) => Answer,
-  )
-}
-
 type Auth = 'required' | 'optional' | 'none'
-
-function register(
-  app: FastifyInstance,
-  deps: Deps,
-  path: string,
-  auth: Auth,
-  body: object,
-  handler: (call: SignedInCall<unknown>) => Answer,
-): void {
-  app.post(`/api${path}`, { schema: { body } }, async (req, reply) => {
-    const learner = auth === 'none' ? null : learnerForToken(deps.db, tokenOf(req))
-    if (auth === 'required' && !learner) return fail('请先登录', Code.signedOut)
-    return handler({ body: req.body, learner: learner as Learner, req, reply })
-  })
-}
 
 /**
  * Registers a declared endpoint, named by its key or its readable name: the
@@ -141,20 +79,20 @@ function register(
  * missing or unknown token with code -401 before the handler runs; "optional"
  * hands the learner or null.
  */
-export function serve<E extends DeclaredKey | EndpointName>(
+export function endpoint<E extends DeclaredKey | EndpointName>(
   app: FastifyInstance,
   deps: Deps,
   keyOrName: E,
   options: { auth: 'none' | 'optional' },
   handler: (call: Call<BodyOf<KeyOf<E>>>) => AnswerOf<KeyOf<E>>,
 ): void
-export function serve<E extends DeclaredKey | EndpointName>(
+export function endpoint<E extends DeclaredKey | EndpointName>(
   app: FastifyInstance,
   deps: Deps,
   keyOrName: E,
   handler: (call: SignedInCall<BodyOf<KeyOf<E>>>) => AnswerOf<KeyOf<E>>,
 ): void
-export function serve(
+export function endpoint(
   app: FastifyInstance,
   deps: Deps,
   keyOrName: string,
@@ -167,12 +105,9 @@ export function serve(
     typeof optionsOrHandler === 'function'
       ? (['required', optionsOrHandler] as const)
       : ([optionsOrHandler.auth, maybeHandler!] as const)
-  register(
-    app,
-    deps,
-    table[key],
-    auth,
-    exchanges[key].body,
-    handler as (c: SignedInCall<unknown>) => Answer,
-  )
+  app.post(`/api${table[key]}`, { schema: { body: exchanges[key].body } }, async (req, reply) => {
+    const learner = auth === 'none' ? null : learnerForToken(deps.db, tokenOf(req))
+    if (auth === 'required' && !learner) return fail('请先登录', Code.signedOut)
+    return handler({ body: req.body as never, learner: learner as Learner, req, reply })
+  })
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok, type UserInfo, type UserInfoResult } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import { isMobile, toInt } from '../lib/body-fields'
-import { serve, type Deps, type Learner, type Reply } from '../lib/endpoint'
+import { endpoint, type Deps, type Learner, type Reply } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import type { Settings } from '../settings'
 import { createLearner, startSession } from '../account/learners'
@@ -103,7 +103,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return { userinfo: { ...userInfoOf(db, settings, userId), user_token: token } }
   }
 
-  serve(app, deps, 'smsCode', { auth: 'optional' }, ({ body, learner }) => {
+  endpoint(app, deps, 'smsCode', { auth: 'optional' }, ({ body, learner }) => {
     const type = toInt(body.type)!
     if (!isMobile(body.mobile)) return fail('手机号格式不正确')
     if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
@@ -119,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
       : ok({}, '验证码已发送')
   })
 
-  serve(app, deps, 'codeSignIn', { auth: 'none' }, ({ body }) => {
+  endpoint(app, deps, 'codeSignIn', { auth: 'none' }, ({ body }) => {
     if (toInt(body.type) !== 3) return fail('验证码类型不正确')
     if (!isMobile(body.mobile)) return fail('手机号格式不正确')
     // The code is tested first, so the answer for an unknown number (-999) tells
@@ -134,7 +134,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     })()
   })
 
-  serve(app, deps, 'codeCheck', { auth: 'optional' }, ({ body, learner }) => {
+  endpoint(app, deps, 'codeCheck', { auth: 'optional' }, ({ body, learner }) => {
     const type = toInt(body.type)!
     if (!isMobile(body.mobile)) return fail('手机号格式不正确')
     if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
@@ -144,7 +144,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return checked.ok ? ok(null, '验证通过') : fail(checked.msg)
   })
 
-  serve(app, deps, 'register', { auth: 'none' }, ({ body }) => {
+  endpoint(app, deps, 'register', { auth: 'none' }, ({ body }) => {
     if (!isMobile(body.mobile)) return fail('手机号格式不正确')
     if (body.type !== undefined && toInt(body.type) !== 1) return fail('注册类型不正确')
     const nickname = checkNickname(body.user_nickname)
@@ -168,10 +168,10 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     })()
   })
 
-  serve(app, deps, 'userInfo', ({ learner }) => ok(userInfoOf(db, settings, learner.id)))
+  endpoint(app, deps, 'userInfo', ({ learner }) => ok(userInfoOf(db, settings, learner.id)))
 
   const profileFields = ['user_nickname', 'avatar', 'reading_timbre', 'ai_background'] as const
-  serve(app, deps, 'profileEdit', ({ body, learner }) => {
+  endpoint(app, deps, 'profileEdit', ({ body, learner }) => {
     const given = profileFields.filter((f) => body[f] !== undefined)
     if (given.length !== 1) return fail('每次只能修改一项资料')
     const field = given[0]!
@@ -194,7 +194,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return ok({ userinfo: userInfoOf(db, settings, learner.id) }, '修改成功')
   })
 
-  serve(app, deps, 'pushBind', ({ body, learner }) => {
+  endpoint(app, deps, 'pushBind', ({ body, learner }) => {
     // A device's id follows whoever signed in on it last, so pushes never reach
     // the learner who used the device before.
     db.transaction(() => {
@@ -207,7 +207,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(null)
   })
 
-  serve(app, deps, 'payPasswordStatus', ({ learner }) => {
+  endpoint(app, deps, 'payPasswordStatus', ({ learner }) => {
     const hash = db
       .prepare('SELECT pay_password_hash FROM users WHERE id = ?')
       .pluck()
@@ -215,7 +215,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return hash ? ok(null, '已设置支付密码') : fail('尚未设置支付密码')
   })
 
-  serve(app, deps, 'cardRedeem', ({ body, learner }) => {
+  endpoint(app, deps, 'cardRedeem', ({ body, learner }) => {
     const code = body.str_code.trim().toUpperCase()
     if (code === '') return fail('请输入正确的电子卡号')
     return db.transaction((): Reply<'cardRedeem'> => {
@@ -242,7 +242,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     })()
   })
 
-  serve(app, deps, 'deletionStatus', ({ learner }) => {
+  endpoint(app, deps, 'deletionStatus', ({ learner }) => {
     const status = db
       .prepare('SELECT status FROM account_deletions WHERE user_id = ? ORDER BY id DESC LIMIT 1')
       .pluck()

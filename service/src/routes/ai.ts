@@ -20,7 +20,7 @@ import { tutorReply } from '../ai/tutor'
 import { completeReviews } from '../learning/reviews'
 import { SynthesisBusyError } from '../speech/synthesize'
 import { toInt } from '../lib/body-fields'
-import { serve, type Deps } from '../lib/endpoint'
+import { endpoint, type Deps } from '../lib/endpoint'
 import { uploadByUrl } from './upload'
 
 /** Longest message a learner can send. */
@@ -59,7 +59,7 @@ export function createAiRoutes(recognizer: Recognizer) {
   return function aiRoutes(app: FastifyInstance, deps: Deps): void {
     const { db, settings } = deps
 
-    serve(app, deps, 'aiReviewStart', ({ body, learner }) => {
+    endpoint(app, deps, 'aiReviewStart', ({ body, learner }) => {
       const ids = parseIds(body.word_ids)
       if (ids === null) return fail('参数 word_ids 的值不正确')
       const { wordIds, reviewIds } = reviewSubjects(deps, learner.id, ids)
@@ -68,13 +68,13 @@ export function createAiRoutes(recognizer: Recognizer) {
       return ok(null)
     })
 
-    serve(app, deps, 'aiRecommendStart', ({ learner }) => {
+    endpoint(app, deps, 'aiRecommendStart', ({ learner }) => {
       startConversation(deps, learner.id, 'recommend', [])
       grantStarterAllowance(deps, learner.id)
       return ok(null)
     })
 
-    serve(app, deps, 'aiWordHelpStart', ({ body, learner }) => {
+    endpoint(app, deps, 'aiWordHelpStart', ({ body, learner }) => {
       const wordId = toInt(body.word_id)!
       if (!wordExists(db, wordId)) return fail('单词不存在')
       startConversation(deps, learner.id, 'word', [wordId])
@@ -82,7 +82,7 @@ export function createAiRoutes(recognizer: Recognizer) {
       return ok(null)
     })
 
-    serve(app, deps, 'aiDialogLevel', ({ body, learner }) => {
+    endpoint(app, deps, 'aiDialogLevel', ({ body, learner }) => {
       const level = toInt(body.dialog_level)
       // The app shows `data` of a refusal, so the reason goes there too.
       if (level !== 0 && level !== 1)
@@ -92,7 +92,7 @@ export function createAiRoutes(recognizer: Recognizer) {
       return ok(null)
     })
 
-    serve(app, deps, 'aiSend', async ({ body, learner, req }) => {
+    endpoint(app, deps, 'aiSend', async ({ body, learner, req }) => {
       const question = body.question.trim()
       if (question === '') return fail('请输入内容')
       if ([...question].length > maxQuestionLength)
@@ -139,9 +139,9 @@ export function createAiRoutes(recognizer: Recognizer) {
       return ok(reply)
     })
 
-    serve(app, deps, 'aiHistory', ({ learner }) => ok(history(db, learner.id)))
+    endpoint(app, deps, 'aiHistory', ({ learner }) => ok(history(db, learner.id)))
 
-    serve(app, deps, 'speech', async ({ body, learner, req }) => {
+    endpoint(app, deps, 'speech', async ({ body, learner, req }) => {
       const payload = parsePayload(body.payload)
       if (!payload) return fail('参数 payload 的值不正确')
       const type = toInt(body.type)

@@ -8,7 +8,7 @@ import {
   type VersionCheckData,
 } from '@lexitide/contract'
 import { intField, toInt } from '../lib/body-fields'
-import { serve, type Deps, type Reply } from '../lib/endpoint'
+import { endpoint, type Deps, type Reply } from '../lib/endpoint'
 
 /** Slides, content pages and the store-listing flags: all readable signed out. */
 export function contentRoutes(app: FastifyInstance, deps: Deps): void {
@@ -20,18 +20,20 @@ export function contentRoutes(app: FastifyInstance, deps: Deps): void {
     'SELECT type AS id, type, title, content FROM content_pages WHERE type = ?',
   )
 
-  serve(app, deps, 'slides', { auth: 'none' }, ({ body }) => ok(slidesOf.all(body.type) as Slide[]))
+  endpoint(app, deps, 'slides', { auth: 'none' }, ({ body }) =>
+    ok(slidesOf.all(body.type) as Slide[]),
+  )
 
   const page = (type: number | string): Reply<'contentPage'> => {
     const row = pageOf.get(toInt(type)) as ContentPage | undefined
     return row ? ok(row) : fail('页面不存在')
   }
-  serve(app, deps, 'contentPage', { auth: 'none' }, ({ body }) => page(body.type))
-  serve(app, deps, 'systemPage', { auth: 'none' }, ({ body }) =>
+  endpoint(app, deps, 'contentPage', { auth: 'none' }, ({ body }) => page(body.type))
+  endpoint(app, deps, 'systemPage', { auth: 'none' }, ({ body }) =>
     body.type === undefined || body.type === '' ? fail('页面不存在') : page(body.type),
   )
 
-  serve(app, deps, 'groundingFlags', { auth: 'none' }, () =>
+  endpoint(app, deps, 'groundingFlags', { auth: 'none' }, () =>
     ok({ ios_grounding: settings.iosGrounding, android_grounding: settings.androidGrounding }),
   )
 

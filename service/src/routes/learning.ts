@@ -11,7 +11,7 @@ import {
 import { homeStatus } from '../learning/home-status'
 import { parseIdList, stepRank, wholeNumber } from '../learning/steps'
 import { mediaBase } from '../speech/recordings'
-import { serve } from '../lib/endpoint'
+import { endpoint } from '../lib/endpoint'
 
 function singleId(value: unknown): number | null {
   const n = wholeNumber(value)
@@ -22,19 +22,19 @@ function singleId(value: unknown): number | null {
 export const learningRoutes: RouteModule = (app, deps) => {
   const { db, settings } = deps
 
-  serve(app, deps, 'batchStart', ({ learner, req }) => {
+  endpoint(app, deps, 'batchStart', ({ learner, req }) => {
     const formed = formBatch(deps, learner.id)
     if (!formed) return fail('没有待学习的单词，请先添加单词')
     return ok(batchEntries(db, formed.batchId, mediaBase(settings, req)))
   })
 
-  serve(app, deps, 'learningProgress', ({ learner, req }) => {
+  endpoint(app, deps, 'learningProgress', ({ learner, req }) => {
     const batch = openBatch(db, learner.id)
     if (!batch) return ok({ step: 0, words: [] })
     return ok({ step: batch.step, words: batchEntries(db, batch.id, mediaBase(settings, req)) })
   })
 
-  serve(app, deps, 'stepAdvance', ({ learner, body }) => {
+  endpoint(app, deps, 'stepAdvance', ({ learner, body }) => {
     const step = wholeNumber(body.step)
     if (step === null || stepRank(step) < 0) return fail('学习步骤不正确')
     const jump = wholeNumber(body.jump)
@@ -47,26 +47,26 @@ export const learningRoutes: RouteModule = (app, deps) => {
     return outcome.ok ? ok(null) : fail(outcome.msg)
   })
 
-  serve(app, deps, 'wordCollect', ({ learner, body }) => {
+  endpoint(app, deps, 'wordCollect', ({ learner, body }) => {
     const id = singleId(body.word_id)
     if (id === null) return fail('参数 word_id 不正确')
     const outcome = setCollected(deps, learner.id, [id], true)
     return outcome.ok ? ok(null, '收藏成功') : fail(outcome.msg)
   })
 
-  serve(app, deps, 'wordUncollect', ({ learner, body }) => {
+  endpoint(app, deps, 'wordUncollect', ({ learner, body }) => {
     const ids = parseIdList(String(body.word_ids))
     if (!ids) return fail('参数 word_ids 不正确')
     const outcome = setCollected(deps, learner.id, ids, false)
     return outcome.ok ? ok(null, '已取消收藏') : fail(outcome.msg)
   })
 
-  serve(app, deps, 'wordHide', ({ learner, body }) => {
+  endpoint(app, deps, 'wordHide', ({ learner, body }) => {
     const id = singleId(body.word_id)
     if (id === null) return fail('参数 word_id 不正确')
     const outcome = hideWord(deps, learner.id, id)
     return outcome.ok ? ok(null, '已加入冷藏库') : fail(outcome.msg)
   })
 
-  serve(app, deps, 'homeStatus', ({ learner }) => ok(homeStatus(deps, learner.id)))
+  endpoint(app, deps, 'homeStatus', ({ learner }) => ok(homeStatus(deps, learner.id)))
 }

@@ -1,6 +1,6 @@
 import { fail, MAX_PLAYLIST_IDS, ok } from '@lexitide/contract'
 import type { RouteModule } from './index'
-import { serve } from '../lib/endpoint'
+import { endpoint } from '../lib/endpoint'
 import { playlistWords } from '../listening/playlist'
 import { RecordingPrefetch } from '../listening/prefetch'
 import { playConfig, savePlaySettings } from '../listening/settings'
@@ -13,7 +13,7 @@ export const listeningRoutes: RouteModule = (app, deps) => {
   const prefetch = new RecordingPrefetch()
   app.addHook('onClose', () => prefetch.close())
 
-  serve(app, deps, 'playlist', ({ learner, body, req }) => {
+  endpoint(app, deps, 'playlist', ({ learner, body, req }) => {
     if (entryCount(body.word_ids) > MAX_PLAYLIST_IDS)
       return fail(`一次最多播放${MAX_PLAYLIST_IDS}个单词`)
     const words = playlistWords(
@@ -33,7 +33,7 @@ export const listeningRoutes: RouteModule = (app, deps) => {
     return ok({ config: playConfig(deps, learner.id), words: words.map((w) => w.entry) })
   })
 
-  serve(app, deps, 'playSettingsSave', ({ learner, body }) => {
+  endpoint(app, deps, 'playSettingsSave', ({ learner, body }) => {
     const saved = savePlaySettings(deps, learner.id, body)
     return saved.ok ? ok(null, '设置成功') : fail(saved.msg)
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok, PUSH_STREAM_PATH, type ContactRow } from '@lexitide/contract'
-import { learnerForToken, serve, type Deps } from '../lib/endpoint'
+import { learnerForToken, endpoint, type Deps } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { listMessages, markAllRead, openMessage, unreadCount } from '../messages/messages'
 import { openPushStream } from '../messages/push-hub'
@@ -12,23 +12,23 @@ const HEARTBEAT_MS = 25_000
 export function messageRoutes(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
 
-  serve(app, deps, 'unreadCount', ({ learner }) => ok({ total: unreadCount(deps, learner.id) }))
+  endpoint(app, deps, 'unreadCount', ({ learner }) => ok({ total: unreadCount(deps, learner.id) }))
 
-  serve(app, deps, 'messageList', ({ learner, body }) =>
+  endpoint(app, deps, 'messageList', ({ learner, body }) =>
     ok(listMessages(deps, learner.id, pageOf(body))),
   )
 
-  serve(app, deps, 'messageDetails', ({ learner, body }) => {
+  endpoint(app, deps, 'messageDetails', ({ learner, body }) => {
     const message = openMessage(deps, learner.id, Number(body.id))
     return message ? ok(message) : fail('消息不存在')
   })
 
-  serve(app, deps, 'messageReadAll', ({ learner }) => {
+  endpoint(app, deps, 'messageReadAll', ({ learner }) => {
     markAllRead(deps, learner.id)
     return ok(null, '清除完毕')
   })
 
-  serve(app, deps, 'contactList', { auth: 'none' }, ({ body }) => {
+  endpoint(app, deps, 'contactList', { auth: 'none' }, ({ body }) => {
     const page = pageOf(body)
     const list = statement(
       db,

@@ -7,7 +7,7 @@ import {
   type TrafficPurchase,
 } from '@lexitide/contract'
 import { displayTime } from '../lib/display-time'
-import { serve, type Deps } from '../lib/endpoint'
+import { endpoint, type Deps } from '../lib/endpoint'
 import {
   createPackageOrder,
   createTopUpOrder,
@@ -27,7 +27,7 @@ function answer<T>(outcome: Outcome<T>, msg = ''): ApiEnvelope<T> {
 export function orderRoutes(app: FastifyInstance, deps: Deps): void {
   const { db } = deps
 
-  serve(app, deps, 'wordOrder', ({ body, learner }) => {
+  endpoint(app, deps, 'wordOrder', ({ body, learner }) => {
     const ids = boundedIds(body.word_ids)
     if (typeof ids === 'string') return fail(ids)
     const made = createWordOrder(deps, learner.id, ids)
@@ -35,21 +35,23 @@ export function orderRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(made.data, made.data.status === 1 ? '试学领取成功' : '下单成功')
   })
 
-  serve(app, deps, 'topUpOrder', ({ body, learner }) =>
+  endpoint(app, deps, 'topUpOrder', ({ body, learner }) =>
     answer(createTopUpOrder(deps, learner.id, body.price), '下单成功'),
   )
 
-  serve(app, deps, 'packageOrder', ({ body, learner }) =>
+  endpoint(app, deps, 'packageOrder', ({ body, learner }) =>
     answer(createPackageOrder(deps, learner.id, body.package_id), '下单成功'),
   )
 
-  serve(app, deps, 'orderList', ({ body, learner }) => answer(listOrders(deps, learner.id, body)))
+  endpoint(app, deps, 'orderList', ({ body, learner }) =>
+    answer(listOrders(deps, learner.id, body)),
+  )
 
-  serve(app, deps, 'orderDetail', ({ body, learner }) =>
+  endpoint(app, deps, 'orderDetail', ({ body, learner }) =>
     answer(orderDetail(deps, learner.id, body.id)),
   )
 
-  serve(app, deps, 'aiPackages', { auth: 'optional' }, () => {
+  endpoint(app, deps, 'aiPackages', { auth: 'optional' }, () => {
     const rows = db
       .prepare('SELECT id, size_mb, price_cents FROM ai_packages ORDER BY sort, id')
       .all() as { id: number; size_mb: number; price_cents: number }[]
@@ -58,7 +60,7 @@ export function orderRoutes(app: FastifyInstance, deps: Deps): void {
     )
   })
 
-  serve(app, deps, 'trafficPurchases', ({ body, learner }) => {
+  endpoint(app, deps, 'trafficPurchases', ({ body, learner }) => {
     const p = pageOf(body)
     const where = "user_id = ? AND kind = 'package' AND status = 1"
     const total = db.prepare(`SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get(learner.id)

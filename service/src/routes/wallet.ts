@@ -1,27 +1,27 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '@lexitide/contract'
-import { serve, type Deps } from '../lib/endpoint'
+import { endpoint, type Deps } from '../lib/endpoint'
 import { alipayOrder, wxPayParams } from '../orders/charges'
 import { payFromWallet } from '../orders/payment'
 import { billList } from '../wallet/ledger'
 
 /** Paying orders (wallet, WeChat Pay, Alipay) and the wallet's bills. */
 export function walletRoutes(app: FastifyInstance, deps: Deps): void {
-  serve(app, deps, 'walletPay', async ({ body, learner }) => {
+  endpoint(app, deps, 'walletPay', async ({ body, learner }) => {
     const paid = await payFromWallet(deps, learner.id, body.order_sn, body.pay_password)
     return paid.ok ? ok(null, '支付成功') : fail(paid.msg)
   })
 
-  serve(app, deps, 'wxPayParams', ({ body, learner }) => {
+  endpoint(app, deps, 'wxPayParams', ({ body, learner }) => {
     if (body.wxpaytype !== undefined && body.wxpaytype !== 'apppay') return fail('支付类型不正确')
     const params = wxPayParams(deps, learner.id, body.order_sn)
     return params.ok ? ok(params.data) : fail(params.msg)
   })
 
-  serve(app, deps, 'alipayOrder', ({ body, learner }) => {
+  endpoint(app, deps, 'alipayOrder', ({ body, learner }) => {
     const order = alipayOrder(deps, learner.id, body.order_sn)
     return order.ok ? ok(order.data) : fail(order.msg)
   })
 
-  serve(app, deps, 'billList', ({ body, learner }) => ok(billList(deps.db, learner.id, body)))
+  endpoint(app, deps, 'billList', ({ body, learner }) => ok(billList(deps.db, learner.id, body)))
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok, type SearchRow, type WordbankType } from '@lexitide/contract'
 import { MAX_SEARCH_LENGTH, MAX_WORD_LENGTH, MAX_WORDS_PER_SUBMISSION } from '../wordbank/bounds'
 import { toInt } from '../lib/body-fields'
-import { serve, type Deps } from '../lib/endpoint'
+import { endpoint, type Deps } from '../lib/endpoint'
 import { createRecognizer, RecognitionError } from '../ocr/recognizer'
 import { checkImage } from '../ocr/upload-file'
 import { mediaBase } from '../speech/recordings'
@@ -35,7 +35,7 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
   const recognizer = createRecognizer()
   app.addHook('onClose', () => recognizer.close())
 
-  serve(app, deps, 'dictionarySearch', { auth: 'optional' }, ({ body, learner }) => {
+  endpoint(app, deps, 'dictionarySearch', { auth: 'optional' }, ({ body, learner }) => {
     const word = (body.word ?? '').trim()
     if (word.length > MAX_SEARCH_LENGTH) return fail(`搜索内容不能超过 ${MAX_SEARCH_LENGTH} 个字符`)
     const p = pageOf(body)
@@ -50,34 +50,34 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
     return ok({ list: rows, total: found.total, page: p.page, limit: p.limit })
   })
 
-  serve(app, deps, 'wordsByIds', { auth: 'optional' }, ({ body, req }) => {
+  endpoint(app, deps, 'wordsByIds', { auth: 'optional' }, ({ body, req }) => {
     const ids = boundedIds(body.word_ids)
     if (typeof ids === 'string') return fail(ids)
     const base = mediaBase(settings, req)
     return ok(byIds(ids).map((w) => toDictionaryWord(w, base)))
   })
 
-  serve(app, deps, 'priceConfig', { auth: 'none' }, ({ body }) =>
+  endpoint(app, deps, 'priceConfig', { auth: 'none' }, ({ body }) =>
     body.module === 'order'
       ? ok({ word_unit_price: settings.wordUnitPrice })
       : fail('没有这项配置'),
   )
 
-  serve(app, deps, 'wordsSubmit', ({ body, learner }) => {
+  endpoint(app, deps, 'wordsSubmit', ({ body, learner }) => {
     const words = boundedWords(body.words)
     if (typeof words === 'string') return fail(words)
     if (words.length === 0) return fail('请输入需导入内容')
     return ok(submit(learner.id, words))
   })
 
-  serve(app, deps, 'missingWordsReport', ({ body, learner }) => {
+  endpoint(app, deps, 'missingWordsReport', ({ body, learner }) => {
     const words = boundedWords(body.words)
     if (typeof words === 'string') return fail(words)
     if (words.length === 0) return fail('请先选择需提交的单词', Code.nothingSelected)
     return ok({ reported: report(learner.id, words) }, '提交成功')
   })
 
-  serve(app, deps, 'pictureWords', async ({ body, learner }) => {
+  endpoint(app, deps, 'pictureWords', async ({ body, learner }) => {
     // Only a picture this learner uploaded here is read; nothing is ever fetched from a URL.
     const upload = uploadByUrl(deps, body.image_url)
     if (!upload || upload.user_id !== learner.id) return fail('只能识别本服务上传的图片')
@@ -91,9 +91,9 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
     }
   })
 
-  serve(app, deps, 'wordbankCounts', ({ learner }) => ok(counts(learner.id)))
+  endpoint(app, deps, 'wordbankCounts', ({ learner }) => ok(counts(learner.id)))
 
-  serve(app, deps, 'wordbankList', ({ body, learner, req }) => {
+  endpoint(app, deps, 'wordbankList', ({ body, learner, req }) => {
     const type = toInt(body.type)
     if (type === undefined || type < 0 || type > 5) return fail('参数 type 的值不正确')
     const p = pageOf(body)
@@ -107,7 +107,7 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
     return ok({ list: found.rows, total: found.total, page: p.page, limit: p.limit })
   })
 
-  serve(app, deps, 'coldStoreRestore', ({ body, learner }) => {
+  endpoint(app, deps, 'coldStoreRestore', ({ body, learner }) => {
     const ids = boundedIds(body.word_ids)
     if (typeof ids === 'string') return fail(ids)
     if (ids.length === 0) return fail('请选择要移出冷库的单词')
