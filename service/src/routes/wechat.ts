@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '@lexitide/contract'
 import { createLearner, startSession } from '../account/learners'
-import { serve, type Deps, type Reply } from '../lib/endpoint'
+import { endpoint, type Deps, type Reply } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { bindWechat, hasWechat, knownWechatAccount, wechatLearner } from '../wechat/accounts'
 import { sandboxGrantedMobile, sandboxIdentity } from '../wechat/sandbox'
@@ -16,7 +16,7 @@ export function wechatRoutes(app: FastifyInstance, deps: Deps): void {
     userinfo: { ...userInfoOf(db, settings, userId), user_token: startSession(deps, userId) },
   })
 
-  serve(app, deps, 'wechatLogin', { auth: 'none' }, ({ body }) => {
+  endpoint(app, deps, 'wechatLogin', { auth: 'none' }, ({ body }) => {
     if (!settings.devMode) return fail(unavailable)
     const who = sandboxIdentity(body.code)
     if (!who) return fail('微信授权无效')
@@ -25,7 +25,7 @@ export function wechatRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(signedIn(userId), '登录成功')
   })
 
-  serve(app, deps, 'wechatBindMobile', { auth: 'none' }, ({ body }) => {
+  endpoint(app, deps, 'wechatBindMobile', { auth: 'none' }, ({ body }) => {
     if (!settings.devMode) return fail(unavailable)
     const mobile = sandboxGrantedMobile(body.code)
     if (!mobile) return fail('获取手机号失败')
@@ -49,7 +49,7 @@ export function wechatRoutes(app: FastifyInstance, deps: Deps): void {
     })()
   })
 
-  serve(app, deps, 'profileComplete', ({ body, learner }) => {
+  endpoint(app, deps, 'profileComplete', ({ body, learner }) => {
     const nickname = checkNickname(body.user_nickname)
     if (!nickname.ok) return fail(nickname.msg)
     // The avatar must be this learner's own uploaded picture; we keep our path, not the address.
