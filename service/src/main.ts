@@ -11,6 +11,16 @@ console.log(
   `  mode ${settings.devMode ? 'development (SMS codes are returned to test builds)' : 'production'}`,
 )
 console.log(`  database ${settings.databaseFile}`)
+console.log(
+  settings.transcribeEndpoint
+    ? `  speech to text: ${settings.transcribeEndpoint} (model ${settings.transcribeModel})`
+    : '  speech to text: not configured (TRANSCRIBE_ENDPOINT unset), recordings come back unrecognised',
+)
+console.log(
+  settings.aiEndpoint && settings.aiKey
+    ? `  AI partner: ${settings.aiEndpoint} (model ${settings.aiModel}), built-in tutor after ${settings.aiTimeoutMs} ms`
+    : '  AI partner: the built-in tutor (AI_ENDPOINT and AI_KEY unset)',
+)
 
 let stopping = false
 async function stop(): Promise<void> {

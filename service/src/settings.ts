@@ -28,6 +28,13 @@ export interface Settings {
   aiEndpoint: string
   aiKey: string
   aiModel: string
+  /** How long the outside model may take before the built-in tutor answers instead. */
+  aiTimeoutMs: number
+  /** Optional OpenAI-compatible speech-to-text endpoint (base URL; `/audio/transcriptions` is added). */
+  transcribeEndpoint: string
+  transcribeKey: string
+  transcribeModel: string
+  transcribeTimeoutMs: number
   /** Public base address of the service, used in URLs it hands out; empty: from the request. */
   publicUrl: string
   /** Origins of other pages that may call the API: the phone builds' web views. */
@@ -65,6 +72,11 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     aiEndpoint: '',
     aiKey: '',
     aiModel: 'gpt-4o-mini',
+    aiTimeoutMs: 8000,
+    transcribeEndpoint: '',
+    transcribeKey: '',
+    transcribeModel: 'whisper-1',
+    transcribeTimeoutMs: 30_000,
     publicUrl: '',
     corsOrigins: ['capacitor://localhost', 'https://localhost'],
     defaultAvatar: '/static/image/bg/avatar.png',
@@ -112,6 +124,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     aiEndpoint: env.AI_ENDPOINT ?? '',
     aiKey: env.AI_KEY ?? '',
     aiModel: env.AI_MODEL ?? base.aiModel,
+    aiTimeoutMs: num(env.AI_TIMEOUT_MS, base.aiTimeoutMs),
+    transcribeEndpoint: env.TRANSCRIBE_ENDPOINT?.trim() ?? '',
+    transcribeKey: env.TRANSCRIBE_KEY ?? '',
+    transcribeModel: env.TRANSCRIBE_MODEL || base.transcribeModel,
+    transcribeTimeoutMs: num(env.TRANSCRIBE_TIMEOUT_MS, base.transcribeTimeoutMs),
     publicUrl: env.PUBLIC_URL ?? '',
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')

@@ -3,8 +3,14 @@ import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
 import { WordState } from '../learning/batch'
 import { dueReviews } from '../learning/reviews'
-import { findTheme, themeKeyword, themes } from './themes'
-import type { ConversationMode, TutorState, TutorWord } from './tutor'
+import type { Theme } from './themes'
+import {
+  freshMemo,
+  type ConversationMode,
+  type TutorMemo,
+  type TutorState,
+  type TutorWord,
+} from './tutor'
 
 /** AI traffic a learner gets once, on the first conversation, so the partner can be tried. */
 export const starterAllowanceKb = 2 * 1024
@@ -13,7 +19,10 @@ export const starterAllowanceKb = 2 * 1024
 export const historyLimit = 100
 
 export interface Conversation extends TutorState {
+  /** Reviews the conversation is about; each is done when its word is used in a sentence. */
   reviewIds: number[]
+  /** Exchanges with a greater id belong to this conversation. */
+  contextAfter: number
 }
 
 interface ConversationRow {
@@ -22,6 +31,8 @@ interface ConversationRow {
   cursor: number
   introduced: number
   review_ids: string
+  memo: string
+  context_after: number
 }
 
 const wordColumns = 'id, english, short_chinese, chinese, phonetic_symbol'
@@ -46,20 +57,23 @@ export function startConversation(
   const words = [...new Set(wordIds)]
   deps.db
     .prepare(
-      `INSERT INTO ai_conversations (user_id, mode, words, cursor, introduced, review_ids, started_at)
-       VALUES (?, ?, ?, 0, 0, ?, ?)
+      `INSERT INTO ai_conversations
+         (user_id, mode, words, cursor, introduced, review_ids, memo, context_after, started_at)
+       VALUES (?, ?, ?, 0, 0, ?, '{}',
+         (SELECT COALESCE(MAX(id), 0) FROM ai_messages WHERE user_id = ?), ?)
        ON CONFLICT(user_id) DO UPDATE SET mode = excluded.mode, words = excluded.words,
-         cursor = 0, introduced = 0, review_ids = excluded.review_ids,
-         started_at = excluded.started_at`,
+         cursor = 0, introduced = 0, review_ids = excluded.review_ids, memo = '{}',
+         context_after = excluded.context_after, started_at = excluded.started_at`,
     )
-    .run(userId, mode, JSON.stringify(words), JSON.stringify(reviewIds), deps.clock.now())
+    .run(userId, mode, JSON.stringify(words), JSON.stringify(reviewIds), userId, deps.clock.now())
 }
 
 /** The learner's conversation; without one, a free talk about the words learnt last. */
 export function loadConversation(deps: Deps, userId: number): Conversation {
   const row = deps.db
     .prepare(
-      'SELECT mode, words, cursor, introduced, review_ids FROM ai_conversations WHERE user_id = ?',
+      `SELECT mode, words, cursor, introduced, review_ids, memo, context_after
+       FROM ai_conversations WHERE user_id = ?`,
     )
     .get(userId) as ConversationRow | undefined
   if (!row) {
@@ -68,7 +82,9 @@ export function loadConversation(deps: Deps, userId: number): Conversation {
       words: recentlyLearnt(deps.db, userId),
       cursor: 0,
       introduced: false,
+      memo: freshMemo(),
       reviewIds: [],
+      contextAfter: 0,
     }
   }
   return {
@@ -76,26 +92,42 @@ export function loadConversation(deps: Deps, userId: number): Conversation {
     words: wordsById(deps.db, JSON.parse(row.words) as number[]),
     cursor: row.cursor,
     introduced: row.introduced === 1,
+    memo: { ...freshMemo(), ...(JSON.parse(row.memo) as Partial<TutorMemo>) },
     reviewIds: JSON.parse(row.review_ids) as number[],
+    contextAfter: row.context_after,
   }
 }
 
-/** Moves the tutor on; held reviews are dropped from the conversation once completed. */
+/** Moves the tutor on to where its reply left the conversation. */
 export function saveProgress(
   db: Db,
   userId: number,
-  progress: { cursor: number; introduced: boolean; reviewsHeld: boolean },
+  progress: { cursor: number; introduced: boolean; memo: TutorMemo },
 ): void {
   db.prepare(
-    `UPDATE ai_conversations SET cursor = ?, introduced = ?,
-       review_ids = CASE WHEN ? THEN '[]' ELSE review_ids END
-     WHERE user_id = ?`,
-  ).run(progress.cursor, progress.introduced ? 1 : 0, progress.reviewsHeld ? 1 : 0, userId)
+    'UPDATE ai_conversations SET cursor = ?, introduced = ?, memo = ? WHERE user_id = ?',
+  ).run(progress.cursor, progress.introduced ? 1 : 0, JSON.stringify(progress.memo), userId)
 }
 
-/** Starts the current conversation over from its first word (the level switch and reset). */
+/**
+ * Starts the current conversation over from its first word (the level switch
+ * and reset). Reviews already done stay done.
+ */
 export function rewindConversation(db: Db, userId: number): void {
-  db.prepare('UPDATE ai_conversations SET cursor = 0, introduced = 0 WHERE user_id = ?').run(userId)
+  db.prepare(
+    `UPDATE ai_conversations SET cursor = 0, introduced = 0,
+       memo = json_object('turn', COALESCE(json_extract(memo, '$.turn'), 0))
+     WHERE user_id = ?`,
+  ).run(userId)
+}
+
+/** Ids of the conversation's words whose held review is still due. */
+export function dueWordIds(deps: Deps, userId: number, reviewIds: number[]): number[] {
+  if (reviewIds.length === 0) return []
+  const held = new Set(reviewIds)
+  return dueReviews(deps.db, userId, deps.clock.now())
+    .filter((r) => held.has(r.id))
+    .map((r) => r.word_id)
 }
 
 function recentlyLearnt(db: Db, userId: number, limit = 5): TutorWord[] {
@@ -151,38 +183,54 @@ export function wordExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM words WHERE id = ?').pluck().get(id) !== undefined
 }
 
-/** Words for a theme the learner names: the theme table first, then a dictionary search. */
-export function recommendWords(
+/** A dictionary word by its English, in any letter case. */
+export function lookupWord(db: Db, english: string): TutorWord | null {
+  const row = db
+    .prepare(`SELECT ${wordColumns} FROM words WHERE english = ? COLLATE NOCASE`)
+    .get(english.trim()) as TutorWord | undefined
+  return row ?? null
+}
+
+/** The dictionary's words of a theme, in the theme's order, from an offset. */
+export function themeWords(db: Db, theme: Theme, offset: number, limit: number): TutorWord[] {
+  const rows = db
+    .prepare(
+      `SELECT ${wordColumns} FROM words
+       WHERE lower(english) IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(theme.words)) as TutorWord[]
+  const order = new Map(theme.words.map((w, i) => [w, i]))
+  rows.sort((a, b) => order.get(a.english.toLowerCase())! - order.get(b.english.toLowerCase())!)
+  return rows.slice(offset, offset + limit)
+}
+
+/**
+ * Words that have the keyword as one of their meanings ("海洋" → ocean), or
+ * that are the keyword itself: a meaning that merely contains it does not count.
+ */
+export function wordsByMeaning(
   db: Db,
-  message: string,
-  limit = 6,
-): { theme: string; words: TutorWord[] } {
-  const theme = findTheme(message)
-  if (theme) {
-    const rows = db
-      .prepare(
-        `SELECT ${wordColumns} FROM words
-         WHERE lower(english) IN (SELECT value FROM json_each(?)) LIMIT ?`,
-      )
-      .all(JSON.stringify(theme.words), limit) as TutorWord[]
-    const order = new Map(theme.words.map((w, i) => [w, i]))
-    rows.sort((a, b) => order.get(a.english.toLowerCase())! - order.get(b.english.toLowerCase())!)
-    if (rows.length > 0) return { theme: theme.name, words: rows }
-  }
-  const keyword = themeKeyword(message)
-  if (keyword === '' || themes.some((t) => t.names.includes(keyword)))
-    return { theme: keyword, words: [] }
+  keyword: string,
+  offset: number,
+  limit: number,
+): TutorWord[] {
   // The keyword is bound, never spliced; LIKE's own wildcards in it are escaped.
   const like = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-  const words = db
+  const candidates = db
     .prepare(
       `SELECT ${wordColumns} FROM words
        WHERE short_chinese LIKE ? ESCAPE '\\' OR chinese LIKE ? ESCAPE '\\'
-          OR english LIKE ? ESCAPE '\\'
-       ORDER BY rank, id LIMIT ?`,
+          OR english = ? COLLATE NOCASE
+       ORDER BY rank, id LIMIT 500`,
     )
-    .all(like, like, like, limit) as TutorWord[]
-  return { theme: keyword, words }
+    .all(like, like, keyword) as TutorWord[]
+  const senses = (w: TutorWord) =>
+    `${w.short_chinese}；${w.chinese}`
+      .split(/[；;，,、。\s]+|\b[a-z]+\./i)
+      .map((x) => x.replace(/[（(].*?[)）]/g, '').trim())
+  return candidates
+    .filter((w) => w.english.toLowerCase() === keyword.toLowerCase() || senses(w).includes(keyword))
+    .slice(offset, offset + limit)
 }
 
 /** Gives the starter allowance to a learner who has never had it. */
@@ -207,31 +255,6 @@ export function residualKb(db: Db, userId: number): number {
   return db.prepare('SELECT residual_flow_kb FROM users WHERE id = ?').pluck().get(userId) as number
 }
 
-/** Traffic of one exchange: its text in UTF-8, in whole KB, at least 1. */
-export function exchangeCostKb(request: string, response: string): number {
-  const bytes = Buffer.byteLength(request, 'utf8') + Buffer.byteLength(response, 'utf8')
-  return Math.max(1, Math.ceil(bytes / 1024))
-}
-
-/** Keeps the exchange and takes its traffic; the last exchange may use up what is left. */
-export function recordExchange(
-  deps: Deps,
-  userId: number,
-  mode: ConversationMode,
-  exchange: AiExchange,
-): void {
-  const cost = exchangeCostKb(exchange.request, exchange.response)
-  deps.db
-    .prepare(
-      `INSERT INTO ai_messages (user_id, mode, request, response, cost_kb, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, mode, exchange.request, exchange.response, cost, deps.clock.now())
-  deps.db
-    .prepare('UPDATE users SET residual_flow_kb = MAX(0, residual_flow_kb - ?) WHERE id = ?')
-    .run(cost, userId)
-}
-
 export function history(db: Db, userId: number): AiExchange[] {
   const rows = db
     .prepare(`SELECT request, response FROM ai_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?`)
@@ -239,14 +262,20 @@ export function history(db: Db, userId: number): AiExchange[] {
   return rows.reverse()
 }
 
-/** The last exchanges, oldest first, for a remote partner's context. */
-export function recentExchanges(db: Db, userId: number, limit: number): AiExchange[] {
+/** The conversation's last exchanges, oldest first, for an outside model's context. */
+export function conversationExchanges(
+  db: Db,
+  userId: number,
+  after: number,
+  limit: number,
+): AiExchange[] {
   return (
     db
       .prepare(
-        'SELECT request, response FROM ai_messages WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+        `SELECT request, response FROM ai_messages WHERE user_id = ? AND id > ?
+         ORDER BY id DESC LIMIT ?`,
       )
-      .all(userId, limit) as AiExchange[]
+      .all(userId, after, limit) as AiExchange[]
   ).reverse()
 }
 
@@ -256,4 +285,14 @@ export function addTraffic(db: Db, userId: number, kb: number): void {
     `UPDATE users SET total_flow_kb = total_flow_kb + ?, residual_flow_kb = residual_flow_kb + ?
      WHERE id = ?`,
   ).run(kb, kb, userId)
+}
+
+/** The last reply of the conversation, or "". */
+export function lastReply(db: Db, userId: number, after: number): string {
+  return (
+    (db
+      .prepare('SELECT response FROM ai_messages WHERE user_id = ? AND id > ? ORDER BY id DESC')
+      .pluck()
+      .get(userId, after) as string | undefined) ?? ''
+  )
 }

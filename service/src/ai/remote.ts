@@ -5,26 +5,46 @@ import type { ConversationMode, TutorWord } from './tutor'
 export interface RemoteTurn {
   mode: ConversationMode
   words: TutorWord[]
+  /** Words whose review is still open. */
+  due: TutorWord[]
   level: number
+  /** The exchanges of this conversation so far, oldest first. */
   past: AiExchange[]
   question: string
 }
 
-const timeoutMs = 20_000
+/** Exchanges of the conversation given to the model as context. */
+export const contextExchanges = 10
 
-function systemPrompt(turn: RemoteTurn): string {
+/** Tokens the model may answer with. */
+export const maxReplyTokens = 300
+
+/** Most bytes read of the model's answer; a longer one is a failure. */
+export const maxAnswerBytes = 64 * 1024
+
+export function systemPrompt(turn: RemoteTurn): string {
   const level =
     turn.level === 1
-      ? 'The learner is advanced: answer mostly in simple English.'
-      : 'The learner is a beginner: explain in Chinese and keep English sentences short.'
-  const words = turn.words.map((w) => `${w.english} (${w.short_chinese})`).join(', ')
+      ? 'The learner is advanced: answer in simple English.'
+      : 'The learner is a beginner: explain in Simplified Chinese and keep English examples short and easy.'
+  const list = (words: TutorWord[]) =>
+    words.map((w) => `${w.english} (${w.short_chinese})`).join(', ')
   const task =
     turn.mode === 'recommend'
       ? 'Suggest useful English words for a topic the learner names, each with its Chinese meaning.'
-      : words
-        ? `Help the learner practise these words one at a time: ${words}. For each, give its meaning and an example sentence, then ask the learner to use it in a sentence, and correct their attempt.`
+      : turn.words.length > 0
+        ? `Help the learner practise these words: ${list(turn.words)}.` +
+          (turn.due.length > 0
+            ? ` Words still to review: ${list(turn.due)}; ask for a sentence with one of them.`
+            : '')
         : 'Chat with the learner to practise English.'
-  return `You are a friendly English tutor for a Chinese-speaking learner. ${task} ${level} Keep replies under 120 words.`
+  return (
+    'You are a friendly English tutor for a Chinese-speaking learner. ' +
+    `${task} ${level} ` +
+    'Answer in at most three short sentences. If the learner asks what a word means, answer it. ' +
+    "If the learner's English has a mistake, give the corrected sentence. " +
+    'End with one question that keeps the learner talking.'
+  )
 }
 
 /** Whether the service is told to use an OpenAI-compatible partner. */
@@ -32,29 +52,75 @@ export function remoteConfigured(settings: Settings): boolean {
   return settings.aiEndpoint !== '' && settings.aiKey !== ''
 }
 
+/** The body of an answer, read at most to `limit` bytes; more is an Error. */
+export async function readBounded(res: Response, limit: number): Promise<string> {
+  const declared = Number(res.headers.get('content-length'))
+  if (Number.isFinite(declared) && declared > limit) {
+    await res.body?.cancel()
+    throw new Error(`answer of ${declared} bytes is over ${limit}`)
+  }
+  if (!res.body) return ''
+  const reader = res.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      await reader.cancel()
+      throw new Error(`answer is over ${limit} bytes`)
+    }
+    chunks.push(value)
+  }
+  return Buffer.concat(chunks).toString('utf8')
+}
+
 /**
  * One reply from the OpenAI-compatible endpoint of the settings, or an Error
- * saying what failed. The key travels only in the Authorization header; no
- * message built here contains it.
+ * saying what failed (including no answer within `aiTimeoutMs`). The key
+ * travels only in the Authorization header; no message built here contains it.
  */
 export async function remoteReply(settings: Settings, turn: RemoteTurn): Promise<string> {
   const url = `${settings.aiEndpoint.replace(/\/+$/, '')}/chat/completions`
   const messages = [
     { role: 'system', content: systemPrompt(turn) },
-    ...turn.past.flatMap((e) => [
+    ...turn.past.slice(-contextExchanges).flatMap((e) => [
       { role: 'user', content: e.request },
       { role: 'assistant', content: e.response },
     ]),
     { role: 'user', content: turn.question },
   ]
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.aiKey}` },
-    body: JSON.stringify({ model: settings.aiModel, messages, temperature: 0.7 }),
-    signal: AbortSignal.timeout(timeoutMs),
-  })
-  if (!res.ok) throw new Error(`AI endpoint answered HTTP ${res.status}`)
-  const body = (await res.json()) as { choices?: { message?: { content?: unknown } }[] }
+  const signal = AbortSignal.timeout(settings.aiTimeoutMs)
+  let text: string
+  try {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${settings.aiKey}` },
+      body: JSON.stringify({
+        model: settings.aiModel,
+        messages,
+        temperature: 0.7,
+        max_tokens: maxReplyTokens,
+      }),
+      signal,
+    })
+    if (!res.ok) {
+      await res.body?.cancel()
+      throw new Error(`AI endpoint answered HTTP ${res.status}`)
+    }
+    text = await readBounded(res, maxAnswerBytes)
+  } catch (err) {
+    if (signal.aborted)
+      throw new Error(`AI endpoint gave no answer within ${settings.aiTimeoutMs} ms`)
+    throw err
+  }
+  let body: { choices?: { message?: { content?: unknown } }[] }
+  try {
+    body = JSON.parse(text) as typeof body
+  } catch {
+    throw new Error('AI endpoint answered with something other than JSON')
+  }
   const content = body.choices?.[0]?.message?.content
   if (typeof content !== 'string' || content.trim() === '')
     throw new Error('AI endpoint gave no reply text')

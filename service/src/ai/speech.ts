@@ -56,9 +56,10 @@ export async function speakReply(text: string, voice: Voice): Promise<Buffer> {
 }
 
 /**
- * Speech recognition of an uploaded recording. No offline recogniser with its
- * model ships as an npm package that runs here, so the stand-in recognises
- * nothing and the app tells the learner "未识别到您的语音".
+ * Speech recognition of an uploaded recording: the transcription endpoint of
+ * the settings (`recognizerFor` in transcribe.ts). Without one nothing is
+ * recognised (no offline recogniser ships with its model as an npm package
+ * that runs here) and the app tells the learner "未识别到您的语音".
  */
 export interface Recognizer {
   recognize(file: string, mime: string): Promise<string>

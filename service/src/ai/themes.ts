@@ -1,105 +1,199 @@
 /**
- * Themes the built-in tutor can recommend words for: the names a learner may
- * use for it, and common words of the theme (only those in the dictionary are
- * offered).
+ * Themes the built-in tutor recommends words for. A theme is found by its key
+ * words: English ones as whole words in any form ("animals", "pets"), Chinese
+ * ones as written. Only the theme's words that the dictionary holds are offered.
  */
+import { analyse, englishPart } from './language'
+
 export interface Theme {
+  /** Chinese name, shown to beginners. */
   name: string
-  names: string[]
+  /** English name, shown at the advanced level. */
+  english: string
+  keys: { zh: string[]; en: string[] }
   words: string[]
 }
 
 export const themes: Theme[] = [
   {
     name: '水果',
-    names: ['水果', 'fruit', 'fruits'],
+    english: 'fruit',
+    keys: { zh: ['水果', '果子', '苹果', '香蕉'], en: ['fruit', 'apple', 'banana'] },
     words: ['apple', 'banana', 'orange', 'grape', 'pear', 'peach', 'lemon', 'watermelon'],
   },
   {
     name: '动物',
-    names: ['动物', 'animal', 'animals', '宠物', 'pet', 'pets'],
+    english: 'animals',
+    keys: {
+      zh: ['动物', '宠物', '小狗', '小猫', '动物园'],
+      en: ['animal', 'pet', 'zoo', 'dog', 'cat'],
+    },
     words: ['dog', 'cat', 'bird', 'horse', 'fish', 'rabbit', 'tiger', 'monkey', 'elephant'],
   },
   {
     name: '颜色',
-    names: ['颜色', '色彩', 'colour', 'colours', 'color', 'colors'],
+    english: 'colours',
+    keys: { zh: ['颜色', '色彩'], en: ['colour', 'color'] },
     words: ['red', 'blue', 'green', 'yellow', 'black', 'white', 'purple', 'brown'],
   },
   {
     name: '食物',
-    names: ['食物', '美食', '吃', 'food', 'meal', 'meals'],
+    english: 'food',
+    keys: {
+      zh: ['食物', '美食', '吃饭', '早餐', '午饭', '晚饭', '做饭'],
+      en: ['food', 'meal', 'eat', 'cook', 'breakfast', 'lunch', 'dinner'],
+    },
     words: ['bread', 'rice', 'egg', 'meat', 'noodle', 'milk', 'cake', 'soup', 'breakfast'],
   },
   {
     name: '家庭',
-    names: ['家庭', '家人', '亲人', 'family'],
+    english: 'family',
+    keys: { zh: ['家庭', '家人', '亲人', '父母', '妈妈', '爸爸'], en: ['family', 'parent'] },
     words: ['father', 'mother', 'brother', 'sister', 'son', 'daughter', 'parent', 'husband'],
   },
   {
     name: '学校',
-    names: ['学校', '学习', '校园', 'school', 'study'],
+    english: 'school',
+    keys: {
+      zh: ['学校', '校园', '上课', '老师', '考试', '作业'],
+      en: ['school', 'class', 'teacher', 'exam', 'homework'],
+    },
     words: ['teacher', 'student', 'class', 'book', 'lesson', 'homework', 'exam', 'pencil'],
   },
   {
     name: '旅行',
-    names: ['旅行', '旅游', '出行', 'travel', 'trip', 'holiday'],
+    english: 'travel',
+    keys: {
+      zh: ['旅行', '旅游', '出国', '度假', '假期'],
+      en: ['travel', 'trip', 'holiday', 'vacation', 'journey'],
+    },
     words: ['ticket', 'hotel', 'airport', 'passport', 'map', 'train', 'luggage', 'journey'],
   },
   {
     name: '天气',
-    names: ['天气', '气候', 'weather'],
+    english: 'weather',
+    keys: {
+      zh: ['天气', '气候', '下雨', '下雪', '刮风'],
+      en: ['weather', 'rain', 'snow', 'sunny', 'climate'],
+    },
     words: ['sunny', 'rain', 'snow', 'wind', 'cloud', 'cold', 'hot', 'storm', 'weather'],
   },
   {
     name: '运动',
-    names: ['运动', '体育', '锻炼', 'sport', 'sports', 'exercise'],
+    english: 'sports',
+    keys: {
+      zh: ['运动', '体育', '锻炼', '健身', '足球', '篮球'],
+      en: ['sport', 'exercise', 'football', 'basketball', 'gym'],
+    },
     words: ['football', 'basketball', 'swim', 'run', 'tennis', 'team', 'game', 'match'],
   },
   {
     name: '工作',
-    names: ['工作', '职业', '上班', 'work', 'job', 'jobs', 'office'],
+    english: 'work',
+    keys: { zh: ['工作', '职业', '上班', '公司'], en: ['work', 'job', 'office', 'career'] },
     words: ['job', 'office', 'manager', 'meeting', 'salary', 'doctor', 'worker', 'company'],
   },
   {
     name: '身体',
-    names: ['身体', '健康', 'body', 'health'],
+    english: 'the body',
+    keys: { zh: ['身体', '健康', '生病', '看病'], en: ['body', 'health', 'ill', 'sick'] },
     words: ['head', 'hand', 'eye', 'ear', 'nose', 'mouth', 'leg', 'heart', 'foot'],
   },
   {
     name: '交通',
-    names: ['交通', '出行方式', 'transport', 'traffic'],
+    english: 'transport',
+    keys: { zh: ['交通', '出行', '坐车', '开车'], en: ['transport', 'traffic', 'drive'] },
     words: ['car', 'bus', 'bike', 'train', 'plane', 'ship', 'taxi', 'road', 'station'],
   },
   {
     name: '情绪',
-    names: ['情绪', '心情', '感情', 'feeling', 'feelings', 'emotion', 'emotions'],
+    english: 'feelings',
+    keys: { zh: ['情绪', '心情', '感情', '感受'], en: ['feeling', 'emotion', 'mood'] },
     words: ['happy', 'sad', 'angry', 'afraid', 'tired', 'excited', 'worried', 'surprised'],
+  },
+  {
+    name: '周末与爱好',
+    english: 'weekends and hobbies',
+    keys: {
+      zh: ['周末', '爱好', '休息', '休闲', '放假', '娱乐'],
+      en: ['weekend', 'hobby', 'free time', 'relax', 'fun'],
+    },
+    words: ['weekend', 'hobby', 'movie', 'park', 'picnic', 'relax', 'visit', 'party', 'music'],
+  },
+  {
+    name: '购物',
+    english: 'shopping',
+    keys: {
+      zh: ['购物', '买东西', '逛街', '商店', '超市'],
+      en: ['shopping', 'shop', 'buy', 'store', 'supermarket'],
+    },
+    words: ['shop', 'market', 'price', 'money', 'cheap', 'expensive', 'buy', 'pay'],
+  },
+  {
+    name: '衣服',
+    english: 'clothes',
+    keys: { zh: ['衣服', '服装', '穿衣', '穿搭'], en: ['clothes', 'clothing', 'wear', 'dress'] },
+    words: ['shirt', 'coat', 'dress', 'shoe', 'hat', 'jacket', 'skirt', 'sock'],
+  },
+  {
+    name: '大自然',
+    english: 'nature',
+    keys: {
+      zh: ['自然', '大自然', '户外', '森林', '爬山', '风景'],
+      en: ['nature', 'outdoors', 'forest', 'mountain', 'countryside'],
+    },
+    words: ['forest', 'tree', 'river', 'mountain', 'flower', 'grass', 'lake', 'sky'],
+  },
+  {
+    name: '家居',
+    english: 'home',
+    keys: {
+      zh: ['家里', '房子', '房间', '家具', '家务'],
+      en: ['home', 'house', 'room', 'furniture'],
+    },
+    words: ['room', 'kitchen', 'bed', 'table', 'chair', 'door', 'window', 'bathroom'],
   },
 ]
 
-/** The theme a message names, if any: the longest matching name wins. */
-export function findTheme(message: string): Theme | null {
-  const text = message.toLowerCase()
-  let best: { theme: Theme; length: number } | null = null
+export interface ThemeMatch {
+  theme: Theme
+  /** The key word that named it, as the learner wrote it. */
+  key: string
+}
+
+/** The theme a message names by one of its key words, if any; the most keys named wins. */
+export function findTheme(message: string): ThemeMatch | null {
+  const lower = message.toLowerCase()
+  const english = englishPart(lower)
+  const tokens = analyse(english)
+  const said = new Set(tokens.flatMap((t) => [t.lower, t.root]))
+  const spaced = ` ${tokens.map((t) => t.lower).join(' ')} `
+  let best: { match: ThemeMatch; hits: number } | null = null
   for (const theme of themes) {
-    for (const name of theme.names) {
-      const hit = /^[a-z]+$/.test(name)
-        ? new RegExp(`\\b${name}\\b`).test(text)
-        : text.includes(name)
-      if (hit && (!best || name.length > best.length)) best = { theme, length: name.length }
-    }
+    const hits = [
+      ...theme.keys.zh.filter((k) => lower.includes(k)),
+      ...theme.keys.en.filter((k) => (k.includes(' ') ? spaced.includes(` ${k} `) : said.has(k))),
+    ]
+    if (hits.length > 0 && (!best || hits.length > best.hits))
+      best = { match: { theme, key: hits[0]! }, hits: hits.length }
   }
-  return best?.theme ?? null
+  return best?.match ?? null
 }
 
 const filler =
-  /(请|帮我|给我|推荐|一些|几个|我想|我要|想要|学习|学|背|关于|有关|相关|的|单词|词汇|英语|英文|主题|话题|吧|呢|吗|可以|一下|[，。！？、,.!?\s])/g
+  /(请|帮我|给我|推荐|一些|几个|我想|我要|想要|学习|学|背|关于|有关|相关|的|单词|词汇|英语|英文|主题|话题|聊聊|聊|说说|谈谈|吧|呢|吗|可以|一下|我们|[，。！？、,.!?\s])/g
 
-/** The keyword left of a request like "我想学关于海洋的单词" ("海洋"), or "". */
+/**
+ * The topic left of a request like "我想学关于海洋的单词" ("海洋") or
+ * "words about the ocean" ("ocean"); "" when the message names none.
+ */
 export function themeKeyword(message: string): string {
-  const english = /(?:words?\s+(?:about|for|on)|about)\s+([a-z]+)/i.exec(message)
+  const english =
+    /(?:words?\s+(?:about|for|on)|talk\s+about|about)\s+(?:the\s+|my\s+|a\s+|an\s+)?([a-z]+)/i.exec(
+      message,
+    )
   if (english) return english[1]!.toLowerCase()
   // A bare English message is conversation, not a topic.
   const rest = message.replace(filler, '')
-  return /\p{Script=Han}/u.test(rest) && [...rest].length <= 8 ? rest : ''
+  return /^\p{Script=Han}+$/u.test(rest) && [...rest].length <= 8 ? rest : ''
 }

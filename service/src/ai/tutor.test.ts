@@ -1,6 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import { languageRuns } from './speech'
-import { usesWord } from './tutor'
+import { judgeSentence, usesWord } from './language'
+import { freshMemo, tutorReply, type TutorAct, type TutorState, type TutorWord } from './tutor'
+
+const word = (id: number, english: string, short: string, chinese: string): TutorWord => ({
+  id,
+  english,
+  short_chinese: short,
+  chinese,
+  phonetic_symbol: '',
+})
+const bottle = word(1, 'bottle', '瓶子', 'n. 瓶子')
+const forest = word(2, 'forest', '森林', 'n. 森林')
+const market = word(3, 'market', '市场', 'n. 市场；集市')
+const walk = word(4, 'walk', '走', 'v. 走；散步')
+
+/** A review of the three words, the first one presented. */
+const review = (): TutorState => ({
+  mode: 'review',
+  words: [bottle, forest, market],
+  cursor: 0,
+  introduced: true,
+  memo: freshMemo(),
+})
+
+const ask = (question: string, level = 0, state = review()) =>
+  tutorReply({ question, level, state, due: [1, 2, 3], lookup: () => walk })
 
 describe('usesWord', () => {
   it.each([
@@ -8,22 +32,121 @@ describe('usesWord', () => {
     ['Apples are red.', 'apple', true],
     ['I like pineapple.', 'apple', false],
     ['She is running fast.', 'run', true],
+    ['He ran home.', 'run', true],
     ['He studied hard.', 'study', true],
-    ['I made a cake and baked it.', 'bake', true],
+    ['The children were happier.', 'child', true],
+    ['I saw two boxes.', 'box', true],
     ['The runner won.', 'run', false],
     ['“happy”是什么意思', 'happy', true],
-  ])('%s uses %s: %s', (message, word, expected) => {
-    expect(usesWord(message, word)).toBe(expected)
+  ])('%s uses %s: %s', (message, english, expected) => {
+    expect(usesWord(message, english)).toBe(expected)
   })
 })
 
-describe('languageRuns', () => {
-  it('reads Chinese and English with their own voices and skips transcriptions', () => {
-    expect(languageRuns('单词 “apple” [ˈæpl]，意思是苹果。OK!')).toEqual([
-      { language: 'cmn', text: '单词 “' },
-      { language: 'en-us', text: 'apple”' },
-      { language: 'cmn', text: '，意思是苹果。' },
-      { language: 'en-us', text: 'OK!' },
-    ])
+describe('judgeSentence', () => {
+  it.each([
+    [
+      'I like walk in forest.',
+      'I like walking in the forest.',
+      ['gerund-after', 'article-missing'],
+    ],
+    ['I want go home', 'I want to go home.', ['to-after', 'final-mark']],
+    ['She enjoy read books.', 'She enjoys reading books.', ['third-person', 'gerund-after']],
+    ['He like apples', 'He likes apples.', ['third-person', 'final-mark']],
+    ['He go to school yesterday.', 'He went to school yesterday.', ['past-tense']],
+    ['I have a apple.', 'I have an apple.', ['article-a-an']],
+    ['Is this an university?', 'Is this a university?', ['article-a-an']],
+    ['i walked to the market', 'I walked to the market.', ['capital-i', 'final-mark']],
+    ['Do you like it', 'Do you like it?', ['final-mark']],
+    // Right already: nothing to correct.
+    ['He can swim.', 'He can swim.', []],
+    ['I enjoy swimming in the forest.', 'I enjoy swimming in the forest.', []],
+    ['We go to school at home.', 'We go to school at home.', []],
+    ['An hour ago I left.', 'An hour ago I left.', []],
+  ])('%s → %s', (sentence, fixed, kinds) => {
+    const judged = judgeSentence(sentence, ['forest', 'school'])
+    expect(judged.fixed).toBe(fixed)
+    expect(judged.corrections.map((c) => c.kind)).toEqual(kinds)
+  })
+})
+
+describe('the tutor judges each message', () => {
+  it.each<[string, TutorAct, RegExp, RegExp | null, number[]]>([
+    // A question about a word is answered, never praised, and completes nothing.
+    ['bottle 是什么意思？', 'answer', /“bottle”.*瓶子.*例句/, /很好|不错|太棒/, []],
+    ['What does forest mean?', 'answer', /“forest”.*森林.*例句/, /很好|不错|太棒/, []],
+    ['这个词是什么意思？', 'answer', /“bottle”.*瓶子/, null, []],
+    ['market 怎么用？', 'answer', /名词.*markets.*例句/, null, []],
+    ['walk 是什么意思？', 'answer', /“walk”.*散步.*不在这次的练习里.*“bottle”/, null, []],
+    [
+      'Can you give me more examples?',
+      'answer',
+      /再给你两个 “bottle” 的例句：1\..*2\./,
+      /很好/,
+      [],
+    ],
+    ['我不知道', 'answer', /没关系.*“bottle”.*瓶子/, null, []],
+    // Using a word, in any form, counts; praise comes with one question.
+    ['I bought two bottles of water.', 'praise', /“bottle”.*“forest”.*吗？/, null, [1]],
+    [
+      'We walked past the market and the forest.',
+      'praise',
+      /“forest”和“market”|“market”和“forest”/,
+      null,
+      [2, 3],
+    ],
+    // Common errors are corrected with the fixed sentence, and the word still counts.
+    [
+      'I like walk in forest.',
+      'correct',
+      /“I like walking in the forest\.”.*like 后面.*冠词/,
+      /很好！“forest”|太棒/,
+      [2],
+    ],
+    ['He like bottles', 'correct', /“He likes bottles\.”.*-s/, null, [1]],
+    ['i have a old bottle', 'correct', /“I have an old bottle\.”/, null, [1]],
+    ['I want go home', 'correct', /“I want to go home\.”.*还没有用到 “bottle”/, null, []],
+    // A sentence or a question without the word is sent back to it.
+    ['I like cats.', 'redirect', /还没有用到 “bottle”（瓶子）.*例如/, /很好/, []],
+    ['Do you like bottles?', 'redirect', /问得好|好问题/, null, []],
+    ['谢谢', 'redirect', /(不客气|不用谢|很高兴).*“bottle”/, null, []],
+    ['今天天气真好', 'redirect', /“bottle”/, /很好/, []],
+    ['下一个', 'redirect', /“forest”/, null, []],
+  ])('%s: %s', (question, act, says, never, used) => {
+    const reply = ask(question)
+    expect(reply.act).toBe(act)
+    expect(reply.reply).toMatch(says)
+    if (never) expect(reply.reply).not.toMatch(never)
+    expect([...reply.used].sort()).toEqual(used)
+  })
+
+  it('says which words are still due, and when the review is done', () => {
+    expect(ask('I bought two bottles.').reply).toMatch(/还剩 2 个单词：forest, market$/)
+    const last = { ...review(), cursor: 2, memo: { ...freshMemo(), done: [1, 2] } }
+    const done = tutorReply({ question: 'The market was busy.', level: 0, state: last, due: [3] })
+    expect(done.reply).toMatch(/过去时|将来时/)
+    expect(done.reply).toMatch(/本次复习任务完成了！$/)
+    const advanced = ask('I bought two bottles.', 1)
+    expect(advanced.reply).toMatch(/2 words left: forest, market$/)
+  })
+
+  it('introduces the first word with a greeting, a space after it in English', () => {
+    const fresh = { ...review(), introduced: false }
+    expect(tutorReply({ question: 'hello', level: 1, state: fresh }).reply).toMatch(
+      /^Hello! Let's practise “bottle”/,
+    )
+    const beginner = tutorReply({ question: '你好', level: 0, state: fresh, due: [1, 2, 3] })
+    expect(beginner.reply).toMatch(/^你好！今天我们来复习 3 个单词：bottle, forest, market。/)
+  })
+
+  it('never gives the same reply twice in a row', () => {
+    let state = review()
+    let previous = ''
+    for (const question of ['谢谢', '谢谢', '谢谢', '今天天气真好', '今天天气真好', 'ok', 'ok']) {
+      const reply = tutorReply({ question, level: 0, state, previous })
+      expect(reply.reply).not.toBe(previous)
+      previous = reply.reply
+      state = { ...state, cursor: reply.cursor, introduced: reply.introduced, memo: reply.memo }
+    }
   })
 })

@@ -74,21 +74,25 @@ export function countDueReviews(db: Db, userId: number, now: number): number {
   return db.prepare(`SELECT COUNT(*) FROM (${dueSql})`).pluck().get(userId, now) as number
 }
 
+/** How a review was done: a sentence using the word in an AI review, or the listening player. */
+export type ReviewHow = 'dialogue' | 'listening'
+
 /**
- * Marks reviews done once the learner has talked about them, and moves each
- * word's later reviews so that they count from now. Ids that are not due for
- * this learner are passed over. Returns how many reviews were completed.
+ * Marks reviews done and moves each word's later reviews so that they count
+ * from now. Ids that are not due for this learner are passed over. Returns
+ * how many reviews were completed.
  */
 export function completeReviews(
   deps: Deps,
   userId: number,
   reviewIds: number[] | 'all-due',
+  how: ReviewHow = 'dialogue',
 ): number {
   const now = deps.clock.now()
   const due = dueReviews(deps.db, userId, now)
   const wanted = reviewIds === 'all-due' ? null : new Set(reviewIds)
   const chosen = due.filter((r) => !wanted || wanted.has(r.id))
-  const markDone = deps.db.prepare('UPDATE reviews SET done_at = ? WHERE id = ?')
+  const markDone = deps.db.prepare('UPDATE reviews SET done_at = ?, done_by = ? WHERE id = ?')
   const moveLater = deps.db.prepare(
     `UPDATE reviews SET due_at = ? + (offset_minutes - ?) * ${minute}
      WHERE learner_word_id = ? AND done_at IS NULL`,
@@ -96,9 +100,31 @@ export function completeReviews(
   const offsetOf = deps.db.prepare('SELECT offset_minutes FROM reviews WHERE id = ?').pluck()
   deps.db.transaction(() => {
     for (const r of chosen) {
-      markDone.run(now, r.id)
+      markDone.run(now, how, r.id)
       moveLater.run(now, offsetOf.get(r.id) as number, r.learner_word_id)
     }
   })()
   return chosen.length
+}
+
+/**
+ * Completes the review of a word that is due now, if it has one: the learner
+ * wrote a sentence with it in an AI review ("dialogue"), or heard it through
+ * the listening player ("listening"). Returns whether a review was done.
+ */
+export function completeReview(
+  deps: Deps,
+  userId: number,
+  wordId: number,
+  how: ReviewHow,
+): boolean {
+  const due = dueReviews(deps.db, userId, deps.clock.now()).filter((r) => r.word_id === wordId)
+  return (
+    completeReviews(
+      deps,
+      userId,
+      due.map((r) => r.id),
+      how,
+    ) > 0
+  )
 }

@@ -69,7 +69,7 @@ describe('the tutor', () => {
     const off = await t.call('post674fab410b3ca', { question: 'I like bananas very much.' })
     expect(off.data).toContain('还没有用到 “apple”')
     const used = await t.call('post674fab410b3ca', { question: 'I eat two apples every day.' })
-    expect(used.data).toContain('很好')
+    expect(used.data).toMatch(/很好|太棒|完全正确|说得好/)
 
     const past = (await t.call('post674facd2cf749')).data as AiExchange[]
     expect(past.map((e) => e.request)).toEqual([
@@ -88,7 +88,7 @@ describe('the tutor', () => {
     expect((await t.call('post674430deb7a7d', { dialog_level: 1 })).code).toBe(1)
     expect((await t.info()).dialog_level).toBe(1)
     const reply = await t.call('post674fab410b3ca', { question: 'hello' })
-    expect(reply.data).toMatch(/^Hello!Let's practise "river"/)
+    expect(reply.data).toMatch(/^(Hello|Hi there|Hey)! Let's practise “river”/)
   })
 
   it('recommends dictionary words for a theme the learner names', async () => {
@@ -105,21 +105,36 @@ describe('the tutor', () => {
     expect(await ask('我想学水果的单词')).toMatch(/水果.*apple（苹果）、banana（香蕉）/)
     // Not in the theme table: found by its meaning; LIKE's wildcards are taken literally.
     expect(await ask('关于斑马鱼的单词')).toContain('zebrafish（斑马鱼）')
-    expect(await ask('%')).toContain('你想学习哪个主题')
+    expect(await ask('%')).toMatch(/想学(习)?哪.*主题/)
   })
 })
 
 describe('reviews held by a conversation', () => {
-  it('opened from home: every due review, held once a message has had its reply', async () => {
+  it('opened from home: a review is done by a sentence using its word, not by a question', async () => {
     const t = await start()
     await withDueReviews(t)
     expect(await reviewTask(t)).toBe(6)
     expect((await t.call('post6707359628356', { word_ids: '' })).code).toBe(1)
+    const say = async (question: string) =>
+      (await t.call('post674fab410b3ca', { question })).data as string
+    expect(await say('hello')).toContain('还剩 6 个单词：apple, river, happy, run, quickly, table')
+    expect(await say('apple 是什么意思？')).toContain('苹果')
+    expect(await say('Do you like apples?')).toBeTruthy()
     expect(await reviewTask(t)).toBe(6)
-    const reply = await t.call('post674fab410b3ca', { question: 'hello' })
-    expect(reply.data).toContain('apple')
+    // Inflections count; one sentence may use several words.
+    expect(await say('I ate two apples by the river.')).toContain(
+      '还剩 4 个单词：happy, run, quickly, table',
+    )
+    expect(await reviewTask(t)).toBe(4)
+    await say('She was happier when she ran quickly.')
+    expect(await say('The table is old.')).toContain('本次复习任务完成了！')
     expect(await reviewTask(t)).toBe(0)
+    const status = (await t.call('post6708d9ea24116')).data as { status: number }
+    expect(status.status).not.toBe(4)
+    // Each word's later reviews count from now.
     expect(dueReviews(t.db, t.learner.id, t.clock.now() + 1440 * minute)).toHaveLength(6)
+    const how = t.db.prepare('SELECT DISTINCT done_by FROM reviews WHERE done_at IS NOT NULL')
+    expect(how.pluck().all()).toEqual(['dialogue'])
   })
 
   it('with review ids and word ids of the word list: only those reviews', async () => {
@@ -129,7 +144,9 @@ describe('reviews held by a conversation', () => {
     // Two "待复习" rows by review id, one other row by word id, one id that is neither.
     const ids = [due[0]!.id, due[1]!.id, words[4], 999999].join(',')
     expect((await t.call('post6707359628356', { word_ids: `"${ids}"` })).code).toBe(1)
-    await t.call('post674fab410b3ca', { question: 'hi' })
+    await t.call('post674fab410b3ca', {
+      question: 'I ran quickly to the happy river with an apple and a table.',
+    })
     const left = dueReviews(t.db, t.learner.id, t.clock.now()).map((r) => r.word_id)
     expect(left).toEqual([words[2], words[3], words[5]])
   })

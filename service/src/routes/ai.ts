@@ -3,28 +3,18 @@ import { fail, ok, SpeechType, VoiceType, type SpeechData } from '@lexitide/cont
 import {
   grantStarterAllowance,
   history,
-  loadConversation,
-  recentExchanges,
-  recommendWords,
-  recordExchange,
-  residualKb,
   reviewSubjects,
   rewindConversation,
-  saveProgress,
   startConversation,
   wordExists,
 } from '../ai/conversations'
-import { remoteConfigured, remoteReply } from '../ai/remote'
-import { silentRecognizer, speakReply, type Recognizer } from '../ai/speech'
-import { tutorReply } from '../ai/tutor'
-import { completeReviews } from '../learning/reviews'
+import { sendMessage } from '../ai/dialogue'
+import { speakReply, type Recognizer } from '../ai/speech'
+import { recognizerFor } from '../ai/transcribe'
 import { SynthesisBusyError } from '../speech/synthesize'
 import { toInt } from '../lib/body-fields'
 import { endpoint, type Deps } from '../lib/endpoint'
 import { uploadByUrl } from './upload'
-
-/** Longest message a learner can send. */
-export const maxQuestionLength = 500
 
 const idList = /^\d{1,9}(,\d{1,9}){0,199}$/
 
@@ -34,13 +24,6 @@ function parseIds(raw: string): number[] | null {
   if (clean === '') return []
   if (!idList.test(clean)) return null
   return clean.split(',').map(Number)
-}
-
-function levelOf(deps: Deps, userId: number): number {
-  return deps.db
-    .prepare('SELECT dialog_level FROM users WHERE id = ?')
-    .pluck()
-    .get(userId) as number
 }
 
 function parsePayload(raw: string): Record<string, unknown> | null {
@@ -55,9 +38,10 @@ function parsePayload(raw: string): Record<string, unknown> | null {
 }
 
 /** The AI partner: conversation starts, messages, history, level, speech both ways. */
-export function createAiRoutes(recognizer: Recognizer) {
+export function createAiRoutes(given?: Recognizer) {
   return function aiRoutes(app: FastifyInstance, deps: Deps): void {
     const { db, settings } = deps
+    const recognizer = given ?? recognizerFor(settings)
 
     endpoint(app, deps, 'aiReviewStart', ({ body, learner }) => {
       const ids = parseIds(body.word_ids)
@@ -92,52 +76,9 @@ export function createAiRoutes(recognizer: Recognizer) {
       return ok(null)
     })
 
-    endpoint(app, deps, 'aiSend', async ({ body, learner, req }) => {
-      const question = body.question.trim()
-      if (question === '') return fail('请输入内容')
-      if ([...question].length > maxQuestionLength)
-        return fail(`每条消息不能超过${maxQuestionLength}个字`)
-      if (residualKb(db, learner.id) <= 0) return fail('AI流量已用完，请先充值')
-
-      const conversation = loadConversation(deps, learner.id)
-      const level = levelOf(deps, learner.id)
-      const tutor = tutorReply({
-        question,
-        level,
-        state: conversation,
-        recommend: (message) => recommendWords(db, message),
-      })
-      let reply = tutor.reply
-      if (remoteConfigured(settings)) {
-        try {
-          reply = await remoteReply(settings, {
-            mode: conversation.mode,
-            words: conversation.words,
-            level,
-            past: recentExchanges(db, learner.id, 10),
-            question,
-          })
-        } catch (err) {
-          // The built-in tutor answers instead; the reason is logged, never the key.
-          req.log.warn({ reason: (err as Error).message }, 'AI endpoint failed')
-        }
-      }
-
-      db.transaction(() => {
-        recordExchange(deps, learner.id, conversation.mode, {
-          request: question,
-          response: reply,
-        })
-        const held = conversation.reviewIds.length > 0
-        if (held) completeReviews(deps, learner.id, conversation.reviewIds)
-        saveProgress(db, learner.id, {
-          cursor: tutor.cursor,
-          introduced: tutor.introduced,
-          reviewsHeld: held,
-        })
-      })()
-      return ok(reply)
-    })
+    endpoint(app, deps, 'aiSend', ({ body, learner, req }) =>
+      sendMessage(deps, learner.id, body.question, req.log),
+    )
 
     endpoint(app, deps, 'aiHistory', ({ learner }) => ok(history(db, learner.id)))
 
@@ -198,4 +139,4 @@ export function createAiRoutes(recognizer: Recognizer) {
   }
 }
 
-export const aiRoutes = createAiRoutes(silentRecognizer)
+export const aiRoutes = createAiRoutes()

@@ -12,6 +12,7 @@ import { listening } from './060-listening'
 import { messagesPush } from './065-messages'
 import { appointments } from './066-appointments'
 import { wechat } from './067-wechat'
+import { aiMemo } from './070-ai-memo'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   messagesPush,
   appointments,
   wechat,
+  aiMemo,
 ]
