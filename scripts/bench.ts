@@ -9,6 +9,11 @@ import { buildApp } from '../service/src/app'
 import { openDatabase } from '../service/src/db/database'
 import { addLearner } from '../service/src/testing/fixtures'
 import { findChromium } from '../e2e/support/chromium'
+import { benchPages } from './bench/pages'
+import { benchRoutes } from './bench/routes'
+
+// BENCH_QUICK=1: a small database and one Lighthouse run per page, to try the bench itself.
+const quick = process.env.BENCH_QUICK === '1'
 
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.join(root, 'app', 'dist')
@@ -112,8 +117,21 @@ async function main(): Promise<void> {
   } finally {
     await app.close()
   }
+  await section('pages', () => benchPages(report, dist, quick ? 1 : 3))
+  await section('routes', () =>
+    benchRoutes(report, quick ? { learners: 1000, rows: 100 } : { learners: 10_000, rows: 100 }),
+  )
   console.log('\n| figure | measured | target |\n|---|---|---|')
   for (const [n, v, t] of rows) console.log(`| ${n} | ${v} | ${t} |`)
+}
+
+/** A section that cannot finish reports why and lets the others run. */
+async function section(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run()
+  } catch (e) {
+    report(`${name} (could not finish)`, String((e as Error).message ?? e), '—')
+  }
 }
 
 main().catch((e: unknown) => {

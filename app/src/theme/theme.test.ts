@@ -143,8 +143,14 @@ describe('phonetic font', () => {
   ) as string[][]
   const symbols = [...new Set(dictionary.flatMap((e) => [...e[3]]).concat([...'əʃʒθðŋɪʊːˈˌæ']))]
 
-  it('sets every transcription of the seeded dictionary in one face', () => {
-    expect(symbols.filter((ch) => !covers('Lexitide Latin')(ch))).toEqual([])
+  it('sets every transcription of the seeded dictionary in Noto Sans, from the two word faces', () => {
+    const drawn = (ch: string) => covers('Lexitide Latin')(ch) || covers('Lexitide IPA')(ch)
+    expect(symbols.filter((ch) => !drawn(ch))).toEqual([])
+  })
+
+  it('leaves the phonetic symbols out of the Latin face, so its large file is not fetched for them', () => {
+    const ipa = symbols.filter((ch) => ch.codePointAt(0)! > 0xff)
+    expect(ipa.filter((ch) => covers('Lexitide Latin')(ch))).toEqual([])
   })
 
   it('claims every non-ASCII phonetic symbol for the IPA face', () => {

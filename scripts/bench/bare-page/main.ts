@@ -1,0 +1,14 @@
+// The baseline page: Vue and two Vant components, nothing of the app.
+import { createApp, h } from 'vue'
+import { Button, NavBar } from 'vant'
+import 'vant/es/nav-bar/style'
+import 'vant/es/button/style'
+
+createApp({
+  render: () =>
+    h('main', [
+      h(NavBar, { title: '首页' }),
+      h('p', { style: 'padding:16px;font-size:16px' }, '每天记住六个单词，从这里开始。'),
+      h(Button, { type: 'primary', block: true }, () => '开始记忆'),
+    ]),
+}).mount('#app')
