@@ -272,42 +272,210 @@ describe('speech', () => {
   })
 })
 
+/** A local HTTP server for the outside model or the transcription engine. */
+async function fakeServer(
+  handle: (req: http.IncomingMessage, body: Buffer, res: http.ServerResponse) => void,
+) {
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => handle(req, Buffer.concat(chunks), res))
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  closers.push(() => {
+    server.closeAllConnections()
+    return new Promise<void>((resolve) => server.close(() => resolve()))
+  })
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`
+}
+
+type ChatRequest = { max_tokens: number; messages: { role: string; content: string }[] }
+
+/** An OpenAI-compatible chat endpoint whose answer each test sets. */
+async function partner() {
+  const seen: { auth?: string; body: ChatRequest }[] = []
+  const state = {
+    status: 200,
+    delayMs: 0,
+    content: 'Hi from the partner.',
+    /** A raw body instead of the JSON answer. */
+    raw: null as string | null,
+  }
+  const endpoint = await fakeServer((req, body, res) => {
+    seen.push({ auth: req.headers.authorization, body: JSON.parse(body.toString()) as ChatRequest })
+    setTimeout(() => {
+      res.statusCode = state.status
+      res.setHeader('content-type', 'application/json')
+      res.end(state.raw ?? JSON.stringify({ choices: [{ message: { content: state.content } }] }))
+    }, state.delayMs)
+  })
+  return { seen, state, endpoint }
+}
+
+const send = async (t: Service, question: string) =>
+  (await t.call('post674fab410b3ca', { question })).data as string
+const residual = (t: Service) =>
+  t.db.prepare('SELECT residual_flow_kb FROM users WHERE id = ?').pluck().get(t.learner.id)
+
 describe('an OpenAI-compatible partner', () => {
-  it('answers through the endpoint of the settings and falls back to the tutor when it fails', async () => {
-    const seen: { auth?: string; body?: { messages: { role: string; content: string }[] } }[] = []
-    let status = 200
-    const partner = http.createServer((req, res) => {
-      let raw = ''
-      req.on('data', (c) => (raw += c))
-      req.on('end', () => {
-        seen.push({ auth: req.headers.authorization, body: JSON.parse(raw) })
-        res.statusCode = status
-        res.setHeader('content-type', 'application/json')
-        res.end(JSON.stringify({ choices: [{ message: { content: 'Hi from the partner.' } }] }))
-      })
-    })
-    await new Promise<void>((resolve) => partner.listen(0, '127.0.0.1', resolve))
-    closers.push(() => new Promise<void>((resolve) => partner.close(() => resolve())))
-    const port = (partner.address() as AddressInfo).port
-    const t = await start({ aiEndpoint: `http://127.0.0.1:${port}/v1`, aiKey: 'sk-test' })
+  it('answers through the endpoint of the settings, bounded, with the prompt it needs', async () => {
+    const p = await partner()
+    const t = await start({ aiEndpoint: p.endpoint, aiKey: 'sk-test' })
     await t.call('post67600690af334')
+    expect(await send(t, 'hello')).toBe('Hi from the partner.')
+    expect(p.seen[0]!.auth).toBe('Bearer sk-test')
+    expect(p.seen[0]!.body.max_tokens).toBe(300)
+    const [system, last] = [p.seen[0]!.body.messages[0]!, p.seen[0]!.body.messages.at(-1)]
+    expect(system.role).toBe('system')
+    expect(system.content).toMatch(/short.*corrected sentence.*one question/s)
+    expect(system.content).toContain('beginner')
+    expect(last).toEqual({ role: 'user', content: 'hello' })
 
-    expect((await t.call('post674fab410b3ca', { question: 'hello' })).data).toBe(
-      'Hi from the partner.',
-    )
-    expect(seen[0]!.auth).toBe('Bearer sk-test')
-    expect(seen[0]!.body!.messages.at(-1)).toEqual({ role: 'user', content: 'hello' })
+    // A long reply is kept and returned cut; the traffic is that of what was kept.
+    p.state.content = '好'.repeat(5000)
+    const before = residual(t) as number
+    const long = await send(t, 'more')
+    expect([...long]).toHaveLength(1000)
+    expect(before - (residual(t) as number)).toBe(3)
+    const kept = (await t.call('post674facd2cf749')).data as AiExchange[]
+    expect(kept.at(-1)!.response).toBe(long)
+  })
 
-    status = 500
-    const fallback = await t.call('post674fab410b3ca', { question: 'again' })
-    expect(fallback).toMatchObject({ code: 1 })
-    expect(fallback.data).toContain('你想学习哪个主题')
-    // The second request carried the first exchange as context.
-    expect(seen[1]!.body!.messages.map((m) => m.role)).toEqual([
-      'system',
-      'user',
-      'assistant',
-      'user',
+  it.each([
+    ['fails', { status: 500 }],
+    ['is slow', { delayMs: 3000 }],
+    ['answers something else', { raw: '<html>busy</html>' }],
+    [
+      'answers far too much',
+      { raw: `{"choices":[{"message":{"content":"${'x'.repeat(200_000)}"}}]}` },
+    ],
+  ])(
+    'when the model %s, the tutor answers within the time, says so, and it is free',
+    async (_what, answer) => {
+      const p = await partner()
+      Object.assign(p.state, answer)
+      const t = await start({ aiEndpoint: p.endpoint, aiKey: 'sk-test', aiTimeoutMs: 300 })
+      const [river] = addWords(t.deps, [{ english: 'river', short_chinese: '河' }])
+      await t.call('post6743f0f2db66d', { word_id: river })
+      const before = residual(t)
+      const started = Date.now()
+      const reply = await send(t, 'hello')
+      expect(Date.now() - started).toBeLessThan(2000)
+      expect(reply).toMatch(/^（AI 模型暂时没有回应，以下回答来自内置辅导老师）.*“river”/)
+      expect(residual(t)).toBe(before)
+    },
+  )
+
+  it('gets only the current conversation as context, and the tutor keeps its place', async () => {
+    const p = await partner()
+    const t = await start({ aiEndpoint: p.endpoint, aiKey: 'sk-test' })
+    const [apple, river] = addWords(t.deps, [
+      { english: 'apple', short_chinese: '苹果' },
+      { english: 'river', short_chinese: '河' },
     ])
+    await t.call('post6743f0f2db66d', { word_id: apple })
+    await send(t, 'I eat apples.')
+    await t.call('post6743f0f2db66d', { word_id: river })
+    await send(t, 'hello')
+    await send(t, 'The river is long.')
+    const roles = (n: number) => p.seen[n]!.body.messages.map((m) => m.role)
+    expect(roles(1)).toEqual(['system', 'user'])
+    expect(roles(2)).toEqual(['system', 'user', 'assistant', 'user'])
+    expect(p.seen[2]!.body.messages[1]!.content).toBe('hello')
+
+    // The model answered every turn: the tutor, asked now, has not moved past "river".
+    p.state.status = 500
+    expect(await send(t, 'hi')).toMatch(/内置辅导老师.*“river”/)
+  })
+
+  it('takes the traffic first: 20 parallel sends with 3 KB left get what 3 KB allow', async () => {
+    const p = await partner()
+    p.state.delayMs = 50
+    const t = await start({ aiEndpoint: p.endpoint, aiKey: 'sk-test' })
+    await t.call('post67600690af334')
+    t.setTraffic(3, 3)
+    const question = 'Tell me about the ocean, please.'
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => t.call('post674fab410b3ca', { question })),
+    )
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
+    expect(answers.filter((a) => a.msg === '上一条消息还在回答中，请稍候')).toHaveLength(19)
+    // One after the other, until the traffic is spent: 1 KB each, so three in all.
+    let answered = 1
+    while ((await t.call('post674fab410b3ca', { question })).code === 1) answered++
+    expect(answered).toBe(3)
+    expect(p.seen).toHaveLength(3)
+    expect(residual(t)).toBe(0)
+    const spent = t.db.prepare('SELECT SUM(cost_kb) FROM ai_messages WHERE user_id = ?')
+    expect(spent.pluck().get(t.learner.id)).toBe(3)
+  })
+})
+
+describe('speech to text through a transcription endpoint', () => {
+  /** A recording the learner uploaded, and the payload that names it. */
+  function recording(t: Service) {
+    const name = `${'b'.repeat(32)}.mp3`
+    const mp3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(2000, 7)])
+    fs.mkdirSync(path.join(t.dataDir, 'uploads'), { recursive: true })
+    fs.writeFileSync(path.join(t.dataDir, 'uploads', name), mp3)
+    t.db
+      .prepare('INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(t.learner.id, name, 'audio/mpeg', mp3.length, 0)
+    return JSON.stringify({
+      EngSerViceType: '16k_zh-PY',
+      SourceType: 0,
+      VoiceFormat: 'mp3',
+      Url: `http://localhost:5175/uploads/${name}`,
+    })
+  }
+  const recognise = async (t: Service, payload: string, token = t.learner.token) =>
+    t.call('post6778a1bedf946', { type: 0, payload }, token)
+
+  it("sends the learner's recording and gives its text back", async () => {
+    const seen: { path?: string; auth?: string; type?: string; body: string }[] = []
+    const endpoint = await fakeServer((req, body, res) => {
+      seen.push({
+        path: req.url,
+        auth: req.headers.authorization,
+        type: req.headers['content-type'],
+        body: body.toString('latin1'),
+      })
+      res.setHeader('content-type', 'application/json')
+      res.end(JSON.stringify({ text: '  I like walking in the forest.  ' }))
+    })
+    const t = await start({ transcribeEndpoint: endpoint, transcribeKey: 'stt-key' })
+    const payload = recording(t)
+    expect(await recognise(t, payload)).toEqual({
+      code: 1,
+      msg: '',
+      data: { response: 'I like walking in the forest.' },
+    })
+    expect(seen).toHaveLength(1)
+    expect(seen[0]!.path).toBe('/v1/audio/transcriptions')
+    expect(seen[0]!.auth).toBe('Bearer stt-key')
+    expect(seen[0]!.type).toMatch(/^multipart\/form-data; boundary=/)
+    expect(seen[0]!.body).toMatch(/name="file"; filename="b{32}\.mp3"[\s\S]*ID3\x07\x07/)
+    expect(seen[0]!.body).toMatch(/name="model"\r\n\r\nwhisper-1\r\n/)
+
+    // Another learner's recording is never sent.
+    const other = addLearner(t.deps)
+    expect(await recognise(t, payload, other.token)).toMatchObject({ code: -1 })
+    expect(seen).toHaveLength(1)
+  })
+
+  it.each([
+    ['fails', (res: http.ServerResponse) => res.writeHead(500).end('{"error":"down"}')],
+    ['is slow', (res: http.ServerResponse) => setTimeout(() => res.end('{"text":"late"}'), 3000)],
+    [
+      'answers far too much',
+      (res: http.ServerResponse) => res.end(JSON.stringify({ text: 'x'.repeat(200_000) })),
+    ],
+    ['answers no text', (res: http.ServerResponse) => res.end('{"error":"no audio"}')],
+  ])('when the engine %s, nothing is recognised, in time', async (_what, answer) => {
+    const endpoint = await fakeServer((_req, _body, res) => answer(res))
+    const t = await start({ transcribeEndpoint: endpoint, transcribeTimeoutMs: 300 })
+    const started = Date.now()
+    expect(await recognise(t, recording(t))).toEqual({ code: 1, msg: '', data: { response: '' } })
+    expect(Date.now() - started).toBeLessThan(2000)
   })
 })
