@@ -454,7 +454,8 @@ describe('speech to text through a transcription endpoint', () => {
     expect(seen[0]!.path).toBe('/v1/audio/transcriptions')
     expect(seen[0]!.auth).toBe('Bearer stt-key')
     expect(seen[0]!.type).toMatch(/^multipart\/form-data; boundary=/)
-    expect(seen[0]!.body).toMatch(/name="file"; filename="b{32}\.mp3"[\s\S]*ID3\x07\x07/)
+    expect(seen[0]!.body).toMatch(/name="file"; filename="b{32}\.mp3"/)
+    expect(seen[0]!.body).toContain(`ID3${'\u0007'.repeat(2000)}`)
     expect(seen[0]!.body).toMatch(/name="model"\r\n\r\nwhisper-1\r\n/)
 
     // Another learner's recording is never sent.
