@@ -70,6 +70,11 @@ function tokenOf(req: FastifyRequest): string | undefined {
   return Array.isArray(header) ? header[0] : header
 }
 
+/** The learner named by the request's "user-token" header; null when none or unknown. */
+export function learnerOf(db: Db, req: FastifyRequest): Learner | null {
+  return learnerForToken(db, tokenOf(req))
+}
+
 type Auth = 'required' | 'optional' | 'none'
 
 /**
@@ -106,7 +111,7 @@ export function endpoint(
       ? (['required', optionsOrHandler] as const)
       : ([optionsOrHandler.auth, maybeHandler!] as const)
   app.post(`/api${table[key]}`, { schema: { body: exchanges[key].body } }, async (req, reply) => {
-    const learner = auth === 'none' ? null : learnerForToken(deps.db, tokenOf(req))
+    const learner = auth === 'none' ? null : learnerOf(deps.db, req)
     if (auth === 'required' && !learner) return fail('请先登录', Code.signedOut)
     return handler({ body: req.body as never, learner: learner as Learner, req, reply })
   })

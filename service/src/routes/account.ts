@@ -6,8 +6,8 @@ import { endpoint, type Deps, type Learner, type Reply } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import type { Settings } from '../settings'
 import { createLearner, startSession } from '../account/learners'
-import { SMS_PURPOSES, smsCodes } from './sms-codes'
-import { fileUrl, uploadByUrl } from './upload'
+import { SMS_PURPOSES, smsCodes } from '../account/sms-codes'
+import { fileUrl, uploadByUrl } from '../uploads/files'
 import { addDevelopmentCards } from '../db/seed/cards'
 
 interface UserRow {

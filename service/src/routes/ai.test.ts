@@ -8,7 +8,7 @@ import { buildEndpointTable, type AiExchange, type UserInfo } from '@lexitide/co
 import { starterAllowanceKb } from '../ai/conversations'
 import { dueReviews } from '../learning/reviews'
 import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
-import { sniffType } from './upload'
+import { sniffType } from '../uploads/files'
 
 const api = buildEndpointTable()
 const url = (key: keyof typeof api) => `/api${api[key]}`

@@ -14,7 +14,7 @@ import { recognizerFor } from '../ai/transcribe'
 import { SynthesisBusyError } from '../speech/synthesize'
 import { toInt } from '../lib/body-fields'
 import { endpoint, type Deps } from '../lib/endpoint'
-import { uploadByUrl } from './upload'
+import { uploadByUrl } from '../uploads/files'
 
 const idList = /^\d{1,9}(,\d{1,9}){0,199}$/
 

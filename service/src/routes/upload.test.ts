@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { UPLOAD_PATH } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
 import { addLearner, testService } from '../testing/fixtures'
-import { sniffType } from './upload'
+import { sniffType } from '../uploads/files'
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -6,7 +6,7 @@ import { statement } from '../lib/statements'
 import { bindWechat, hasWechat, knownWechatAccount, wechatLearner } from '../wechat/accounts'
 import { sandboxGrantedMobile, sandboxIdentity } from '../wechat/sandbox'
 import { checkNickname, userInfoOf } from './account'
-import { uploadByUrl } from './upload'
+import { uploadByUrl } from '../uploads/files'
 
 const unavailable = '微信登录暂不可用，请使用手机号登录'
 

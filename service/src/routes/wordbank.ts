@@ -11,7 +11,7 @@ import { searchDictionary, wordsByIds } from '../wordbank/dictionary'
 import { reportMissingWords, submitWords } from '../wordbank/intake'
 import { boundedIds, pageOf, parseWords } from '../wordbank/lists'
 import { toDictionaryWord } from '../wordbank/records'
-import { uploadByUrl } from './upload'
+import { uploadByUrl } from '../uploads/files'
 
 /** The words of a word list, or the message that refuses it. */
 function boundedWords(list: string): string[] | string {
