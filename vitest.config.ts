@@ -10,6 +10,7 @@ export default defineConfig({
           __IS_DEV__: JSON.stringify('1'),
           __APP_VERSION__: JSON.stringify({ name: '1.2.8', code: 128 }),
           __BASE_URL__: JSON.stringify(''),
+          __WECHAT_APP_ID__: JSON.stringify('wx-test-app-id'),
           __DEV_PAGES__: JSON.stringify(false),
         },
         test: { name: 'app', root: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },

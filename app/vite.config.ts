@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => ({
     __IS_DEV__: JSON.stringify(process.env.LEXITIDE_IS_DEV ?? '1'),
     __APP_VERSION__: JSON.stringify({ name: '1.2.8', code: 128 }),
     __BASE_URL__: JSON.stringify(process.env.LEXITIDE_BASE_URL ?? ''),
+    // The app's id at the WeChat Open Platform, for WeChat Pay and sign-in.
+    __WECHAT_APP_ID__: JSON.stringify(process.env.LEXITIDE_WECHAT_APP_ID ?? ''),
     __DEV_PAGES__: JSON.stringify(mode !== 'production'),
   },
   plugins: [

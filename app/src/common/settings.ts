@@ -63,3 +63,6 @@ export const {
 
 /** The endpoint table, built once before the first screen opens. */
 export const apiUrls = buildEndpointTable()
+
+/** The app's WeChat app id, a build setting: WeChat Pay names the app by it. */
+export const WECHAT_APP_ID: string = __WECHAT_APP_ID__

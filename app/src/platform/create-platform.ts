@@ -7,6 +7,8 @@ import { createWebDevice } from './device/device.web'
 import { createWebFiles } from './files/files.web'
 import { createWebNotifications } from './notifications/notifications.web'
 import { createWebOrientation } from './orientation/orientation.web'
+import { createChargeClient } from './payment/charge-client'
+import { createWebPayment } from './payment/payment.web'
 import { createWebPicker } from './picker/picker.web'
 import { createWebPush } from './push/push.web'
 import { createWebRecorder } from './recorder/recorder.web'
@@ -16,6 +18,10 @@ import { createVantUi } from './ui/ui.web'
 import { createWebVibration } from './vibration/vibration.web'
 
 type Builder = (name: PlatformName) => Promise<Platform>
+
+/** The service's base URL, for the payment glue, which talks to it beside the API client. */
+const serviceBase = () =>
+  (__BASE_URL__.trim() || globalThis.location?.origin || '').replace(/\/+$/, '')
 
 /**
  * One row per kind of platform. The native row is loaded on demand so the
@@ -38,6 +44,7 @@ const builders: Record<'native' | 'web', Builder> = {
       recorder,
       statusBar,
       splash,
+      payment,
     ] = await Promise.all([
       import('./storage/storage.native'),
       import('./audio/audio.native'),
@@ -53,6 +60,7 @@ const builders: Record<'native' | 'web', Builder> = {
       import('./recorder/recorder.native'),
       import('./status-bar/status-bar.native'),
       import('./splash/splash.native'),
+      import('./payment/payment.native'),
     ])
     return {
       name,
@@ -71,6 +79,7 @@ const builders: Record<'native' | 'web', Builder> = {
       picker: picker.createNativePicker(),
       statusBar: statusBar.createNativeStatusBar(),
       splash: splash.createNativeSplash(),
+      payment: payment.createNativePayment(serviceBase(), createChargeClient(serviceBase())),
     }
   },
   async web() {
@@ -91,6 +100,7 @@ const builders: Record<'native' | 'web', Builder> = {
       recorder: createWebRecorder(),
       picker: createWebPicker(),
       statusBar: createWebStatusBar(),
+      payment: createWebPayment(createChargeClient(serviceBase())),
     }
   },
 }

@@ -5,6 +5,7 @@ import type { DeviceService, PlatformName } from './device/device'
 import type { FileService } from './files/files'
 import type { NotificationPermission } from './notifications/notifications'
 import type { OrientationService } from './orientation/orientation'
+import type { PaymentService } from './payment/payment'
 import type { ImagePicker } from './picker/picker'
 import type { PushService } from './push/push'
 import type { RecorderService } from './recorder/recorder'
@@ -33,6 +34,8 @@ export interface Platform {
   readonly picker: ImagePicker
   readonly recorder: RecorderService
   readonly statusBar: StatusBarService
+  /** WeChat Pay and Alipay. */
+  readonly payment: PaymentService
   /** The launch screen; only a phone has one. */
   readonly splash?: LaunchSplash
 }

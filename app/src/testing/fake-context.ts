@@ -140,6 +140,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     notifications: platform.notifications,
     picker: platform.picker,
     recorder: platform.recorder,
+    payment: platform.payment,
     settle,
   }
 }

@@ -5,6 +5,7 @@ import { createFakeDevice } from '../platform/device/device.fake'
 import { createFakeFiles } from '../platform/files/files.fake'
 import { createFakeNotifications } from '../platform/notifications/notifications.fake'
 import { createFakeOrientation } from '../platform/orientation/orientation.fake'
+import { createFakePayment } from '../platform/payment/payment.fake'
 import { createFakePicker } from '../platform/picker/picker.fake'
 import type { Platform, PlatformName } from '../platform/platform'
 import { createFakePush } from '../platform/push/push.fake'
@@ -36,6 +37,7 @@ export function createFakePlatform(
     recorder: createFakeRecorder(),
     statusBar: createFakeStatusBar(),
     splash: createFakeSplash(),
+    payment: createFakePayment(),
   } satisfies Platform
   return platform
 }
