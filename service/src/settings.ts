@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { serviceDir } from './lib/service-dir'
 
 /** Everything the stand-in service can be told from outside, with its default. */
 export interface Settings {
@@ -45,7 +46,7 @@ export interface Settings {
   defaultAiBackground: string
 }
 
-const rootDir = path.resolve(import.meta.dirname, '../..')
+const rootDir = path.dirname(serviceDir)
 
 function num(value: string | undefined, fallback: number): number {
   const n = Number(value)

@@ -1,5 +1,7 @@
 import os from 'node:os'
+import path from 'node:path'
 import { Worker } from 'node:worker_threads'
+import { serviceDir } from '../lib/service-dir'
 
 /** The stand-in's two reading voices. */
 export type Voice = 'female' | 'male'
@@ -79,7 +81,7 @@ export class SynthesisPool {
   }
 
   private spawn(): Worker {
-    const worker = new Worker(new URL('./synth-worker.mjs', import.meta.url))
+    const worker = new Worker(path.join(serviceDir, 'src/speech/synth-worker.mjs'))
     this.workers++
     worker.on('message', (msg: { id: number; mp3?: Uint8Array; error?: string }) => {
       const job = this.busy.get(worker)

@@ -1,9 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { serviceDir } from '../../lib/service-dir'
 import type { Db } from '../database'
 import type { Migration } from './migration'
 
-const seedFile = path.join(import.meta.dirname, '../seed/dictionary.json')
+const seedFile = path.join(serviceDir, 'src/db/seed/dictionary.json')
 
 /** [english, short_chinese, chinese, phonetic_symbol]; the position gives the rank. */
 type SeedEntry = [string, string, string, string]
