@@ -7,6 +7,8 @@ const port = Number(process.env.E2E_PORT ?? 5199)
 // Set once in the runner and inherited by its workers, so tests can seed the service's database.
 const dataDir = (process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `lexitide-e2e-${process.pid}`))
 process.env.E2E_DATABASE_FILE ??= path.join(dataDir, 'e2e.sqlite')
+// The voice journey's fake transcription engine listens here; a port of its own per E2E_PORT.
+process.env.E2E_TRANSCRIBE_PORT ??= String(port + 20000)
 
 export default defineConfig({
   testDir: 'tests',
@@ -51,6 +53,8 @@ export default defineConfig({
       DATABASE_FILE: process.env.E2E_DATABASE_FILE,
       APP_DIR: path.resolve(import.meta.dirname, '../app/dist'),
       LEXITIDE_MODE: 'development',
+      TRANSCRIBE_ENDPOINT: `http://127.0.0.1:${process.env.E2E_TRANSCRIBE_PORT}/v1`,
+      TRANSCRIBE_TIMEOUT_MS: '5000',
     },
   },
 })

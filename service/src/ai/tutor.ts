@@ -870,11 +870,13 @@ function recommendTurn(turn: TutorTurn, c: Ctx): Partial {
       )
     if (parts.length > 0) {
       parts.push(
-        t(
-          c,
-          '还想再学一些吗？说“更多”或者“换一个主题”。',
-          'Want more? Say "more" or "换一个主题".',
-        ),
+        topic === ''
+          ? t(c, '想学什么主题的单词？说一个主题就行。', 'Which topic would you like words for?')
+          : t(
+              c,
+              '还想再学一些吗？说“更多”或者“换一个主题”。',
+              'Want more? Say "more" or "换一个主题".',
+            ),
       )
       return plain(parts.join(' '), judgement.corrections.length > 0 ? 'correct' : 'praise')
     }
