@@ -1,8 +1,20 @@
+import type { UserInfo } from '@lexitide/contract'
 import { grantStarterAllowance } from '../ai/conversations'
+import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { hashSecret, newToken } from '../lib/tokens'
 import { publishMessage, starterMessage } from '../messages/messages'
+import type { Settings } from '../settings'
+import { fileUrl } from '../uploads/files'
+import { yuan } from '../wallet/money'
+
+/**
+ * The learner's record (the `users` table): every statement that writes it is
+ * here. The balances it keeps (wallet money, AI traffic, free-trial words, the
+ * payment password's state) mean something to their own domains, which call
+ * these inside their transactions and keep the rules.
+ */
 
 export interface NewLearner {
   mobile: string
@@ -51,4 +63,254 @@ export function startSession(deps: Deps, userId: number): string {
     deps.clock.now(),
   )
   return token
+}
+
+/**
+ * The learner of the number, made with the free-trial allowance if there is
+ * none yet (nothing else: no message, no session). For seeding.
+ */
+export function ensureLearner(deps: Deps, mobile: string, nickname: string): number {
+  const free = deps.settings.freeTrialWords
+  statement(
+    deps.db,
+    `INSERT INTO users (mobile, user_nickname, total_free_word, residual_free_word, created_at)
+     VALUES (?, ?, ?, ?, ?) ON CONFLICT(mobile) DO NOTHING`,
+  ).run(mobile, nickname, free, free, deps.clock.now())
+  return learnerIdByMobile(deps.db, mobile)!
+}
+
+export function learnerIdByMobile(db: Db, mobile: string): number | undefined {
+  return statement(db, 'SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as
+    number | undefined
+}
+
+interface UserRow {
+  id: number
+  mobile: string
+  user_nickname: string
+  avatar: string
+  reading_timbre: number
+  underage: number
+  user_money_cents: number
+  total_free_word: number
+  residual_free_word: number
+  total_flow_kb: number
+  residual_flow_kb: number
+  dialog_level: number
+  ai_background: string
+}
+
+const megabytes = (kb: number) => Math.round((kb / 1024) * 100) / 100
+
+/** "13900001234" → "139****1234" */
+export function maskMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
+}
+
+/** The learner's record as the app reads it. */
+export function userInfoOf(db: Db, settings: Settings, userId: number): UserInfo {
+  const u = statement(
+    db,
+    `SELECT id, mobile, user_nickname, avatar, reading_timbre, underage, user_money_cents,
+            total_free_word, residual_free_word, total_flow_kb, residual_flow_kb,
+            dialog_level, ai_background
+     FROM users WHERE id = ?`,
+  ).get(userId) as UserRow
+  return {
+    id: u.id,
+    user_nickname: u.user_nickname,
+    avatar: fileUrl(settings, u.avatar || settings.defaultAvatar),
+    mobile: u.mobile,
+    phone: maskMobile(u.mobile),
+    user_money: yuan(u.user_money_cents),
+    reading_timbre: u.reading_timbre,
+    underage: u.underage,
+    total_free_word: u.total_free_word,
+    residual_free_word: u.residual_free_word,
+    total_flow: megabytes(u.total_flow_kb),
+    residual_flow: megabytes(u.residual_flow_kb),
+    dialog_level: u.dialog_level,
+    ai_background: fileUrl(settings, u.ai_background),
+    current_background: fileUrl(settings, u.ai_background || settings.defaultAiBackground),
+  }
+}
+
+/** Profile fields a learner edits; pictures are paths of the learner's own uploads. */
+export interface ProfileFields {
+  user_nickname?: string
+  avatar?: string
+  /** 1 female voice, 2 male voice. */
+  reading_timbre?: number
+  ai_background?: string
+  /** 0 beginner, 1 advanced. */
+  dialog_level?: number
+}
+
+const profileColumns = [
+  'user_nickname',
+  'avatar',
+  'reading_timbre',
+  'ai_background',
+  'dialog_level',
+] as const
+
+/** Stores checked profile fields; the column names come from this list, never from a client. */
+export function updateProfile(db: Db, userId: number, fields: ProfileFields): void {
+  const given = profileColumns.filter((c) => fields[c] !== undefined)
+  if (given.length === 0) return
+  statement(
+    db,
+    `UPDATE users SET ${given.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
+  ).run({ ...Object.fromEntries(given.map((c) => [c, fields[c]])), id: userId })
+}
+
+export function readingTimbre(db: Db, userId: number): number {
+  return statement(db, 'SELECT reading_timbre FROM users WHERE id = ?')
+    .pluck()
+    .get(userId) as number
+}
+
+export function dialogLevel(db: Db, userId: number): number {
+  return statement(db, 'SELECT dialog_level FROM users WHERE id = ?').pluck().get(userId) as number
+}
+
+/**
+ * Binds the device's push client id to the learner. A device's id follows
+ * whoever signed in on it last, so pushes never reach the learner who used it before.
+ */
+export function bindPushClient(db: Db, userId: number, clientId: string): void {
+  db.transaction(() => {
+    statement(db, "UPDATE users SET client_id = '' WHERE client_id = ? AND id <> ?").run(
+      clientId,
+      userId,
+    )
+    statement(db, 'UPDATE users SET client_id = ? WHERE id = ?').run(clientId, userId)
+  })()
+}
+
+/* Wallet money, in cents. */
+
+export function moneyCents(db: Db, userId: number): number {
+  return statement(db, 'SELECT user_money_cents FROM users WHERE id = ?')
+    .pluck()
+    .get(userId) as number
+}
+
+export function addMoneyCents(db: Db, userId: number, cents: number): void {
+  statement(db, 'UPDATE users SET user_money_cents = user_money_cents + ? WHERE id = ?').run(
+    cents,
+    userId,
+  )
+}
+
+/** Takes money only when the balance covers it, tested in the same statement; false when not. */
+export function takeMoneyCents(db: Db, userId: number, cents: number): boolean {
+  return (
+    statement(
+      db,
+      `UPDATE users SET user_money_cents = user_money_cents - @cents
+       WHERE id = @user AND user_money_cents >= @cents`,
+    ).run({ cents, user: userId }).changes === 1
+  )
+}
+
+/* AI traffic, in KB. */
+
+export function trafficLeftKb(db: Db, userId: number): number {
+  return statement(db, 'SELECT residual_flow_kb FROM users WHERE id = ?')
+    .pluck()
+    .get(userId) as number
+}
+
+/** New traffic (an allowance or a package): it counts towards the total as well. */
+export function grantTrafficKb(db: Db, userId: number, kb: number): void {
+  statement(
+    db,
+    `UPDATE users SET total_flow_kb = total_flow_kb + ?, residual_flow_kb = residual_flow_kb + ?
+     WHERE id = ?`,
+  ).run(kb, kb, userId)
+}
+
+/** Traffic taken for a send and not used, given back. */
+export function returnTrafficKb(db: Db, userId: number, kb: number): void {
+  statement(db, 'UPDATE users SET residual_flow_kb = residual_flow_kb + ? WHERE id = ?').run(
+    kb,
+    userId,
+  )
+}
+
+/** Takes traffic only while `left` is still what is left; false when it changed meanwhile. */
+export function takeTrafficKb(db: Db, userId: number, kb: number, left: number): boolean {
+  return (
+    statement(
+      db,
+      `UPDATE users SET residual_flow_kb = residual_flow_kb - ?
+       WHERE id = ? AND residual_flow_kb = ?`,
+    ).run(kb, userId, left).changes === 1
+  )
+}
+
+/* Free-trial words. */
+
+export function freeWordsLeft(db: Db, userId: number): number {
+  return statement(db, 'SELECT residual_free_word FROM users WHERE id = ?')
+    .pluck()
+    .get(userId) as number
+}
+
+/** Takes n free-trial words when that many are left; what is left then, or undefined. */
+export function takeFreeWords(db: Db, userId: number, n: number): number | undefined {
+  return statement(
+    db,
+    `UPDATE users SET residual_free_word = residual_free_word - @n
+     WHERE id = @user AND residual_free_word >= @n RETURNING residual_free_word`,
+  )
+    .pluck()
+    .get({ n, user: userId }) as number | undefined
+}
+
+/* The payment password's hash and lock. */
+
+export function paymentPasswordState(
+  db: Db,
+  userId: number,
+): { hash: string | null; until: number | null } | undefined {
+  return statement(
+    db,
+    'SELECT pay_password_hash AS hash, pay_password_locked_until AS until FROM users WHERE id = ?',
+  ).get(userId) as { hash: string | null; until: number | null } | undefined
+}
+
+/** A new hash; it also ends a lock and forgets earlier wrong tries. */
+export function setPaymentPasswordHash(db: Db, userId: number, hash: string): void {
+  statement(
+    db,
+    `UPDATE users SET pay_password_hash = ?, pay_password_failures = 0,
+       pay_password_locked_until = NULL WHERE id = ?`,
+  ).run(hash, userId)
+}
+
+export function clearPaymentPasswordFailures(db: Db, userId: number): void {
+  statement(
+    db,
+    'UPDATE users SET pay_password_failures = 0, pay_password_locked_until = NULL WHERE id = ?',
+  ).run(userId)
+}
+
+/** Counts a wrong try in one statement (tries sent side by side all count); the count now. */
+export function countPaymentPasswordFailure(db: Db, userId: number): number {
+  return statement(
+    db,
+    `UPDATE users SET pay_password_failures = pay_password_failures + 1
+     WHERE id = ? RETURNING pay_password_failures`,
+  )
+    .pluck()
+    .get(userId) as number
+}
+
+export function lockPaymentPassword(db: Db, userId: number, until: number): void {
+  statement(
+    db,
+    'UPDATE users SET pay_password_failures = 0, pay_password_locked_until = ? WHERE id = ?',
+  ).run(until, userId)
 }

@@ -1,3 +1,4 @@
+import { grantTrafficKb, trafficLeftKb } from '../account/learners'
 import type { AiExchange } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
@@ -242,17 +243,12 @@ export function grantStarterAllowance(deps: Deps, userId: number): void {
       )
       .run(userId, starterAllowanceKb, deps.clock.now())
     if (granted.changes === 0) return
-    deps.db
-      .prepare(
-        `UPDATE users SET total_flow_kb = total_flow_kb + ?, residual_flow_kb = residual_flow_kb + ?
-         WHERE id = ?`,
-      )
-      .run(starterAllowanceKb, starterAllowanceKb, userId)
+    grantTrafficKb(deps.db, userId, starterAllowanceKb)
   })()
 }
 
 export function residualKb(db: Db, userId: number): number {
-  return db.prepare('SELECT residual_flow_kb FROM users WHERE id = ?').pluck().get(userId) as number
+  return trafficLeftKb(db, userId)
 }
 
 export function history(db: Db, userId: number): AiExchange[] {
@@ -281,10 +277,7 @@ export function conversationExchanges(
 
 /** Adds bought traffic to the learner's account (inside the payment's transaction). */
 export function addTraffic(db: Db, userId: number, kb: number): void {
-  db.prepare(
-    `UPDATE users SET total_flow_kb = total_flow_kb + ?, residual_flow_kb = residual_flow_kb + ?
-     WHERE id = ?`,
-  ).run(kb, kb, userId)
+  grantTrafficKb(db, userId, kb)
 }
 
 /** The last reply of the conversation, or "". */

@@ -1,3 +1,4 @@
+import { returnTrafficKb, takeTrafficKb, trafficLeftKb } from '../account/learners'
 /**
  * AI traffic: every exchange costs its question and reply in UTF-8, in whole
  * KB (at least 1), from the learner's `residual_flow`. The most an exchange
@@ -35,30 +36,17 @@ export function worstCostKb(question: string): number {
 export function reserveTraffic(db: Db, userId: number, question: string): number {
   const worst = worstCostKb(question)
   return db.transaction(() => {
-    const left = db
-      .prepare('SELECT residual_flow_kb FROM users WHERE id = ?')
-      .pluck()
-      .get(userId) as number
+    const left = trafficLeftKb(db, userId)
     const take = Math.min(worst, left)
     if (take <= 0) return 0
     // Conditional on the balance read: nothing else can spend it in between.
-    const taken = db
-      .prepare(
-        `UPDATE users SET residual_flow_kb = residual_flow_kb - ?
-         WHERE id = ? AND residual_flow_kb = ?`,
-      )
-      .run(take, userId, left)
-    return taken.changes === 1 ? take : 0
+    return takeTrafficKb(db, userId, take, left) ? take : 0
   })()
 }
 
 /** Gives back traffic taken for a send that did not use it. */
 export function releaseTraffic(db: Db, userId: number, kb: number): void {
-  if (kb > 0)
-    db.prepare('UPDATE users SET residual_flow_kb = residual_flow_kb + ? WHERE id = ?').run(
-      kb,
-      userId,
-    )
+  if (kb > 0) returnTrafficKb(db, userId, kb)
 }
 
 /**

@@ -5,7 +5,7 @@ import { displayTime } from '../lib/display-time'
 import type { Deps } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { hashSecret } from '../lib/tokens'
-import { maskMobile } from '../routes/account'
+import { maskMobile } from '../account/learners'
 
 /** Bookings a number may make per calendar day (Beijing time). */
 export const DAILY_BOOKINGS_PER_MOBILE = 3

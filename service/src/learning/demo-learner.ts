@@ -1,3 +1,4 @@
+import { ensureLearner } from '../account/learners'
 /** The development learner and the words it starts with. */
 import type { Deps } from '../lib/endpoint'
 import { WordState } from './batch'
@@ -47,14 +48,7 @@ export function seedDemo(deps: Deps, options: { reviews: boolean }): SeedResult 
   const { db } = deps
   const now = deps.clock.now()
   return db.transaction((): SeedResult => {
-    db.prepare(
-      `INSERT INTO users (mobile, user_nickname, total_free_word, residual_free_word, created_at)
-       VALUES (?, ?, ?, ?, ?) ON CONFLICT(mobile) DO NOTHING`,
-    ).run(demoMobile, '体验学员', deps.settings.freeTrialWords, deps.settings.freeTrialWords, now)
-    const userId = db
-      .prepare('SELECT id FROM users WHERE mobile = ?')
-      .pluck()
-      .get(demoMobile) as number
+    const userId = ensureLearner(deps, demoMobile, '体验学员')
     grantStarterAllowance(deps, userId)
 
     // Dictionary words are reused where the dictionary already has them.

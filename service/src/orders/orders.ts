@@ -1,3 +1,4 @@
+import { freeWordsLeft, takeFreeWords } from '../account/learners'
 import { randomBytes } from 'node:crypto'
 import type { OrderRecord, PageData, PayType, WordOrderData } from '@lexitide/contract'
 import type { Db } from '../db/database'
@@ -130,13 +131,7 @@ export function createWordOrder(deps: Deps, userId: number, ids: number[]): Outc
       unit_price_cents: unit,
       payable_cents: unit * fresh.length,
     }
-    const claimed = db
-      .prepare(
-        `UPDATE users SET residual_free_word = residual_free_word - @n
-         WHERE id = @user AND residual_free_word >= @n RETURNING residual_free_word`,
-      )
-      .pluck()
-      .get({ n: fresh.length, user: userId }) as number | undefined
+    const claimed = takeFreeWords(db, userId, fresh.length)
     const order = insertOrder(
       deps,
       userId,
@@ -145,12 +140,7 @@ export function createWordOrder(deps: Deps, userId: number, ids: number[]): Outc
     const add = db.prepare('INSERT INTO order_words (order_id, word_id, position) VALUES (?, ?, ?)')
     fresh.forEach((id, i) => add.run(order.id, id, i))
     const granted = claimed === undefined ? 0 : grantWords(db, userId, fresh, clock.now())
-    const residual =
-      claimed ??
-      (db
-        .prepare('SELECT residual_free_word FROM users WHERE id = ?')
-        .pluck()
-        .get(userId) as number)
+    const residual = claimed ?? freeWordsLeft(db, userId)
     return {
       ok: true,
       data: {

@@ -1,3 +1,4 @@
+import { readingTimbre, updateProfile } from '../account/learners'
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, SpeechType, VoiceType, type SpeechData } from '@lexitide/contract'
 import {
@@ -71,7 +72,7 @@ export function createAiRoutes(given?: Recognizer) {
       // The app shows `data` of a refusal, so the reason goes there too.
       if (level !== 0 && level !== 1)
         return { ...fail('对话等级只能是初级或高级'), data: '对话等级只能是初级或高级' }
-      db.prepare('UPDATE users SET dialog_level = ? WHERE id = ?').run(level, learner.id)
+      updateProfile(db, learner.id, { dialog_level: level })
       rewindConversation(db, learner.id)
       return ok(null)
     })
@@ -91,10 +92,7 @@ export function createAiRoutes(given?: Recognizer) {
         const spoken = typeof payload.Text === 'string' ? payload.Text.trim() : ''
         if (spoken === '') return fail('没有要朗读的内容')
         if (payload.Codec !== undefined && payload.Codec !== 'mp3') return fail('只支持 mp3 格式')
-        const timbre = db
-          .prepare('SELECT reading_timbre FROM users WHERE id = ?')
-          .pluck()
-          .get(learner.id) as number
+        const timbre = readingTimbre(db, learner.id)
         const voiceType = Number(payload.VoiceType)
         const voice =
           voiceType === VoiceType.female

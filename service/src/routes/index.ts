@@ -11,6 +11,7 @@ import { listeningRoutes } from './listening'
 import { messageRoutes } from './messages'
 import { orderRoutes } from './orders'
 import { paymentProviderRoutes } from './payment-providers'
+import { profileRoutes } from './profile'
 import { uploadRoutes } from './upload'
 import { walletRoutes } from './wallet'
 import { wechatRoutes } from './wechat'
@@ -22,6 +23,7 @@ export type RouteModule = (app: FastifyInstance, deps: Deps) => void
 /** Every domain, in registration order. */
 export const routeModules: RouteModule[] = [
   accountRoutes,
+  profileRoutes,
   contentRoutes,
   messageRoutes,
   appointmentRoutes,

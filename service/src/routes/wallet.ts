@@ -3,10 +3,25 @@ import { fail, ok } from '@lexitide/contract'
 import { endpoint, type Deps } from '../lib/endpoint'
 import { alipayOrder, wxPayParams } from '../orders/charges'
 import { payFromWallet } from '../orders/payment'
+import { addDevelopmentCards } from '../db/seed/cards'
+import { redeemCard } from '../wallet/cards'
 import { billList } from '../wallet/ledger'
+import { yuan } from '../wallet/money'
+import { hasPaymentPassword } from '../wallet/payment-password'
 
-/** Paying orders (wallet, WeChat Pay, Alipay) and the wallet's bills. */
+/** The wallet: electronic cards, the payment password's state, paying orders (wallet, WeChat Pay, Alipay) and the bills. */
 export function walletRoutes(app: FastifyInstance, deps: Deps): void {
+  if (deps.settings.devMode) addDevelopmentCards(deps.db)
+
+  endpoint(app, deps, 'payPasswordStatus', ({ learner }) =>
+    hasPaymentPassword(deps.db, learner.id) ? ok(null, '已设置支付密码') : fail('尚未设置支付密码'),
+  )
+
+  endpoint(app, deps, 'cardRedeem', ({ body, learner }) => {
+    const redeemed = redeemCard(deps, learner.id, body.str_code)
+    return redeemed.ok ? ok({ amount: yuan(redeemed.amountCents) }, '核销成功') : fail(redeemed.msg)
+  })
+
   endpoint(app, deps, 'walletPay', async ({ body, learner }) => {
     const paid = await payFromWallet(deps, learner.id, body.order_sn, body.pay_password)
     return paid.ok ? ok(null, '支付成功') : fail(paid.msg)

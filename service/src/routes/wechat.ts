@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '@lexitide/contract'
-import { createLearner, startSession } from '../account/learners'
+import {
+  createLearner,
+  learnerIdByMobile,
+  startSession,
+  updateProfile,
+  userInfoOf,
+} from '../account/learners'
 import { endpoint, type Deps, type Reply } from '../lib/endpoint'
-import { statement } from '../lib/statements'
 import { bindWechat, hasWechat, knownWechatAccount, wechatLearner } from '../wechat/accounts'
 import { sandboxGrantedMobile, sandboxIdentity } from '../wechat/sandbox'
-import { checkNickname, userInfoOf } from './account'
+import { checkNickname } from './account'
 import { uploadByUrl } from '../uploads/files'
 
 const unavailable = '微信登录暂不可用，请使用手机号登录'
@@ -32,9 +37,7 @@ export function wechatRoutes(app: FastifyInstance, deps: Deps): void {
     const account = knownWechatAccount(deps, { openid: body.openid, unionid: body.unionid })
     if (!account) return fail('微信授权已失效，请重新登录')
     return db.transaction((): Reply<'wechatBindMobile'> => {
-      const existing = statement(db, 'SELECT id FROM users WHERE mobile = ?')
-        .pluck()
-        .get(mobile) as number | undefined
+      const existing = learnerIdByMobile(db, mobile)
       if (account.user_id !== null && account.user_id !== existing) {
         return fail('该微信已绑定其他手机号')
       }
@@ -57,11 +60,7 @@ export function wechatRoutes(app: FastifyInstance, deps: Deps): void {
     if (!upload || upload.user_id !== learner.id || !upload.mime.startsWith('image/')) {
       return fail('请先选择头像')
     }
-    db.prepare('UPDATE users SET user_nickname = ?, avatar = ? WHERE id = ?').run(
-      nickname.value,
-      upload.path,
-      learner.id,
-    )
+    updateProfile(db, learner.id, { user_nickname: nickname.value, avatar: upload.path })
     return ok({ userinfo: userInfoOf(db, settings, learner.id) }, '保存成功')
   })
 }

@@ -1,3 +1,4 @@
+import { addMoneyCents, moneyCents, takeMoneyCents } from '../account/learners'
 import type { BillRow, PageData } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import { displayTime } from '../lib/display-time'
@@ -10,7 +11,7 @@ import { signedYuan } from './money'
  */
 
 export function balanceOf(db: Db, userId: number): number {
-  return db.prepare('SELECT user_money_cents FROM users WHERE id = ?').pluck().get(userId) as number
+  return moneyCents(db, userId)
 }
 
 /** Adds money to the wallet and records it. */
@@ -22,10 +23,7 @@ export function credit(
   title: string,
   now: number,
 ) {
-  db.prepare('UPDATE users SET user_money_cents = user_money_cents + ? WHERE id = ?').run(
-    cents,
-    userId,
-  )
+  addMoneyCents(db, userId, cents)
   record(db, userId, cents, kind, title, now)
 }
 
@@ -41,13 +39,7 @@ export function debit(
   title: string,
   now: number,
 ): boolean {
-  const changed = db
-    .prepare(
-      `UPDATE users SET user_money_cents = user_money_cents - @cents
-       WHERE id = @user AND user_money_cents >= @cents`,
-    )
-    .run({ cents, user: userId }).changes
-  if (changed !== 1) return false
+  if (!takeMoneyCents(db, userId, cents)) return false
   record(db, userId, -cents, kind, title, now)
   return true
 }

@@ -1,4 +1,11 @@
 import {
+  clearPaymentPasswordFailures,
+  countPaymentPasswordFailure,
+  lockPaymentPassword,
+  paymentPasswordState,
+  setPaymentPasswordHash,
+} from '../account/learners'
+import {
   randomBytes,
   scrypt as scryptCallback,
   timingSafeEqual,
@@ -51,7 +58,7 @@ export function isPaymentPassword(password: unknown): password is string {
 }
 
 export function hasPaymentPassword(db: Db, userId: number): boolean {
-  return Boolean(db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(userId))
+  return Boolean(paymentPasswordState(db, userId)?.hash)
 }
 
 export type PasswordOutcome = { ok: true } | { ok: false; msg: string }
@@ -68,10 +75,7 @@ export async function setPaymentPassword(
 ): Promise<PasswordOutcome> {
   if (!isPaymentPassword(password)) return { ok: false, msg: '请输入六位数的支付密码' }
   const hash = await hashPassword(password)
-  db.prepare(
-    `UPDATE users SET pay_password_hash = ?, pay_password_failures = 0,
-       pay_password_locked_until = NULL WHERE id = ?`,
-  ).run(hash, userId)
+  setPaymentPasswordHash(db, userId, hash)
   return { ok: true }
 }
 
@@ -91,34 +95,20 @@ export async function checkPaymentPassword(
   password: string,
   now: number,
 ): Promise<PasswordOutcome> {
-  const row = db
-    .prepare(
-      'SELECT pay_password_hash AS hash, pay_password_locked_until AS until FROM users WHERE id = ?',
-    )
-    .get(userId) as { hash: string | null; until: number | null } | undefined
+  const row = paymentPasswordState(db, userId)
   if (!row?.hash) return { ok: false, msg: '尚未设置支付密码' }
   if (row.until !== null && row.until > now)
     return { ok: false, msg: lockedMessage(row.until, now) }
   const right = isPaymentPassword(password) && (await matches(row.hash, password))
   if (right) {
-    db.prepare(
-      'UPDATE users SET pay_password_failures = 0, pay_password_locked_until = NULL WHERE id = ?',
-    ).run(userId)
+    clearPaymentPasswordFailures(db, userId)
     return { ok: true }
   }
   // Counted in one statement, so wrong tries sent side by side are all counted.
-  const failures = db
-    .prepare(
-      `UPDATE users SET pay_password_failures = pay_password_failures + 1
-       WHERE id = ? RETURNING pay_password_failures`,
-    )
-    .pluck()
-    .get(userId) as number
+  const failures = countPaymentPasswordFailure(db, userId)
   if (failures >= PAY_PASSWORD_MAX_TRIES) {
     const until = now + PAY_PASSWORD_LOCK_MS
-    db.prepare(
-      'UPDATE users SET pay_password_failures = 0, pay_password_locked_until = ? WHERE id = ?',
-    ).run(until, userId)
+    lockPaymentPassword(db, userId, until)
     return { ok: false, msg: lockedMessage(until, now) }
   }
   return {
