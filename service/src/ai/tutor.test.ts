@@ -139,6 +139,11 @@ describe('the tutor judges each message', () => {
     expect(beginner.reply).toMatch(/^你好！今天我们来复习 3 个单词：bottle, forest, market。/)
   })
 
+  it('explains each kind of error once, however often it is made', () => {
+    const reply = ask('i '.repeat(250)).reply
+    expect(reply.match(/永远大写/g)).toHaveLength(1)
+  })
+
   it('never gives the same reply twice in a row', () => {
     let state = review()
     let previous = ''

@@ -294,7 +294,9 @@ const explanations: Record<Correction['kind'], [string, string]> = {
 const questionMark: [string, string] = ['问句末尾要加问号', 'end a question with a question mark']
 
 function correctionText(c: Ctx, judgement: Judgement): string {
-  const notes = judgement.corrections
+  // Each kind of error is explained once, and only the first few.
+  const kinds = [...new Map(judgement.corrections.map((k) => [k.kind, k])).values()].slice(0, 4)
+  const notes = kinds
     .map((k) => {
       const pair = k.kind === 'final-mark' && k.to === '?' ? questionMark : explanations[k.kind]
       return pair[c.advanced ? 1 : 0]
