@@ -9,6 +9,7 @@ import { buildApp } from '../service/src/app'
 import { openDatabase } from '../service/src/db/database'
 import { addLearner } from '../service/src/testing/fixtures'
 import { findChromium } from '../e2e/support/chromium'
+import { benchFirstPlay } from './bench/first-play'
 import { benchPages } from './bench/pages'
 import { benchRoutes } from './bench/routes'
 
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close()
   }
+  await section('first play', () => benchFirstPlay(report))
   await section('pages', () => benchPages(report, dist, quick ? 1 : 3))
   await section('routes', () =>
     benchRoutes(report, quick ? { learners: 1000, rows: 100 } : { learners: 10_000, rows: 100 }),

@@ -25,6 +25,11 @@ export interface Settings {
   /** Minutes after a batch finishes at which each of its reviews falls due. */
   reviewScheduleMinutes: number[]
   uploadLimitBytes: number
+  /**
+   * Make a word's recording in the learner's voice in the background when the word enters a
+   * bank, so its first play is served from disk. Off in tests, which never need the sound.
+   */
+  prepareRecordings: boolean
   /** Optional OpenAI-compatible endpoint for the AI partner. */
   aiEndpoint: string
   aiKey: string
@@ -70,6 +75,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     batchSize: 6,
     reviewScheduleMinutes: [30, 1440, 2880, 5760, 10080, 21600, 43200],
     uploadLimitBytes: 10 * 1024 * 1024,
+    prepareRecordings: false,
     aiEndpoint: '',
     aiKey: '',
     aiModel: 'gpt-4o-mini',
@@ -137,6 +143,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
           .filter(Boolean)
       : base.corsOrigins,
     uploadLimitBytes: num(env.UPLOAD_LIMIT_BYTES, base.uploadLimitBytes),
+    prepareRecordings: env.PREPARE_RECORDINGS !== '0',
     defaultAvatar: env.DEFAULT_AVATAR ?? base.defaultAvatar,
     defaultAiBackground: env.DEFAULT_AI_BACKGROUND ?? base.defaultAiBackground,
   })

@@ -6,6 +6,7 @@ import { displayTime } from '../lib/display-time'
 import type { Deps } from '../lib/endpoint'
 import { toInt } from '../lib/body-fields'
 import { parseYuan, yuan } from '../wallet/money'
+import { prepareRecordings } from '../speech/prepare'
 import { grantWords, unownedWords } from '../wordbank/intake'
 import { pageOf } from '../wordbank/lists'
 
@@ -140,6 +141,7 @@ export function createWordOrder(deps: Deps, userId: number, ids: number[]): Outc
     const add = db.prepare('INSERT INTO order_words (order_id, word_id, position) VALUES (?, ?, ?)')
     fresh.forEach((id, i) => add.run(order.id, id, i))
     const granted = claimed === undefined ? 0 : grantWords(db, userId, fresh, clock.now())
+    if (granted > 0) prepareRecordings(deps, userId, fresh)
     const residual = claimed ?? freeWordsLeft(db, userId)
     return {
       ok: true,

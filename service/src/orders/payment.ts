@@ -2,6 +2,7 @@ import { addTraffic } from '../ai/conversations'
 import type { Deps } from '../lib/endpoint'
 import { credit, debit } from '../wallet/ledger'
 import { checkPaymentPassword, hasPaymentPassword } from '../wallet/payment-password'
+import { prepareRecordings } from '../speech/prepare'
 import { grantWords } from '../wordbank/intake'
 import { expireOrders, type OrderRow, type Outcome } from './orders'
 import { publishReceipt } from './receipt'
@@ -73,8 +74,11 @@ export function completeOrder(deps: Deps, order: OrderRow, channel: Channel): bo
     )
     .run(channel, now, order.id, now).changes
   if (moved !== 1) return false
-  if (order.kind === 'words') grantWords(db, order.user_id, wordsOf(deps, order.id), now)
-  else if (order.kind === 'package') addTraffic(db, order.user_id, order.traffic_kb)
+  if (order.kind === 'words') {
+    const words = wordsOf(deps, order.id)
+    grantWords(db, order.user_id, words, now)
+    prepareRecordings(deps, order.user_id, words)
+  } else if (order.kind === 'package') addTraffic(db, order.user_id, order.traffic_kb)
   else credit(db, order.user_id, order.payable_cents, 'topup', '余额充值', now)
   publishReceipt(deps, order, CHANNEL_TEXT[channel])
   return true
