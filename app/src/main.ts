@@ -3,6 +3,7 @@ import { createApp, nextTick } from 'vue'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './theme'
+import { PUSH_STREAM_PATH } from '@lexitide/contract'
 import App from './App.vue'
 import { createAppInfo } from './common/app-info'
 import { createHttpApiClient } from './common/http-api-client'
@@ -24,10 +25,15 @@ import type { ScreenContext } from './context/screen-context'
 
 async function main() {
   if (import.meta.env.DEV) await import('@vant/touch-emulator')
-  const platform = await createPlatform()
+  // The browser's push stream is opened with the session's token once the session exists.
+  let sessionToken = () => ''
+  const platform = await createPlatform({
+    pushStream: { url: `${settings.BASE_URL}${PUSH_STREAM_PATH}`, token: () => sessionToken() },
+  })
   void platform.statusBar.apply(appConfig.statusBar)
   const pinia = createPinia()
   const session = createSessionStore(platform.storage, pinia)
+  sessionToken = () => session.token
   const api = createHttpApiClient({
     apiBaseUrl: settings.API_BASE_URL,
     uploadUrl: settings.UPLOAD_IMAGE_URL,

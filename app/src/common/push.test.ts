@@ -74,16 +74,19 @@ describe('push listener', () => {
     expect(nav.pushed).toEqual(['/pages/my/message-center/message-center'])
   })
 
-  it('on iOS only a payload message becomes a local notification', () => {
-    const { push, nav } = listen('ios')
-    const payload = { title: '新消息', content: '你的订单已支付', id: 9 }
-    push.receive({ payload })
-    push.receive({ payload, aps: { alert: { title: 'x' } } })
-    expect(push.localNotifications).toEqual([
-      { title: '新消息', content: '你的订单已支付', payload },
-    ])
-    expect(nav.log).toEqual([])
-  })
+  it.each(['ios', 'web'] as const)(
+    'on %s only a payload message becomes a local notification',
+    (platform) => {
+      const { push, nav } = listen(platform)
+      const payload = { title: '新消息', content: '你的订单已支付', id: 9 }
+      push.receive({ payload })
+      push.receive({ payload, aps: { alert: { title: 'x' } } })
+      expect(push.localNotifications).toEqual([
+        { title: '新消息', content: '你的订单已支付', payload },
+      ])
+      expect(nav.log).toEqual([])
+    },
+  )
 })
 
 describe('push client registration', () => {

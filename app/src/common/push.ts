@@ -79,7 +79,8 @@ export function pushListener(deps: PushListenerDeps): () => void {
   const offReceive = deps.push.onReceive((message) => {
     if (platform === 'android') {
       deps.nav.push(MESSAGE_CENTRE_URL)
-    } else if (platform === 'ios' && !message.aps && message.type === 'receive') {
+    } else if (!message.aps && message.type === 'receive') {
+      // iOS, and the browser, whose stream carries only such payload messages.
       const payload = message.payload ?? {}
       void deps.push.createLocalNotification({
         title: String(payload.title ?? ''),

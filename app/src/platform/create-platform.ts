@@ -10,14 +10,20 @@ import { createWebOrientation } from './orientation/orientation.web'
 import { createChargeClient } from './payment/charge-client'
 import { createWebPayment } from './payment/payment.web'
 import { createWebPicker } from './picker/picker.web'
-import { createWebPush } from './push/push.web'
+import { createWebPush, type WebPushStream } from './push/push.web'
 import { createWebRecorder } from './recorder/recorder.web'
 import { createWebStorage } from './storage/storage.web'
 import { createWebStatusBar } from './status-bar/status-bar.web'
 import { createVantUi } from './ui/ui.web'
 import { createWebVibration } from './vibration/vibration.web'
 
-type Builder = (name: PlatformName) => Promise<Platform>
+/** What the browser's implementations need from the app. */
+export interface PlatformOptions {
+  /** The push stream of the browser build. */
+  pushStream?: WebPushStream
+}
+
+type Builder = (name: PlatformName, options: PlatformOptions) => Promise<Platform>
 
 /** The service's base URL, for the payment glue, which talks to it beside the API client. */
 const serviceBase = () =>
@@ -82,14 +88,14 @@ const builders: Record<'native' | 'web', Builder> = {
       payment: payment.createNativePayment(serviceBase(), createChargeClient(serviceBase())),
     }
   },
-  async web() {
+  async web(_name, options) {
     const storage = createWebStorage()
     return {
       name: 'web',
       storage,
       ui: createVantUi(),
       audio: createWebAudio(),
-      push: createWebPush(storage),
+      push: createWebPush(storage, options.pushStream),
       device: createWebDevice(),
       orientation: createWebOrientation(),
       badge: createWebBadge(),
@@ -106,10 +112,10 @@ const builders: Record<'native' | 'web', Builder> = {
 }
 
 /** Builds the platform this app runs on, its storage already restored. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const name = Capacitor.getPlatform()
   const native = Capacitor.isNativePlatform() && (name === 'android' || name === 'ios')
-  const platform = await builders[native ? 'native' : 'web'](native ? name : 'web')
+  const platform = await builders[native ? 'native' : 'web'](native ? name : 'web', options)
   await platform.storage.restore()
   return platform
 }

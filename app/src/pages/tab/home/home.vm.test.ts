@@ -185,6 +185,18 @@ describe('signed in', () => {
     expect(s.vm.state.count).toBe(0)
   })
 
+  it('a push received while it is open counts the unread notices again, until it unloads', async () => {
+    const s = await shown(signedIn())
+    s.service.answer(UNREAD, ok({ total: 3 }))
+    s.push.receive({ payload: { title: '新消息' } })
+    await settle()
+    expect(s.vm.state.count).toBe(3)
+    s.vm.onUnload()
+    s.push.receive()
+    await settle()
+    expect(s.service.sent(UNREAD)).toHaveLength(2)
+  })
+
   it('"mycloselogin" closes the panel until the screen unloads', async () => {
     const s = await shown(signedIn())
     s.vm.onMy()

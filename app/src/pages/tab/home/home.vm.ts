@@ -79,6 +79,7 @@ export function createHomeScreen(ctx: ScreenContext) {
   })
   let panel: PanelHandle | null = null
   let stopListening: (() => void) | null = null
+  let stopPushes: (() => void) | null = null
   // A second tap while the progress is on its way must not push a second learning screen.
   let dispatching = false
   let onTop = true
@@ -95,6 +96,10 @@ export function createHomeScreen(ctx: ScreenContext) {
     void onInform()
     stopListening = ctx.events.on('mycloselogin', () => {
       state.my_show = false
+    })
+    // A notice pushed while the app runs counts at once, without waiting for the next show.
+    stopPushes = ctx.platform.push.onReceive(() => {
+      if (signedIn()) void loadUnread()
     })
     void loadGrounding(ctx).then((flag) => {
       state.is_grounding = flag
@@ -223,6 +228,8 @@ export function createHomeScreen(ctx: ScreenContext) {
   function onUnload() {
     stopListening?.()
     stopListening = null
+    stopPushes?.()
+    stopPushes = null
   }
 
   return {
