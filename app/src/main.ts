@@ -29,6 +29,7 @@ async function main() {
   let sessionToken = () => ''
   const platform = await createPlatform({
     pushStream: { url: `${settings.BASE_URL}${PUSH_STREAM_PATH}`, token: () => sessionToken() },
+    wechatSandbox: settings.IS_DEV === 1,
   })
   void platform.statusBar.apply(appConfig.statusBar)
   const pinia = createPinia()

@@ -16,11 +16,14 @@ import { createWebStorage } from './storage/storage.web'
 import { createWebStatusBar } from './status-bar/status-bar.web'
 import { createVantUi } from './ui/ui.web'
 import { createWebVibration } from './vibration/vibration.web'
+import { createWebWechat } from './wechat/wechat.web'
 
 /** What the browser's implementations need from the app. */
 export interface PlatformOptions {
   /** The push stream of the browser build. */
   pushStream?: WebPushStream
+  /** A test build: the browser signs in with WeChat against the development sandbox. */
+  wechatSandbox?: boolean
 }
 
 type Builder = (name: PlatformName, options: PlatformOptions) => Promise<Platform>
@@ -51,6 +54,7 @@ const builders: Record<'native' | 'web', Builder> = {
       statusBar,
       splash,
       payment,
+      wechat,
     ] = await Promise.all([
       import('./storage/storage.native'),
       import('./audio/audio.native'),
@@ -67,6 +71,7 @@ const builders: Record<'native' | 'web', Builder> = {
       import('./status-bar/status-bar.native'),
       import('./splash/splash.native'),
       import('./payment/payment.native'),
+      import('./wechat/wechat.native'),
     ])
     return {
       name,
@@ -86,6 +91,7 @@ const builders: Record<'native' | 'web', Builder> = {
       statusBar: statusBar.createNativeStatusBar(),
       splash: splash.createNativeSplash(),
       payment: payment.createNativePayment(serviceBase(), createChargeClient(serviceBase())),
+      wechat: wechat.createNativeWechat(),
     }
   },
   async web(_name, options) {
@@ -107,6 +113,7 @@ const builders: Record<'native' | 'web', Builder> = {
       picker: createWebPicker(),
       statusBar: createWebStatusBar(),
       payment: createWebPayment(createChargeClient(serviceBase())),
+      wechat: createWebWechat(storage, options.wechatSandbox === true),
     }
   },
 }

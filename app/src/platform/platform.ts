@@ -14,6 +14,7 @@ import type { StatusBarService } from './status-bar/status-bar'
 import type { KeyValueStore } from './storage/storage'
 import type { Ui } from './ui/ui'
 import type { VibrationService } from './vibration/vibration'
+import type { WechatService } from './wechat/wechat'
 
 export type { PlatformName }
 
@@ -36,6 +37,7 @@ export interface Platform {
   readonly statusBar: StatusBarService
   /** WeChat Pay and Alipay. */
   readonly payment: PaymentService
+  readonly wechat: WechatService
   /** The launch screen; only a phone has one. */
   readonly splash?: LaunchSplash
 }

@@ -139,6 +139,7 @@ export function fakeContext(options: FakeContextOptions = {}) {
     orientation: platform.orientation,
     notifications: platform.notifications,
     picker: platform.picker,
+    wechat: platform.wechat,
     recorder: platform.recorder,
     payment: platform.payment,
     settle,

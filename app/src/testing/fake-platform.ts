@@ -15,6 +15,7 @@ import { createFakeStatusBar } from '../platform/status-bar/status-bar.fake'
 import { createFakeStorage } from '../platform/storage/storage.fake'
 import { createFakeUi } from '../platform/ui/ui.fake'
 import { createFakeVibration } from '../platform/vibration/vibration.fake'
+import { createFakeWechat } from '../platform/wechat/wechat.fake'
 
 export function createFakePlatform(
   name: PlatformName = 'android',
@@ -38,6 +39,7 @@ export function createFakePlatform(
     statusBar: createFakeStatusBar(),
     splash: createFakeSplash(),
     payment: createFakePayment(),
+    wechat: createFakeWechat(),
   } satisfies Platform
   return platform
 }

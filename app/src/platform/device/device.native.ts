@@ -23,7 +23,9 @@ export function createNativeDevice(platform: Exclude<PlatformName, 'web'>): Devi
       return { name: info.name, version: info.version, versionCode: Number(info.build) || 0 }
     },
     async openUrl(url) {
-      await Browser.open({ url })
+      // The in-app browser shows only web pages; the web view hands other schemes to the system.
+      if (/^https?:/i.test(url)) await Browser.open({ url })
+      else window.location.href = url
     },
     exitApp: () => void App.exitApp(),
     onBackButton(handler) {

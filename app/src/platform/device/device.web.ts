@@ -23,7 +23,9 @@ export function createWebDevice(): DeviceService {
     },
     getAppInfo: async () => builtAppProperties(),
     async openUrl(url) {
-      window.open(url, '_blank', 'noopener')
+      // A mail or phone address goes to the system's handler; a tab would stay blank.
+      if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener')
+      else window.location.href = url
     },
     exitApp() {},
     onBackButton: () => () => undefined,

@@ -1,0 +1,45 @@
+import { reactive } from 'vue'
+import { Code, type MessageRow } from '@lexitide/contract'
+import { createPagedListSource } from '../../../common/paged-list-source'
+import type { ScreenContext } from '../../../context/screen-context'
+
+export const MESSAGE_DETAILS_URL = '/pages/my/message-details/message-details'
+
+export function createMessageCenterScreen(ctx: ScreenContext) {
+  const state = reactive({ nav_show: false })
+  const list = createPagedListSource<MessageRow>(ctx.api, {
+    minixPagingListsApi: ctx.apiUrls.post657aaa871299b,
+    pageingListApiMethod: 'post',
+  })
+  let shownBefore = false
+
+  /** Back from the details (or any screen above) the list starts again, so read marks go. */
+  function onShow() {
+    if (shownBefore) void list.reload()
+    shownBefore = true
+  }
+
+  function onReadAll() {
+    state.nav_show = true
+  }
+
+  function onCancel() {
+    state.nav_show = false
+  }
+
+  async function onConfirm() {
+    state.nav_show = false
+    const res = await ctx.api.call('messageReadAll', {})
+    if (res.data.code !== Code.ok) return
+    void list.reload()
+    ctx.ui.toast('清除完毕')
+  }
+
+  function onOpen(row: MessageRow) {
+    ctx.nav.push(`${MESSAGE_DETAILS_URL}?id=${encodeURIComponent(String(row.id))}`)
+  }
+
+  return { state, list, onShow, onReadAll, onCancel, onConfirm, onOpen }
+}
+
+export type MessageCenterScreen = ReturnType<typeof createMessageCenterScreen>
