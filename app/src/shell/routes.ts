@@ -54,11 +54,16 @@ export const routes: readonly RouteConfig[] = [
     () => import('../pages/tab/start-page/start-page.vue'),
   ),
   row('pages/tab/home/home', '首页', 'own', () => import('../pages/tab/home/home.vue')),
-  row('pages/tab/yuyue/yuyue', '免费预约', 'own', notBuilt),
-  row('pages/tab/my/my', '我的', 'own', notBuilt),
+  row('pages/tab/yuyue/yuyue', '免费预约', 'own', () => import('../pages/tab/yuyue/yuyue.vue')),
+  row('pages/tab/my/my', '我的', 'own', () => import('../pages/tab/my/my.vue')),
   row('pages/pages/pages', '系统单页', 'system', () => import('../pages/pages/pages.vue')),
   row('pages/login/login/login', '登录', 'own', () => import('../pages/login/login/login.vue')),
-  row('pages/login/wxlogin/wxlogin', '', 'system', notBuilt),
+  row(
+    'pages/login/wxlogin/wxlogin',
+    '',
+    'system',
+    () => import('../pages/login/wxlogin/wxlogin.vue'),
+  ),
   row('pages/page/page', '系统单页', 'own', () => import('../pages/page/page.vue')),
   row(
     'pages/home/my-lexicon/my-lexicon',
@@ -204,12 +209,32 @@ export const routes: readonly RouteConfig[] = [
     'own',
     () => import('../pages/my/order-details/order-details.vue'),
   ),
-  row('pages/my/message-center/message-center', '消息中心', 'own', notBuilt),
-  row('pages/my/message-details/message-details', '消息详情', 'own', notBuilt),
-  row('pages/my/customer-service/customer-service', '联系客服', 'own', notBuilt),
+  row(
+    'pages/my/message-center/message-center',
+    '消息中心',
+    'own',
+    () => import('../pages/my/message-center/message-center.vue'),
+  ),
+  row(
+    'pages/my/message-details/message-details',
+    '消息详情',
+    'own',
+    () => import('../pages/my/message-details/message-details.vue'),
+  ),
+  row(
+    'pages/my/customer-service/customer-service',
+    '联系客服',
+    'own',
+    () => import('../pages/my/customer-service/customer-service.vue'),
+  ),
   row('pages/my/system/system', '系统设置', 'own', () => import('../pages/my/system/system.vue')),
   row('pages/my/AI-account/AI-account', 'AI账户', 'own', notBuilt),
-  row('pages/my/recommend/recommend', '邀请推荐', 'own', notBuilt),
+  row(
+    'pages/my/recommend/recommend',
+    '邀请推荐',
+    'own',
+    () => import('../pages/my/recommend/recommend.vue'),
+  ),
   row('pages/my/avatar-cropping/index', '头像裁剪', 'own', notBuilt),
   row('pages/my/set-payment-password/set-payment-password', '设置支付密码', 'own', notBuilt),
   row('pages/my/ai-background/ai-background', 'AI背景图', 'own', notBuilt, true),
@@ -224,7 +249,12 @@ export const routes: readonly RouteConfig[] = [
 /** Tools for developers (the living style page); absent from builds shipped to learners. */
 const devRoutes: readonly RouteConfig[] = __DEV_PAGES__ ? [styleRoute] : []
 
-const byPath = new Map([...routes, ...devRoutes].map((r) => [r.path, r]))
+/** The appointment records, which the "my" tab names though the table has no row for it. */
+const moreRoutes: readonly RouteConfig[] = [
+  row('pages/home/jilu/jilu', '预约记录', 'own', () => import('../pages/home/jilu/jilu.vue')),
+]
+
+const byPath = new Map([...routes, ...moreRoutes, ...devRoutes].map((r) => [r.path, r]))
 
 /** The route of a path, with or without the leading slash; undefined when none. */
 export function findRoute(path: string): RouteConfig | undefined {
