@@ -1,0 +1,222 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test'
+import { checkA11y } from '../support/axe'
+import { callApi, freshMobile, signedInLearner, type Learner } from '../support/learner'
+
+// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
+const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
+
+async function a11y(page: Page) {
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await checkA11y(page, TOAST_NAMELESS)
+}
+
+const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
+
+async function screen(page: Page, route: string) {
+  const el = page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
+  await expect(el).toBeVisible()
+  return el
+}
+
+/** What the development service does when a receipt or a reminder is due. */
+async function publish(page: Page, learner: Learner, title: string, content: string) {
+  const res = await page.request.post('/api/dev/message', {
+    data: { title, content },
+    headers: { 'user-token': learner.token },
+  })
+  expect((await res.json()).code).toBe(1)
+}
+
+/** Keeps every notification the page shows, so the journey can tap it. */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: Notification[] = []
+    const Real = window.Notification
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options)
+        shown.push(this)
+      }
+    }
+    Object.assign(window, { Notification: Recorded, shownNotifications: shown })
+  })
+}
+
+const shownTitles = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(
+      (n) => n.title,
+    ),
+  )
+
+async function shoot(page: Page, info: TestInfo, name: string) {
+  for (const [w, h] of [
+    [375, 667],
+    [430, 932],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: h })
+    await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+    await page.screenshot({ path: info.outputPath(`${name}-${w}x${h}.png`) })
+  }
+  await page.setViewportSize({ width: 375, height: 667 })
+}
+
+test('a pushed notice reaches the open home screen, its notification opens the message centre', async ({
+  page,
+}, info) => {
+  await recordNotifications(page)
+  const streamOpen = page.waitForResponse(
+    (r) => r.url().includes('/api/push/stream') && r.status() === 200,
+    { timeout: 20_000 },
+  )
+  const learner = await signedInLearner(page, page.request)
+  // The starter message is read first, so the dot can only come from the push.
+  await callApi(page.request, 'post67727a656d565', {}, learner.token)
+  await page.reload()
+  const home = await screen(page, 'pages/tab/home/home')
+  await expect(home.getByTestId('home-dot')).toHaveCount(0)
+  await streamOpen
+
+  await publish(page, learner, '订单支付成功', '<p>你购买的 <b>6</b> 个单词已到账。</p>')
+  await expect(home.getByTestId('home-dot')).toBeVisible()
+  await expect.poll(() => shownTitles(page)).toEqual(['订单支付成功'])
+  await publish(page, learner, '复习提醒', '<p>有单词等你复习。</p>')
+  await expect.poll(() => shownTitles(page)).toEqual(['订单支付成功', '复习提醒'])
+
+  await page.evaluate(() =>
+    (
+      window as unknown as { shownNotifications: Notification[] }
+    ).shownNotifications[0]!.dispatchEvent(new Event('click')),
+  )
+  const centre = await screen(page, 'pages/my/message-center/message-center')
+  const rows = centre.getByTestId('message-row')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first()).toContainText('复习提醒')
+  await expect(centre.getByTestId('unread-mark')).toHaveCount(2)
+  await a11y(page)
+  await shoot(page, info, 'message-center')
+
+  await rows.nth(1).tap()
+  const details = await screen(page, 'pages/my/message-details/message-details')
+  await expect(details.getByTestId('message-content')).toContainText('你购买的 6 个单词已到账。')
+  await a11y(page)
+  await shoot(page, info, 'message-details')
+  await details.getByRole('button', { name: '返回' }).tap()
+  await expect(centre.getByTestId('unread-mark')).toHaveCount(1)
+
+  await centre.getByTestId('read-all').tap()
+  const dialog = page.getByRole('dialog').filter({ hasText: '是否确认全部信息设为已读' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确认' }).tap()
+  await expect(toast(page, '清除完毕')).toBeVisible()
+  await expect(centre.getByTestId('unread-mark')).toHaveCount(0)
+  await centre.getByRole('button', { name: '返回' }).tap()
+  await screen(page, 'pages/tab/home/home')
+  await expect(home.getByTestId('home-dot')).toHaveCount(0)
+})
+
+test('a visitor books an appointment on the tab screen and finds it in the records', async ({
+  page,
+}, info) => {
+  const mobile = freshMobile()
+  await page.goto('/#/pages/tab/yuyue/yuyue')
+  const tab = await screen(page, 'pages/tab/yuyue/yuyue')
+  await expect(tab.getByText('请填写联系方式')).toBeVisible()
+  await a11y(page)
+  await shoot(page, info, 'yuyue')
+
+  await tab.getByTestId('booking-name').fill('王小明')
+  await tab.getByTestId('booking-mobile').fill('12812345678')
+  await tab.getByTestId('booking-submit').tap()
+  await expect(toast(page, '手机号错误')).toBeVisible()
+  await tab.getByTestId('booking-mobile').fill(mobile)
+
+  await tab.getByTestId('booking-region').tap()
+  const area = page.locator('.van-popup').filter({ hasText: '选择所在地区' })
+  await expect(area.locator('.van-picker-column').first()).toContainText('北京市')
+  await shoot(page, info, 'yuyue-region')
+  await area.getByRole('button', { name: '确定' }).tap()
+  await expect(tab.getByTestId('booking-region')).toContainText('北京市-北京市-东城区')
+
+  await tab.getByTestId('booking-submit').tap()
+  await expect(toast(page, '请输入详细地址')).toBeVisible()
+  await tab.getByTestId('booking-address').fill('东直门大街1号')
+  await tab.getByTestId('booking-building').tap()
+  const types = page.locator('.van-popup').filter({ hasText: '普通住宅' })
+  await types.getByRole('button', { name: '确定' }).tap()
+  await expect(tab.getByTestId('booking-building')).toContainText('普通住宅')
+
+  await tab.getByTestId('booking-submit').tap()
+  const success = page.getByTestId('booking-success')
+  await expect(success).toContainText('预约成功')
+  await expect(success).toContainText('请留意工作人员电话')
+  await shoot(page, info, 'yuyue-success')
+  await expect(success).toBeHidden()
+  await expect(tab.getByTestId('booking-name')).toHaveValue('')
+  await expect(tab.getByTestId('booking-region')).toContainText('请选择所在地区')
+  await expect(tab.getByTestId('booking-agree')).toHaveAttribute('aria-checked', 'true')
+
+  await tab.getByTestId('tab-2').tap()
+  const mine = await screen(page, 'pages/tab/my/my')
+  await expect(mine.getByTestId('my-head')).toContainText('未登录')
+  await a11y(page)
+  await shoot(page, info, 'my')
+  await mine.getByTestId('my-records').tap()
+  const records = await screen(page, 'pages/home/jilu/jilu')
+  await expect(records.getByTestId('appointment-record')).toHaveCount(1)
+  await expect(records.getByTestId('appointment-record')).toContainText(
+    `王小明 ${mobile.slice(0, 3)}****${mobile.slice(7)}`,
+  )
+  await a11y(page)
+  await shoot(page, info, 'jilu')
+})
+
+test('the invitation link is shared and copied; customer service and WeChat sign-in look finished', async ({
+  page,
+  context,
+}, info) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.addInitScript(() => {
+    const shared: ShareData[] = []
+    Object.assign(window, { sharedData: shared })
+    navigator.share = async (data?: ShareData) => void shared.push(data ?? {})
+  })
+  const learner = await signedInLearner(page, page.request)
+  const home = await screen(page, 'pages/tab/home/home')
+  await home.getByRole('button', { name: '邀请推荐' }).tap()
+  const invite = await screen(page, 'pages/my/recommend/recommend')
+  await a11y(page)
+  await shoot(page, info, 'recommend')
+  const link = `http://127.0.0.1:${new URL(page.url()).port}/h5/#/?user_id=${learner.userinfo.id}`
+
+  await invite.getByTestId('share-wechat').tap()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData))
+    .toEqual([{ title: 'Lexitide', text: '快来和我一起使用Lexitide吧！！！', url: link }])
+  await page.evaluate(() => {
+    navigator.share = () => Promise.reject(new DOMException('Share canceled', 'AbortError'))
+  })
+  await invite.getByTestId('share-wechat').tap()
+  await expect(toast(page, '取消分享')).toBeVisible()
+
+  await invite.getByTestId('share-copy').tap()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
+
+  await page.goto('/#/pages/my/customer-service/customer-service')
+  const service = await screen(page, 'pages/my/customer-service/customer-service')
+  await expect(service.getByTestId('contact-row')).toHaveCount(4)
+  await a11y(page)
+  await shoot(page, info, 'customer-service')
+  await service.getByTestId('contact-row').first().tap()
+  await expect(toast(page, '邮箱已复制')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/@/)
+
+  // Signed out, the sandbox's WeChat user is new here: registration by number is offered.
+  await page.evaluate(() => localStorage.removeItem('USER_INFO'))
+  await page.goto('/#/pages/login/wxlogin/wxlogin')
+  const wx = await screen(page, 'pages/login/wxlogin/wxlogin')
+  await expect(wx.getByTestId('wx-main')).toHaveText('手机号快捷注册')
+  await a11y(page)
+  await shoot(page, info, 'wxlogin')
+})
