@@ -91,7 +91,7 @@ const builders: Record<'native' | 'web', Builder> = {
       statusBar: statusBar.createNativeStatusBar(),
       splash: splash.createNativeSplash(),
       payment: payment.createNativePayment(serviceBase(), createChargeClient(serviceBase())),
-      wechat: wechat.createNativeWechat(),
+      wechat: wechat.createNativeWechat(__WECHAT_APP_ID__),
     }
   },
   async web(_name, options) {

@@ -4,12 +4,20 @@ import { USER_DENY, type WechatService } from './wechat'
 const SCENE_SESSION = 0
 
 /**
- * WeChat through its SDK plugin (app id from the plugin's configuration). The
- * SDK offers no phone-number grant outside mini programs, so asking for the
- * number is refused as not available.
+ * WeChat through its SDK plugin, set up with the app's WeChat app id (or the
+ * plugin's own configuration when the build names none). The SDK offers no
+ * phone-number grant outside mini programs, so asking for the number is
+ * refused as not available.
  */
-export function createNativeWechat(): WechatService {
+export function createNativeWechat(appId: string): WechatService {
+  let ready: Promise<void> | null = null
   const installed = async () => {
+    if (appId)
+      ready ??= CapacitorWechat.initialize({ appId }).catch((e: unknown) => {
+        ready = null
+        throw e
+      })
+    await ready
     const { installed: yes } = await CapacitorWechat.isInstalled()
     if (!yes) throw new Error('WeChat is not installed')
   }
