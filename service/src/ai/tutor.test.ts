@@ -86,6 +86,8 @@ describe('the tutor judges each message', () => {
       [],
     ],
     ['我不知道', 'answer', /没关系.*“bottle”.*瓶子/, null, []],
+    ["I don't know.", 'answer', /没关系.*“bottle”.*瓶子/, null, []],
+    ['Thanks! I bought a new bottle.', 'praise', /“bottle”/, null, [1]],
     // Using a word, in any form, counts; praise comes with one question.
     ['I bought two bottles of water.', 'praise', /“bottle”.*“forest”.*吗？/, null, [1]],
     [

@@ -545,7 +545,7 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
       )
     act = introduced ? 'redirect' : 'introduce'
     backToWords()
-  } else if (thanks.test(text)) {
+  } else if (thanks.test(text) && usedNow.length === 0) {
     parts.push(
       t(
         c,
@@ -554,7 +554,7 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
       ),
     )
     backToWords()
-  } else if (farewell.test(text)) {
+  } else if (farewell.test(text) && usedNow.length === 0) {
     parts.push(t(c, '再见，下次继续加油！', 'Bye, see you next time!'))
     if (current)
       parts.push(
@@ -606,6 +606,16 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
     parts.push(t(c, '好的，我们换下一个。', "OK, let's move on."))
     if (next) moveTo(next)
     else parts.push(allPractised(c, words))
+  } else if (stuck.test(text) && current && usedNow.length === 0) {
+    act = 'answer'
+    parts.push(
+      t(
+        c,
+        `没关系！${q(current.english)} 的意思是：${meaning(current)}。你可以照着这个句子改一改：${exampleSentence(current, 2)}`,
+        `No problem! ${q(current.english)} means ${current.short_chinese}. You can change this sentence a little: ${exampleSentence(current, 2)}`,
+      ),
+    )
+    introduced = true
   } else if (english && isQuestion(text)) {
     act = 'redirect'
     const word = usedNow[0] ?? current
@@ -669,16 +679,6 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
       )
       introduced = true
     } else parts.push(allPractised(c, words))
-  } else if (stuck.test(text) && current) {
-    act = 'answer'
-    parts.push(
-      t(
-        c,
-        `没关系！${q(current.english)} 的意思是：${meaning(current)}。你可以照着这个句子改一改：${exampleSentence(current, 2)}`,
-        `No problem! ${q(current.english)} means ${current.short_chinese}. You can change this sentence a little: ${exampleSentence(current, 2)}`,
-      ),
-    )
-    introduced = true
   } else {
     act = introduced || !current ? 'redirect' : 'introduce'
     parts.push(
