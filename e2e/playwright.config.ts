@@ -4,9 +4,9 @@ import { defineConfig } from '@playwright/test'
 import { findChromium } from './support/chromium'
 
 const port = Number(process.env.E2E_PORT ?? 5199)
-// Set once in the runner and inherited by its workers, so tests can seed the service's database.
-const dataDir = (process.env.E2E_DATA_DIR ??= path.join(os.tmpdir(), `lexitide-e2e-${process.pid}`))
-process.env.E2E_DATABASE_FILE ??= path.join(dataDir, 'e2e.sqlite')
+// A fresh service for each run, its data in a folder of its own; journeys reach it only
+// through its API and its development seams (/api/dev/...).
+const dataDir = process.env.E2E_DATA_DIR ?? path.join(os.tmpdir(), `lexitide-e2e-${process.pid}`)
 // The voice journey's fake transcription engine listens here; a port of its own per E2E_PORT.
 process.env.E2E_TRANSCRIBE_PORT ??= String(port + 20000)
 
@@ -50,7 +50,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DATABASE_FILE: process.env.E2E_DATABASE_FILE,
+      DATABASE_FILE: path.join(dataDir, 'e2e.sqlite'),
       APP_DIR: path.resolve(import.meta.dirname, '../app/dist'),
       LEXITIDE_MODE: 'development',
       TRANSCRIBE_ENDPOINT: `http://127.0.0.1:${process.env.E2E_TRANSCRIBE_PORT}/v1`,

@@ -117,3 +117,30 @@ export async function signedInLearner(
   await signInBrowser(page, learner)
   return learner
 }
+
+/** The learner's API, with the session token. */
+export function apiOf(page: Page, learner: Learner) {
+  return <T = unknown>(key: EndpointKey, body: Record<string, unknown> = {}) =>
+    callApi<T>(page.request, key, body, learner.token)
+}
+
+/** A learner with the first `count` dictionary words taken on the free allowance. */
+export async function learnerWithWords(
+  page: Page,
+  count = 6,
+  profile: Parameters<typeof createLearner>[1] = { reading_timbre: 1 },
+): Promise<Learner> {
+  const learner = await createLearner(page.request, profile)
+  const call = apiOf(page, learner)
+  const found = await call<{ list: { id: number }[] }>('post6708e9052d46e', {
+    word: '',
+    page: 1,
+    limit: count,
+  })
+  expect(found.data?.list.length, `the dictionary has ${count} words`).toBe(count)
+  const taken = await call('post66dface4cdfd6', {
+    word_ids: found.data!.list.map((w) => w.id).join(','),
+  })
+  expect(taken.code, taken.msg).toBe(1)
+  return learner
+}

@@ -1,40 +1,16 @@
-import { expect, test, type Page } from '@playwright/test'
-import { checkA11y } from '../support/axe'
+import { expect, test } from '@playwright/test'
+import { STATUS_COLOURS, a11y, onScreen, toast } from '../support/app'
 import { issueCard } from '../support/cards'
 import { callApi, createLearner, freshMobile, signInBrowser } from '../support/learner'
 
-// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
-const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
-
-// The status line's text colours are the design's own (#FF6596, #1DD2A6 on white).
-const STATUS_COLOURS = {
-  ...TOAST_NAMELESS,
-  'color-contrast': 'status line colours fixed by the design',
-}
-
-/** axe measures colours as drawn: let pop-ups finish fading in first. */
-async function a11y(page: Page, allow: Record<string, string> = TOAST_NAMELESS) {
-  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
-  await checkA11y(page, allow)
-}
-
-const toast = (page: Page, text: string | RegExp) =>
-  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
-
-async function screen(page: Page, route: string) {
-  const el = page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
-  await expect(el).toBeVisible()
-  return el
-}
-
 test('a new number signs up, redeems a card and signs out again', async ({ page }) => {
   const mobile = freshMobile()
-  const card = issueCard(5000)
+  const card = await issueCard(page.request, 5000)
   await page.goto('/')
   await page.getByRole('button', { name: '加入Lexitide' }).tap()
 
   // Signed out home: the notification prompt first, then the sign-in detour.
-  const home = await screen(page, 'pages/tab/home/home')
+  const home = await onScreen(page, 'pages/tab/home/home')
   const prompt = page.getByTestId('home-inform')
   await expect(prompt).toContainText('“Lexitide”想给您发送通知')
   await a11y(page)
@@ -44,7 +20,7 @@ test('a new number signs up, redeems a card and signs out again', async ({ page 
   await page.getByTestId('home-avatar').tap()
   await expect(toast(page, '登录后方可查看')).toBeVisible()
 
-  const login = await screen(page, 'pages/login/login/login')
+  const login = await onScreen(page, 'pages/login/login/login')
   await expect(login.getByText('用户快捷登录')).toBeVisible()
   await a11y(page)
   await login.getByTestId('login-mobile').fill(mobile)
@@ -58,7 +34,7 @@ test('a new number signs up, redeems a card and signs out again', async ({ page 
   await login.getByTestId('login-tick').tap()
   await login.getByTestId('login-main').tap()
 
-  const newuser = await screen(page, 'pages/newuser/index')
+  const newuser = await onScreen(page, 'pages/newuser/index')
   await a11y(page)
   await newuser.getByTestId('newuser-nickname').fill('新同学')
   await newuser.getByTestId('newuser-adult-yes').tap()
@@ -71,7 +47,7 @@ test('a new number signs up, redeems a card and signs out again', async ({ page 
   await expect(toast(page, '登录成功')).toBeVisible()
 
   // Home, signed in: the status line and the real captions.
-  const homeIn = await screen(page, 'pages/tab/home/home')
+  const homeIn = await onScreen(page, 'pages/tab/home/home')
   // The relaunched home screen asks again: notifications are still not allowed.
   await prompt.getByRole('button', { name: '取消' }).tap()
   await expect(prompt).toBeHidden()
@@ -106,11 +82,11 @@ test('a new number signs up, redeems a card and signs out again', async ({ page 
   await expect(failed).toBeHidden()
 
   await panel.getByTestId('panel-settings').tap()
-  const settings = await screen(page, 'pages/my/system/system')
+  const settings = await onScreen(page, 'pages/my/system/system')
   await expect(settings.getByTestId('system-version')).toHaveText('当前版本 v128')
   await a11y(page)
   await settings.getByTestId('system-row-14').tap()
-  const agreement = await screen(page, 'pages/page/page')
+  const agreement = await onScreen(page, 'pages/page/page')
   await expect(agreement.getByRole('heading', { name: '用户协议', exact: true })).toBeVisible()
   await expect(agreement.getByTestId('content-page')).not.toBeEmpty()
   await a11y(page)
@@ -120,13 +96,13 @@ test('a new number signs up, redeems a card and signs out again', async ({ page 
   await expect(page.getByText('确定要退出登录吗？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).tap()
 
-  const homeOut = await screen(page, 'pages/tab/home/home')
+  const homeOut = await onScreen(page, 'pages/tab/home/home')
   await expect(page.getByTestId('my-panel')).toBeHidden()
   await expect(homeOut.getByTestId('home-box-1')).toContainText('登录后学习')
   await expect(homeOut.getByTestId('home-status')).toBeHidden()
   await homeOut.getByTestId('home-box-1').tap()
   await expect(toast(page, '登录后方可学习')).toBeVisible()
-  await screen(page, 'pages/login/login/login')
+  await onScreen(page, 'pages/login/login/login')
 })
 
 test('a signed-in learner stays signed in across reloads; after sign-out the guide comes back', async ({
@@ -143,9 +119,9 @@ test('a signed-in learner stays signed in across reloads; after sign-out the gui
 
   await page.getByTestId('home-avatar').tap()
   await page.getByTestId('panel-settings').tap()
-  await (await screen(page, 'pages/my/system/system')).getByTestId('system-exit').tap()
+  await (await onScreen(page, 'pages/my/system/system')).getByTestId('system-exit').tap()
   await page.getByRole('button', { name: '确定' }).tap()
-  await screen(page, 'pages/tab/home/home')
+  await onScreen(page, 'pages/tab/home/home')
 
   await page.goto('/?new-start')
   await expect(page.getByRole('button', { name: '加入Lexitide' })).toBeVisible()
@@ -158,7 +134,7 @@ test('sign-in refuses a malformed number, and a refused code request starts no c
   const learner = await createLearner(request)
   await page.context().grantPermissions(['notifications'])
   await page.goto('/#/pages/login/login/login')
-  const login = await screen(page, 'pages/login/login/login')
+  const login = await onScreen(page, 'pages/login/login/login')
   await login.getByTestId('login-mobile').fill('12345678901')
   await login.getByTestId('login-next').tap()
   await expect(toast(page, '手机号格式不符')).toBeVisible()
@@ -178,15 +154,15 @@ test('the system single page titles its bar by id and leaves after a refused pag
 }) => {
   await page.context().grantPermissions(['notifications'])
   await page.goto('/#/pages/pages/pages?id=13')
-  const privacy = await screen(page, 'pages/pages/pages')
+  const privacy = await onScreen(page, 'pages/pages/pages')
   await expect(privacy.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible()
   await expect(privacy.getByTestId('system-page')).not.toBeEmpty()
   await a11y(page)
 
   // A new load, so the first page is not left underneath.
   await page.goto('/?no-id#/pages/pages/pages')
-  const none = await screen(page, 'pages/pages/pages')
+  const none = await onScreen(page, 'pages/pages/pages')
   await expect(none.getByRole('heading', { name: '系统单页', exact: true })).toBeVisible()
   await expect(toast(page, '页面不存在')).toBeVisible()
-  await screen(page, 'pages/tab/home/home')
+  await onScreen(page, 'pages/tab/home/home')
 })

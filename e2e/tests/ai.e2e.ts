@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { checkA11y } from '../support/axe'
+import { expect, test, type Page } from '@playwright/test'
+import { a11y, onScreen } from '../support/app'
 import { findChromium } from '../support/chromium'
-import { callApi, createLearner, signInBrowser, type Learner } from '../support/learner'
+import { callApi, createLearner, learnerWithWords, signInBrowser } from '../support/learner'
+import { recordSounds, sounds } from '../support/sounds'
 
 // Chromium's own fake microphone, granted without asking.
 test.use({
@@ -16,44 +17,16 @@ test.use({
   },
 })
 
-// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
-const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
-
 const DIALOGUE = 'pages/AI/ai-dialogue/ai-dialogue'
 const STUDY = 'pages/home/study/study'
-
-async function onScreen(page: Page, route: string): Promise<Locator> {
-  const el = page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
-  await expect(el).toBeVisible({ timeout: 10_000 })
-  return el
-}
-
-async function a11y(page: Page) {
-  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
-  await checkA11y(page, TOAST_NAMELESS)
-}
-
-/** Counts the sounds the page really started playing. */
-async function countSounds(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __played: number }
-    w.__played = 0
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const started = play.call(this)
-      started.then(() => (w.__played += 1)).catch(() => undefined)
-      return started
-    }
-  })
-  return () => page.evaluate(() => (window as unknown as { __played: number }).__played)
-}
 
 const speech = (page: Page) =>
   page.waitForResponse((r) => r.url().includes('/6778a1bedf946') && r.status() === 200)
 
 test('AI practice from home: a reply read aloud, the history and the level', async ({ page }) => {
   await page.context().grantPermissions(['microphone'])
-  const played = await countSounds(page)
+  await recordSounds(page)
+  const played = async () => (await sounds(page)).filter((s) => s.played).length
   const learner = await createLearner(page.request, { reading_timbre: 1 })
   await signInBrowser(page, learner)
 
@@ -123,28 +96,9 @@ test('AI practice from home: a reply read aloud, the history and the level', asy
   await onScreen(page, 'pages/tab/home/home')
 })
 
-/** A learner with six words taken on the free allowance. */
-async function learnerWithWords(page: Page): Promise<Learner> {
-  const learner = await createLearner(page.request, { reading_timbre: 2 })
-  const found = await callApi<{ list: { id: number }[] }>(
-    page.request,
-    'post6708e9052d46e',
-    { word: '', page: 1, limit: 6 },
-    learner.token,
-  )
-  const taken = await callApi(
-    page.request,
-    'post66dface4cdfd6',
-    { word_ids: found.data!.list.map((w) => w.id).join(',') },
-    learner.token,
-  )
-  expect(taken.code, taken.msg).toBe(1)
-  return learner
-}
-
 test('the AI overlay of listen and learn: ask, close, reopen empty', async ({ page }) => {
   await page.context().grantPermissions(['microphone'])
-  const learner = await learnerWithWords(page)
+  const learner = await learnerWithWords(page, 6, { reading_timbre: 2 })
   await signInBrowser(page, learner)
   await page.getByTestId('home-box-1').tap()
   const study = await onScreen(page, STUDY)

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PICTURES } from '../../app/src/theme/pictures'
-import { callApi, createLearner, signInBrowser, signedInLearner } from '../support/learner'
+import { screen } from '../support/app'
+import { learnerWithWords, signInBrowser, signedInLearner } from '../support/learner'
 
 /**
  * Pictures drawn with fewer pixels than the screen gives them. The guide slides are left out:
@@ -115,8 +116,8 @@ async function expectReadable(scope: Locator, exempt: string[] = []) {
   expect(measured, 'text elements measured').toBeGreaterThan(2)
 }
 
-/** Waits until the page has loaded and its page transition has finished. */
-async function settled(page: Page) {
+/** Waits until the page has loaded and nothing on it moves any more. */
+async function still(page: Page) {
   await page.waitForLoadState('networkidle')
   // A page transition starts a frame or two after the route changes.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
@@ -146,11 +147,11 @@ for (const device of [
 
     test('start page and home draw no picture blurry', async ({ page }, testInfo) => {
       await page.goto('/')
-      await settled(page)
+      await still(page)
       expect(await blurryImages(page)).toEqual([])
       await page.screenshot({ path: testInfo.outputPath(`start-${device.width}.png`) })
       await page.goto('/#/pages/tab/home/home')
-      await settled(page)
+      await still(page)
       expect(await blurryImages(page)).toEqual([])
       await page.screenshot({ path: testInfo.outputPath(`home-${device.width}.png`) })
     })
@@ -163,7 +164,7 @@ for (const device of [
       await page.getByTestId('home-avatar').tap()
       const panel = page.getByTestId('my-panel')
       await expect(panel.getByTestId('panel-balance')).toBeVisible()
-      await settled(page)
+      await still(page)
       expect(await blurryImages(page)).toEqual([])
       // The unread badge must be drawn in its given pink.
       await expectReadable(panel, ['[data-testid="panel-badge"]'])
@@ -173,32 +174,19 @@ for (const device of [
     test('listen and learn draws its pictures sharp and its text readable', async ({
       page,
     }, testInfo) => {
-      const learner = await createLearner(page.request)
-      const found = await callApi<{ list: { id: number }[] }>(
-        page.request,
-        'post6708e9052d46e',
-        { word: '', page: 1, limit: 6 },
-        learner.token,
-      )
-      const taken = await callApi(
-        page.request,
-        'post66dface4cdfd6',
-        { word_ids: found.data!.list.map((w) => w.id).join(',') },
-        learner.token,
-      )
-      expect(taken.code, taken.msg).toBe(1)
+      const learner = await learnerWithWords(page)
       await signInBrowser(page, learner)
       await page.getByTestId('home-box-1').tap()
-      const study = page.locator('.page[data-route="pages/home/study/study"]:not(.page--hidden)')
+      const study = screen(page, 'pages/home/study/study')
       const hint = page.getByTestId('hint-popup')
       await expect(hint).toBeVisible()
-      await settled(page)
+      await still(page)
       await expectReadable(hint)
       await page.screenshot({ path: testInfo.outputPath(`study-hint-${device.width}.png`) })
       await hint.getByRole('button', { name: '我知道了' }).tap()
       await expect(hint).toBeHidden()
       await expect(study.getByTestId('meaning')).not.toBeEmpty()
-      await settled(page)
+      await still(page)
       expect(await blurryImages(page)).toEqual([])
       await expectReadable(study)
       await page.screenshot({ path: testInfo.outputPath(`study-${device.width}.png`) })

@@ -1,17 +1,8 @@
 import { expect, test } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { signInBrowser, signedInLearner } from '../support/learner'
-import {
-  Route,
-  TOAST_NAMELESS,
-  apiOf,
-  batchAt,
-  learnerWithWords,
-  onScreen,
-  progress,
-  settled,
-  toast,
-} from '../support/learning/batch'
+import { TOAST_NAMELESS, onScreen, settled, toast } from '../support/app'
+import { apiOf, learnerWithWords, signInBrowser, signedInLearner } from '../support/learner'
+import { Route, batchAt, progress } from '../support/learning/batch'
 import { dictate } from '../support/learning/screens'
 
 test('dictation retries a missed word, reports the batch and opens the completion screen', async ({

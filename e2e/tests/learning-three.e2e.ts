@@ -1,18 +1,10 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { expect, test, type CDPSession, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { signInBrowser, type Learner } from '../support/learner'
-import {
-  Route,
-  TOAST_NAMELESS,
-  batchAt,
-  learnerWithWords,
-  onScreen,
-  progress as progressOf,
-  screen,
-  toast,
-  type BatchWord,
-} from '../support/learning/batch'
-import { GROUP_COLOURS, choiceColumns, touchSlide } from '../support/learning/screens'
+import { TOAST_NAMELESS, onScreen, screen, toast } from '../support/app'
+import { learnerWithWords, signInBrowser, type Learner } from '../support/learner'
+import { Route, batchAt, progress as progressOf, type BatchWord } from '../support/learning/batch'
+import { GROUP_COLOURS, choiceColumns, fillPass } from '../support/learning/screens'
+import { touchSlide } from '../support/touch'
 
 const EXERCISE = Route.wordExercise
 const SCROLL = Route.scrollSpelling
@@ -65,19 +57,6 @@ async function divide(page: Page, cdp: CDPSession, english: string, first: boole
   await checkA11y(page, GROUP_COLOURS)
   await host.getByRole('button', { name: '确认音节划分' }).tap()
   await expect(toast(page, '划分完毕')).toBeVisible()
-}
-
-/** Types every blank of the pass on screen, one tapped slot at a time. */
-async function fillPass(page: Page, host: Locator, english: string) {
-  const slots = host.locator('[data-testid^="slot-"]')
-  await expect(slots).toHaveCount(english.length)
-  for (let i = 0; i < english.length; i++) {
-    const slot = host.getByTestId(`slot-${i}`)
-    if (await slot.isDisabled()) continue
-    await slot.tap()
-    await page.keyboard.type(english[i])
-    await expect(slot).toBeDisabled()
-  }
 }
 
 async function fill(page: Page, english: string) {

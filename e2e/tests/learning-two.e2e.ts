@@ -1,23 +1,11 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { signInBrowser, type Learner } from '../support/learner'
-import {
-  Route,
-  TOAST_NAMELESS,
-  batchAt,
-  learnerWithWords,
-  onScreen,
-  progress as progressOf,
-  toast,
-  type BatchWord,
-} from '../support/learning/batch'
-import {
-  FIXED_GREEN,
-  recordSounds,
-  sounds,
-  spokenWord,
-  touchDragIn,
-} from '../support/learning/screens'
+import { TOAST_NAMELESS, onScreen, toast } from '../support/app'
+import { learnerWithWords, signInBrowser, type Learner } from '../support/learner'
+import { Route, batchAt, progress as progressOf, type BatchWord } from '../support/learning/batch'
+import { FIXED_GREEN } from '../support/learning/screens'
+import { recordSounds, sounds, spokenWord } from '../support/sounds'
+import { touchDragIn } from '../support/touch'
 
 /**
  * A learner whose batch of six words has passed the first stage (or, with
@@ -82,7 +70,7 @@ async function meaningBySound(page: Page, words: BatchWord[]) {
   for (let i = 0; i < 6; i++) {
     await expect.poll(async () => (await sounds(page)).length).toBeGreaterThan(heard)
     await expect(options).toHaveCount(3)
-    const current = byId.get(spokenWord((await sounds(page)).at(-1)!))!
+    const current = byId.get(spokenWord((await sounds(page)).at(-1)!.src))!
     expect(current, 'the word played is one of the batch').toBeTruthy()
     expectNoSpellingOrTranscription(await el.innerText(), words)
     if (i === 0) await checkA11y(page, TOAST_NAMELESS)

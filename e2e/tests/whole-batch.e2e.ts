@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { signInBrowser } from '../support/learner'
-import {
-  Route,
-  TOAST_NAMELESS,
-  learnerWithWords,
-  onScreen,
-  progress,
-  screen,
-  toast,
-} from '../support/learning/batch'
+import { TOAST_NAMELESS, onScreen, screen, toast } from '../support/app'
+import { learnerWithWords, signInBrowser } from '../support/learner'
+import { Route, progress } from '../support/learning/batch'
 import {
   chooseMeanings,
   dictate,
@@ -19,9 +12,9 @@ import {
   matchPairs,
   matchTranscriptions,
   meaningBySound,
-  recordSounds,
   scrollSpell,
 } from '../support/learning/screens'
+import { recordSounds } from '../support/sounds'
 
 /** The word bank's count of one category, read from its tab. */
 async function bankCounts(page: Page) {

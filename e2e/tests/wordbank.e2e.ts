@@ -1,51 +1,14 @@
 import path from 'node:path'
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
-import { checkA11y } from '../support/axe'
+import { expect, test, type Locator } from '@playwright/test'
+import { STATUS_COLOURS, a11y, onScreen, toast } from '../support/app'
 import { signedInLearner } from '../support/learner'
-
-// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
-const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
-// The home screen's status line is drawn in the colour its status code fixes.
-const STATUS_COLOURS = {
-  ...TOAST_NAMELESS,
-  'color-contrast': 'status line colours fixed by the design',
-}
+import { touchDragIn } from '../support/touch'
 
 const ADD = 'pages/home/add-word/add-word'
 const SEARCH = 'pages/home/search-word/search-word'
 const LEXICON = 'pages/home/my-lexicon/my-lexicon'
 const WORD_LIST = path.join(import.meta.dirname, '../fixtures/word-list.png')
 const PHOTO_WORDS = ['window', 'garden', 'orange', 'summer']
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
-}
-
-async function onScreen(page: Page, route: string): Promise<Locator> {
-  const el = screen(page, route)
-  await expect(el).toBeVisible({ timeout: 10_000 })
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  return el
-}
-
-const toast = (page: Page, text: string) =>
-  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text }).last()
-
-async function settled(page: Page) {
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-}
-
-async function touchDrag(cdp: CDPSession, x0: number, y0: number, x1: number, y1: number) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: x0, y: y0 }],
-  })
-  for (let i = 1; i <= 10; i++) {
-    const p = { x: x0 + ((x1 - x0) * i) / 10, y: y0 + ((y1 - y0) * i) / 10 }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 const pickedWords = (add: Locator) => add.getByTestId('add-row').locator('.picked__en')
 
@@ -54,24 +17,22 @@ test('a new learner gathers words three ways, claims them free and files one in 
 }) => {
   test.setTimeout(120_000)
   await signedInLearner(page, page.request)
-  await checkA11y(page, STATUS_COLOURS)
+  await a11y(page, STATUS_COLOURS)
   await page.getByTestId('home-box-0').tap()
 
   // Typed list with one word the dictionary lacks.
   const add = await onScreen(page, ADD)
   await expect(add.getByTestId('add-empty')).toContainText('没有数据哦~')
-  await checkA11y(page, TOAST_NAMELESS)
+  await a11y(page)
   await add.getByTestId('add-import').tap()
   const importPopup = page.getByTestId('import-popup')
   await importPopup.getByTestId('import-box').fill('apple, banana；zzqxv 2')
-  await settled(page)
-  await checkA11y(page, TOAST_NAMELESS)
+  await a11y(page)
   await importPopup.getByTestId('import-submit').tap()
   const missing = page.getByTestId('missing-popup')
   await expect(missing).toContainText('发现1个平台未录入的词语')
   await expect(pickedWords(add)).toHaveText(['apple', 'banana'])
-  await settled(page)
-  await checkA11y(page, TOAST_NAMELESS)
+  await a11y(page)
   await missing.getByRole('checkbox', { name: 'zzqxv' }).tap()
   await missing.getByTestId('missing-report').tap()
   await expect(toast(page, '提交成功')).toBeVisible()
@@ -81,7 +42,7 @@ test('a new learner gathers words three ways, claims them free and files one in 
   // Two more from the dictionary search.
   await add.getByTestId('add-search').tap()
   const search = await onScreen(page, SEARCH)
-  await checkA11y(page, TOAST_NAMELESS)
+  await a11y(page)
   for (const word of ['river', 'pencil']) {
     await search.getByTestId('search-input').fill(word)
     const row = search.getByRole('article', { name: word, exact: true })
@@ -101,8 +62,7 @@ test('a new learner gathers words three ways, claims them free and files one in 
   await (await chooser).setFiles(WORD_LIST)
   const recognition = page.getByTestId('recognition-popup')
   await expect(recognition.getByTestId('chip')).toHaveText(PHOTO_WORDS, { timeout: 20_000 })
-  await settled(page)
-  await checkA11y(page, TOAST_NAMELESS)
+  await a11y(page)
   await recognition.getByTestId('chips-all').tap()
   await recognition.getByTestId('chips-import').tap()
   await page.getByTestId('lead-confirm').tap()
@@ -114,7 +74,7 @@ test('a new learner gathers words three ways, claims them free and files one in 
   const bar = add.getByTestId('add-bar')
   await expect(bar).toContainText(`已添加${all.length}个单词`)
   await expect(bar.getByTestId('add-full-price')).toHaveText('¥0.80')
-  await checkA11y(page, TOAST_NAMELESS)
+  await a11y(page)
   await bar.getByRole('button', { name: '0 元试学' }).tap()
   await expect(toast(page, '试学领取成功')).toBeVisible()
 
@@ -122,15 +82,15 @@ test('a new learner gathers words three ways, claims them free and files one in 
   await expect(lexicon.getByTestId('lexicon-tab-0')).toContainText(`${all.length}待学习`)
   const rows = lexicon.getByTestId('lexicon-row')
   await expect(rows).toHaveCount(all.length)
-  await checkA11y(page, TOAST_NAMELESS)
+  await a11y(page)
 
   // The listen button follows a drag only within its limits.
   const cdp = await page.context().newCDPSession(page)
   const listen = page.getByTestId('lexicon-listen')
   const b = (await listen.boundingBox())!
-  await touchDrag(cdp, b.x + b.width / 2, b.y + 28, b.x + b.width / 2, 40)
+  await touchDragIn(cdp, 10, { x: b.x + b.width / 2, y: b.y + 28 }, { x: b.x + b.width / 2, y: 40 })
   await expect(listen).toHaveCSS('top', '200px')
-  await touchDrag(cdp, b.x + b.width / 2, 228, b.x + b.width / 2, 660)
+  await touchDragIn(cdp, 10, { x: b.x + b.width / 2, y: 228 }, { x: b.x + b.width / 2, y: 660 })
   await expect(listen).toHaveCSS('top', `${667 - 150}px`)
   await expect(page).toHaveURL(new RegExp(LEXICON))
 
@@ -138,12 +98,16 @@ test('a new learner gathers words three ways, claims them free and files one in 
   const first = rows.first()
   const word = (await first.locator('.lexicon__en').textContent())!.trim()
   const r = (await first.boundingBox())!
-  await touchDrag(cdp, r.x + r.width - 20, r.y + r.height / 2, r.x + 40, r.y + r.height / 2)
+  await touchDragIn(
+    cdp,
+    10,
+    { x: r.x + r.width - 20, y: r.y + r.height / 2 },
+    { x: r.x + 40, y: r.y + r.height / 2 },
+  )
   await lexicon.getByRole('button', { name: `${word} 加入冷库` }).tap()
   const hide = page.getByTestId('lexicon-hide-popup')
   await expect(hide).toContainText(`确定将"${word}"加入冷库`)
-  await settled(page)
-  await checkA11y(page, TOAST_NAMELESS)
+  await a11y(page)
   await hide.getByRole('button', { name: '确定' }).tap()
   await expect(toast(page, '已加入冷藏库')).toBeVisible()
   await expect(rows).toHaveCount(all.length - 1)
@@ -152,7 +116,7 @@ test('a new learner gathers words three ways, claims them free and files one in 
   await lexicon.getByTestId('lexicon-tab-4').tap()
   await expect(rows).toHaveCount(1)
   await expect(rows.first()).toContainText(word)
-  await checkA11y(page, TOAST_NAMELESS)
+  await a11y(page)
   await rows
     .first()
     .getByRole('button', { name: `${word} 移出冷库` })

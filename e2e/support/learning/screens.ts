@@ -1,6 +1,9 @@
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { checkA11y } from '../axe'
-import { Route, TOAST_NAMELESS, onScreen, settled, toast, type BatchWord } from './batch'
+import { TOAST_NAMELESS, onScreen, settled, toast } from '../app'
+import { sounds, spokenWord } from '../sounds'
+import { touchDrag, touchSlide } from '../touch'
+import { Route, type BatchWord } from './batch'
 
 // Pale resting drop zones of the phonetic board ("音标" in #9B9FC8 on #F9FAFE).
 export const BOARD_COLOURS = {
@@ -16,90 +19,6 @@ export const FIXED_GREEN = {
 export const GROUP_COLOURS = {
   ...TOAST_NAMELESS,
   'color-contrast': 'the syllable groups use their fixed colours',
-}
-
-/** Logs the recording url of every sound the page starts (recordings play from blob urls). */
-export async function recordSounds(page: Page) {
-  await page.addInitScript(() => {
-    const log: string[] = []
-    ;(window as unknown as { __sounds: string[] }).__sounds = log
-    const fromUrl = new WeakMap<Blob, string>()
-    const objectUrls = new Map<string, string>()
-    const blob = Response.prototype.blob
-    Response.prototype.blob = async function (this: Response) {
-      const b = await blob.call(this)
-      fromUrl.set(b, this.url)
-      return b
-    }
-    const create = URL.createObjectURL.bind(URL)
-    URL.createObjectURL = (o: Blob | MediaSource) => {
-      const u = create(o)
-      if (o instanceof Blob && fromUrl.has(o)) objectUrls.set(u, fromUrl.get(o)!)
-      return u
-    }
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      log.push(objectUrls.get(this.src) ?? this.src)
-      return play.call(this)
-    }
-  })
-}
-
-export const sounds = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.slice())
-
-/** Word id of a recording url (/media/words/<id>-f.mp3). */
-export const spokenWord = (url: string) => Number(/\/media\/words\/(\d+)-/.exec(url)?.[1])
-
-export type Point = { x: number; y: number }
-
-async function centre(l: Locator): Promise<Point> {
-  const b = (await l.boundingBox())!
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 }
-}
-
-/**
- * A touch drag from the centre of `from` through each stop in turn (an element's
- * centre or a point), released at the last, in `moves` steps between two stops.
- */
-export async function touchDragIn(
-  cdp: CDPSession,
-  moves: number,
-  from: Locator,
-  ...stops: Array<Locator | Point>
-) {
-  const points = [await centre(from)]
-  for (const s of stops) points.push('x' in s ? s : await centre(s))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] })
-  for (let k = 1; k < points.length; k++) {
-    const [a, b] = [points[k - 1], points[k]]
-    for (let i = 1; i <= moves; i++) {
-      const p = { x: a.x + ((b.x - a.x) * i) / moves, y: a.y + ((b.y - a.y) * i) / moves }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-    }
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-/** A touch drag from `from` through each stop in turn, released at the last. */
-export const touchDrag = (cdp: CDPSession, from: Locator, ...stops: Array<Locator | Point>) =>
-  touchDragIn(cdp, 8, from, ...stops)
-
-/** One finger sliding over the letter boxes from the first to the last. */
-export async function touchSlide(cdp: CDPSession, from: Locator, to: Locator) {
-  const a = (await from.boundingBox())!
-  const b = (await to.boundingBox())!
-  const start = { x: a.x + 10, y: a.y + 20 }
-  const end = { x: b.x + 10, y: b.y + 20 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] })
-  for (let i = 1; i <= 10; i++) {
-    const p = {
-      x: start.x + ((end.x - start.x) * i) / 10,
-      y: start.y + ((end.y - start.y) * i) / 10,
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** Closes a one-time usage hint after checking the screen with it open. */
@@ -126,7 +45,8 @@ export async function listenToGroup(page: Page, first: boolean) {
   await next.tap()
 }
 
-export async function chooseMeanings(page: Page, words: BatchWord[]) {
+/** Picks each word's meaning by its transcription; with `wrongFirst`, a wrong one before the first. */
+export async function chooseMeanings(page: Page, words: BatchWord[], wrongFirst = false) {
   const choice = await onScreen(page, Route.choice)
   const meaningOf = new Map(words.map((w) => [w.word.phonetic_symbol, w.word.short_chinese]))
   const phonetic = choice.getByTestId('phonetic')
@@ -136,6 +56,12 @@ export async function chooseMeanings(page: Page, words: BatchWord[]) {
     const options = choice.getByTestId('option')
     await expect(options).toHaveCount(3)
     if (i === 0) await checkA11y(page, TOAST_NAMELESS)
+    if (wrongFirst && i === 0) {
+      const wrong = options.filter({ hasNotText: right }).first()
+      await wrong.tap()
+      await expect(toast(page, '选择错误')).toBeVisible()
+      await expect(wrong).toHaveAttribute('data-state', 'wrong')
+    }
     const before = await phonetic.textContent()
     await options.filter({ hasText: right }).first().tap()
     if (i < 2) await expect(phonetic).not.toHaveText(before!)
@@ -180,7 +106,7 @@ export async function meaningBySound(page: Page, words: BatchWord[]) {
   for (let i = 0; i < words.length; i++) {
     await expect.poll(async () => (await sounds(page)).length).toBeGreaterThan(heard)
     await expect(options).toHaveCount(3)
-    const current = byId.get(spokenWord((await sounds(page)).at(-1)!))!
+    const current = byId.get(spokenWord((await sounds(page)).at(-1)!.src))!
     expect(current, 'the word played is one of the batch').toBeTruthy()
     if (i === 0) await checkA11y(page, TOAST_NAMELESS)
     heard = (await sounds(page)).length
@@ -234,14 +160,20 @@ export async function exerciseWord(page: Page, cdp: CDPSession, english: string,
   if (first) await checkA11y(page, TOAST_NAMELESS)
   for (let pass = 1; pass <= (english.length > 1 ? 2 : 1); pass++) {
     await expect(slots).toHaveAttribute('data-pass', String(pass))
-    await expect(host.locator('[data-testid^="slot-"]')).toHaveCount(english.length)
-    for (let i = 0; i < english.length; i++) {
-      const slot = host.getByTestId(`slot-${i}`)
-      if (await slot.isDisabled()) continue
-      await slot.tap()
-      await page.keyboard.type(english[i])
-      await expect(slot).toBeDisabled()
-    }
+    await fillPass(page, host, english)
+  }
+}
+
+/** Types every blank of the pass on screen, one tapped slot at a time. */
+export async function fillPass(page: Page, host: Locator, english: string) {
+  const slots = host.locator('[data-testid^="slot-"]')
+  await expect(slots).toHaveCount(english.length)
+  for (let i = 0; i < english.length; i++) {
+    const slot = host.getByTestId(`slot-${i}`)
+    if (await slot.isDisabled()) continue
+    await slot.tap()
+    await page.keyboard.type(english[i])
+    await expect(slot).toBeDisabled()
   }
 }
 

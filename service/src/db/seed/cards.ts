@@ -16,8 +16,16 @@ export const seedCards: { code: string; amount_cents: number }[] = [
   { code: 'LXT100-0002-2026', amount_cents: 10000 },
 ]
 
+/** Adds a card unless its code is taken; true when it was added. */
+export function addCard(db: Db, card: { code: string; amount_cents: number }): boolean {
+  return (
+    db
+      .prepare('INSERT OR IGNORE INTO cards (code, amount_cents) VALUES (?, ?)')
+      .run(card.code, card.amount_cents).changes === 1
+  )
+}
+
 /** Adds the development cards that are missing; a redeemed card stays redeemed. */
 export function addDevelopmentCards(db: Db): void {
-  const card = db.prepare('INSERT OR IGNORE INTO cards (code, amount_cents) VALUES (?, ?)')
-  for (const c of seedCards) card.run(c.code, c.amount_cents)
+  for (const c of seedCards) addCard(db, c)
 }

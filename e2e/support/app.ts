@@ -1,0 +1,42 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+import { checkA11y } from './axe'
+
+// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
+export const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
+
+// The home screen's status line is drawn in the colour its status code fixes.
+export const STATUS_COLOURS = {
+  ...TOAST_NAMELESS,
+  'color-contrast': 'status line colours fixed by the design',
+}
+
+/** The page of `route` while it is the one shown (pages below the top stay mounted, hidden). */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
+}
+
+/** Waits for the page of `route` to be shown and its slide-in to end, so taps land where aimed. */
+export async function onScreen(page: Page, route: string, timeout = 10_000): Promise<Locator> {
+  const el = screen(page, route)
+  await expect(el).toBeVisible({ timeout })
+  await expect(el).not.toHaveClass(/\bpage--enter\b/, { timeout })
+  return el
+}
+
+/**
+ * The newest toast with this text, not one fading out: the app closes the last
+ * toast as it shows the next.
+ */
+export const toast = (page: Page, text: string | RegExp) =>
+  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text }).last()
+
+/** Lets pop-ups finish fading in or out, so colours are measured as they end up. */
+export async function settled(page: Page) {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+}
+
+/** Checks the screen as it ends up, with the rules `allow` lists left out. */
+export async function a11y(page: Page, allow: Record<string, string> = TOAST_NAMELESS) {
+  await settled(page)
+  await checkA11y(page, allow)
+}
