@@ -3,6 +3,7 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
+import { onScreen } from '../support/app'
 import { findChromium } from '../support/chromium'
 import { createLearner, signInBrowser } from '../support/learner'
 
@@ -79,12 +80,11 @@ test('a recording comes back as its text in the AI dialogue, and the tutor answe
     const learner = await createLearner(page.request)
     await signInBrowser(page, learner)
     await page.getByTestId('home-box-2').tap()
-    const screen = page.locator(`.page[data-route="${DIALOGUE}"]:not(.page--hidden)`)
-    await expect(screen).toBeVisible({ timeout: 10_000 })
+    const dialogue = await onScreen(page, DIALOGUE)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 
-    await screen.getByTestId('mic').tap()
-    const talk = screen.getByTestId('talk')
+    await dialogue.getByTestId('mic').tap()
+    const talk = dialogue.getByTestId('talk')
     await expect(talk).toHaveText('按住说话')
     const box = (await talk.boundingBox())!
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -98,8 +98,8 @@ test('a recording comes back as its text in the AI dialogue, and the tutor answe
       response: SAID,
     })
 
-    await expect(screen.getByTestId('request')).toHaveText(SAID)
-    await expect(screen.getByTestId('response')).toContainText('“I want to go home.”')
+    await expect(dialogue.getByTestId('request')).toHaveText(SAID)
+    await expect(dialogue.getByTestId('response')).toContainText('“I want to go home.”')
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('ai-voice.png') })
 
