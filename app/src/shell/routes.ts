@@ -71,9 +71,19 @@ export const routes: readonly RouteConfig[] = [
     'own',
     () => import('../pages/home/my-lexicon/my-lexicon.vue'),
   ),
-  row('pages/home/AI-review/AI-review', 'AI复习词库', 'own', notBuilt),
-  row('pages/home/personal-stereo/personal-stereo', '随身听', 'own', notBuilt),
-  row('pages/home/hear/hear', '开始听', 'own', notBuilt),
+  row(
+    'pages/home/AI-review/AI-review',
+    'AI复习词库',
+    'own',
+    () => import('../pages/home/AI-review/AI-review.vue'),
+  ),
+  row(
+    'pages/home/personal-stereo/personal-stereo',
+    '随身听',
+    'own',
+    () => import('../pages/home/personal-stereo/personal-stereo.vue'),
+  ),
+  row('pages/home/hear/hear', '开始听', 'own', () => import('../pages/home/hear/hear.vue')),
   row(
     'pages/home/add-word/add-word',
     '添加单词',

@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioService } from './audio'
+import { createElementQueue } from './queue.web'
 
 type Listener<A extends unknown[]> = (...args: A) => void
 
@@ -16,6 +17,7 @@ function listeners<A extends unknown[]>() {
 /** An HTMLAudioElement per player; `resolveSrc` turns a local path into something it can load. */
 export function createElementAudio(resolveSrc: (src: string) => string = (s) => s): AudioService {
   return {
+    queue: () => createElementQueue(resolveSrc),
     create(): AudioPlayer {
       const el = new Audio()
       const ended = listeners<[]>()
