@@ -42,6 +42,7 @@ declare module 'vue' {
     PanelFrame: typeof import('./components/word-exercise/panel-frame.vue')['default']
     PrimaryButton: typeof import('./components/learning/primary-button.vue')['default']
     PronounceButton: typeof import('./components/learning/pronounce-button.vue')['default']
+    ReviewList: typeof import('./components/review-list/review-list.vue')['default']
     RichTextPage: typeof import('./components/rich-text-page/rich-text-page.vue')['default']
     SoundmarkMatcher: typeof import('./components/soundmark-matcher/soundmark-matcher.vue')['default']
     SpellingInput: typeof import('./components/spelling-input/spelling-input.vue')['default']
