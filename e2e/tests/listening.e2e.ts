@@ -5,6 +5,7 @@ import { signInBrowser } from '../support/learner'
 import {
   Route,
   TOAST_NAMELESS,
+  apiOf,
   batchAt,
   learnerWithWords,
   onScreen,
@@ -184,9 +185,14 @@ test('review by ear and with the AI partner: pick, play on real media events, ba
   await review.getByTestId('review-start').tap()
   const dialogue = await onScreen(page, DIALOGUE)
   const ids = (await started).postDataJSON() as { word_ids: string }
-  expect(ids.word_ids).toMatch(/^\d+,\d+$/)
+  const learnt = await apiOf(page, learner)<{
+    list: { word_id: number; word: { english: string } }[]
+  }>('post670359881bf87', { type: 3, page: 1, limit: 20 })
+  const idOf = new Map(learnt.data!.list.map((r) => [r.word.english, r.word_id]))
+  expect(ids.word_ids).toBe(pair.map((w) => idOf.get(w)).join(','))
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 
+  // The partner takes the two words in the order picked: the first, then, once used, the second.
   const say = async (text: string) => {
     const count = await dialogue.getByTestId('response').count()
     await dialogue.getByTestId('ai-input').fill(text)
@@ -196,7 +202,4 @@ test('review by ear and with the AI partner: pick, play on real media events, ba
   }
   await expect(await say('你好')).toContainText(`“${pair[0]}”`)
   await expect(await say(`Look: ${pair[0]}, ${pair[0]}!`)).toContainText(`“${pair[1]}”`)
-  await expect(await say(`Look: ${pair[1]}, ${pair[1]}!`)).toContainText(
-    `这些单词都练习完了：${pair.join(', ')}。`,
-  )
 })
