@@ -121,6 +121,15 @@ export const themes: Theme[] = [
     words: ['weekend', 'hobby', 'movie', 'park', 'picnic', 'relax', 'visit', 'party', 'music'],
   },
   {
+    name: '音乐',
+    english: 'music',
+    keys: {
+      zh: ['音乐', '唱歌', '歌曲', '乐器', '演唱会'],
+      en: ['music', 'song', 'sing', 'concert', 'instrument'],
+    },
+    words: ['music', 'song', 'sing', 'piano', 'guitar', 'dance', 'band', 'concert'],
+  },
+  {
     name: '购物',
     english: 'shopping',
     keys: {

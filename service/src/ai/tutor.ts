@@ -293,7 +293,11 @@ const explanations: Record<Correction['kind'], [string, string]> = {
 
 const questionMark: [string, string] = ['问句末尾要加问号', 'end a question with a question mark']
 
+/** Errors of writing, not of grammar: the sentence itself is right. */
+const writingOnly = new Set<Correction['kind']>(['final-mark', 'first-capital', 'capital-i'])
+
 function correctionText(c: Ctx, judgement: Judgement): string {
+  const mechanical = judgement.corrections.every((k) => writingOnly.has(k.kind))
   // Each kind of error is explained once, and only the first few.
   const kinds = [...new Map(judgement.corrections.map((k) => [k.kind, k])).values()].slice(0, 4)
   const notes = kinds
@@ -308,8 +312,8 @@ function correctionText(c: Ctx, judgement: Judgement): string {
     .replace(/^[a-z]/, (ch) => (c.advanced ? ch.toUpperCase() : ch))
   return t(
     c,
-    `${pick(['差一点就对了！', '有个小地方要改一下。', '意思很清楚，不过有小错误。'], c.v)}正确的句子是：“${judgement.fixed}” （${notes}）`,
-    `${pick(['Almost there!', 'Nearly right!', 'Good try, with a small mistake.'], c.v)} The correct sentence is: "${judgement.fixed}" (${notes}).`,
+    `${mechanical ? pick(['句子没问题，只是书写上有个小细节。', '写得不错，注意一下书写格式。'], c.v) : pick(['差一点就对了！', '有个小地方要改一下。', '意思很清楚，不过有小错误。'], c.v)}正确的句子是：“${judgement.fixed}” （${notes}）`,
+    `${mechanical ? pick(['Good sentence, just a detail of writing.', 'Nice, just mind the writing.'], c.v) : pick(['Almost there!', 'Nearly right!', 'Good try, with a small mistake.'], c.v)} The correct sentence is: "${judgement.fixed}" (${notes}).`,
   )
 }
 
@@ -407,7 +411,7 @@ const moreWords =
 
 const meaningPatterns = [
   /["“']?([a-z][a-z' -]*?)["”']?\s*(?:这个词|这个单词)?\s*(?:是什么意思|什么意思|是啥意思|啥意思|的意思是什么|的意思|是什么)/i,
-  /what\s+(?:does|do|is)\s+(?:the\s+word\s+)?["“']?([a-z][a-z'-]*)["”']?\s+mean/i,
+  /what\s+(?:does|do|is)\s+(?:the\s+word\s+)?["“']?([a-z][a-z'-]*)["”']?\s+mean\b/i,
   /(?:what\s+is\s+)?the\s+meaning\s+of\s+["“']?([a-z][a-z'-]*)/i,
   /(?:meaning|mean)\s+of\s+["“']?([a-z][a-z'-]*)/i,
 ]
@@ -850,8 +854,13 @@ function recommendTurn(turn: TutorTurn, c: Ctx): Partial {
     )
   }
 
-  // A statement in English is judged; a question or a request names a topic.
-  if (isEnglishSentence(text) && !isQuestion(text) && !/\babout\b/i.test(text)) {
+  // A statement in English is judged; a question, a request or a bare topic ("animals please") is not.
+  const statement =
+    isEnglishSentence(text) &&
+    !isQuestion(text) &&
+    !/\babout\b/i.test(text) &&
+    analyse(englishPart(text)).some((tk) => tk.tags.has('Verb') && !tk.tags.has('Imperative'))
+  if (statement) {
     const judgement = judgeSentence(text)
     const tokens = analyse(englishPart(text))
     const shown = c.memo.shown.filter((w) => usesWordIn(tokens, w))

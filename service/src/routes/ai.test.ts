@@ -109,6 +109,36 @@ describe('the tutor', () => {
   })
 })
 
+describe('recommend mode', () => {
+  it('finds themes by their key words, never inside other words, and offers another', async () => {
+    const t = await start()
+    const table: [string, RegExp, RegExp | null][] = [
+      ['我想学水果的单词', /关于 “水果”.*apple（苹果）.*换一个主题/, null],
+      ['animals please', /dog（狗）/, /正确的句子/],
+      ['Can we talk about my weekend?', /weekend（周末）.*movie（电影）/, /myself|army|enemy/],
+      ['I want to learn words about colors', /red（红色的）/, null],
+      ['我想聊聊音乐', /piano（钢琴）/, null],
+      ['我想学关于海洋的单词', /ocean（海洋）/, null],
+      ['I eat a apple every day.', /“I eat an apple every day\.”/, /关于 “水果”/],
+      ['What is your name?', /AI 英语陪练/, null],
+    ]
+    for (const [question, says, never] of table) {
+      await t.call('post67600690af334')
+      const reply = await send(t, question)
+      expect(reply, question).toMatch(says)
+      if (never) expect(reply, question).not.toMatch(never)
+    }
+    // Another theme each time, and more words of the one in hand.
+    await t.call('post67600690af334')
+    const first = await send(t, '我想学动物的单词')
+    const more = await send(t, '更多')
+    expect(more).toMatch(/tiger|monkey|elephant/)
+    expect(more).not.toBe(first)
+    const other = await send(t, '换一个主题')
+    expect(other).toMatch(/^好的，换一个主题。关于 “(?!动物)/)
+  })
+})
+
 describe('reviews held by a conversation', () => {
   it('opened from home: a review is done by a sentence using its word, not by a question', async () => {
     const t = await start()
