@@ -1,8 +1,8 @@
+import { ownsWord, recentlyLearntWords } from '../wordbank/learner-words'
 import { grantTrafficKb, trafficLeftKb } from '../account/learners'
 import type { AiExchange } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
-import { WordState } from '../learning/batch'
 import { dueReviews } from '../learning/reviews'
 import type { Theme } from './themes'
 import {
@@ -132,14 +132,7 @@ export function dueWordIds(deps: Deps, userId: number, reviewIds: number[]): num
 }
 
 function recentlyLearnt(db: Db, userId: number, limit = 5): TutorWord[] {
-  return db
-    .prepare(
-      `SELECT w.id, w.english, w.short_chinese, w.chinese, w.phonetic_symbol
-       FROM learner_words lw JOIN words w ON w.id = lw.word_id
-       WHERE lw.user_id = ? AND lw.state = ${WordState.learnt}
-       ORDER BY lw.learnt_at DESC, lw.id DESC LIMIT ?`,
-    )
-    .all(userId, limit) as TutorWord[]
+  return recentlyLearntWords(db, userId, limit)
 }
 
 /**
@@ -161,9 +154,6 @@ export function reviewSubjects(
   }
   const dueById = new Map(due.map((r) => [r.id, r]))
   const dueByWord = new Map(due.map((r) => [r.word_id, r]))
-  const inBank = deps.db
-    .prepare('SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ?')
-    .pluck()
   const wordIds: number[] = []
   const reviewIds: number[] = []
   for (const id of ids) {
@@ -171,7 +161,7 @@ export function reviewSubjects(
     if (review) {
       wordIds.push(review.word_id)
       reviewIds.push(review.id)
-    } else if (inBank.get(userId, id)) {
+    } else if (ownsWord(deps.db, userId, id)) {
       wordIds.push(id)
       const held = dueByWord.get(id)
       if (held) reviewIds.push(held.id)

@@ -1,3 +1,17 @@
+import {
+  batchEntryRows,
+  countLearningInBatch,
+  entryOfWord,
+  finishBatchEntries,
+  learntWordIdsOfBatch,
+  moveToCold,
+  oldestToLearn,
+  putInBatch,
+  setCollectedMark,
+  setEntryStep,
+  WordState,
+  type BatchEntryRow,
+} from '../wordbank/learner-words'
 import type { LearningWord } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
@@ -5,23 +19,9 @@ import { wordRecordings } from '../speech/recordings'
 import { scheduleReviews } from './reviews'
 import { finishedStep, firstStep, stepRank } from './steps'
 
-/** learner_words.state values. */
-export const WordState = { toLearn: 0, learning: 1, learnt: 3, cold: 4 } as const
-
 export interface OpenBatch {
   id: number
   step: number
-}
-
-interface EntryRow {
-  id: number
-  word_id: number
-  step: number
-  collected: number
-  english: string
-  short_chinese: string
-  chinese: string
-  phonetic_symbol: string
 }
 
 export function openBatch(db: Db, userId: number): OpenBatch | null {
@@ -31,21 +31,9 @@ export function openBatch(db: Db, userId: number): OpenBatch | null {
   return row ?? null
 }
 
-function entryRows(db: Db, batchId: number): EntryRow[] {
-  return db
-    .prepare(
-      `SELECT lw.id, lw.word_id, lw.step, lw.collected,
-              w.english, w.short_chinese, w.chinese, w.phonetic_symbol
-       FROM learner_words lw JOIN words w ON w.id = lw.word_id
-       WHERE lw.batch_id = ? AND lw.state = ${WordState.learning}
-       ORDER BY lw.added_at, lw.id`,
-    )
-    .all(batchId) as EntryRow[]
-}
-
 /** The batch's words as the learning screens read them; `base` prefixes the recording URLs. */
 export function batchEntries(db: Db, batchId: number, base: string): LearningWord[] {
-  return entryRows(db, batchId).map((r) => ({
+  return batchEntryRows(db, batchId).map((r) => ({
     id: r.id,
     word_id: r.word_id,
     step: r.step,
@@ -76,23 +64,14 @@ export function formBatch(deps: Deps, userId: number): { batchId: number } | nul
   return db.transaction(() => {
     const open = openBatch(db, userId)
     if (open) return { batchId: open.id }
-    const ids = db
-      .prepare(
-        `SELECT id FROM learner_words WHERE user_id = ? AND state = ${WordState.toLearn}
-         ORDER BY added_at, id LIMIT ?`,
-      )
-      .pluck()
-      .all(userId, batchSize(deps)) as number[]
+    const ids = oldestToLearn(db, userId, batchSize(deps))
     if (ids.length === 0) return null
     const batchId = Number(
       db
         .prepare('INSERT INTO batches (user_id, step, created_at) VALUES (?, ?, ?)')
         .run(userId, firstStep, deps.clock.now()).lastInsertRowid,
     )
-    const take = db.prepare(
-      `UPDATE learner_words SET state = ${WordState.learning}, step = ?, batch_id = ? WHERE id = ?`,
-    )
-    for (const id of ids) take.run(firstStep, batchId, id)
+    putInBatch(db, ids, batchId, firstStep)
     return { batchId }
   })()
 }
@@ -119,7 +98,7 @@ export function applyReport(
       if (step === finishedStep && inLastFinishedBatch(db, userId, wordIds)) return { ok: true }
       return { ok: false, msg: '当前没有正在学习的单词' }
     }
-    const entries = entryRows(db, batch.id)
+    const entries = batchEntryRows(db, batch.id)
     const byWord = new Map(entries.map((e) => [e.word_id, e]))
     const listed = wordIds.map((id) => byWord.get(id))
     if (listed.some((e) => !e)) return { ok: false, msg: '单词不在本组学习中' }
@@ -127,7 +106,7 @@ export function applyReport(
     if (listed.some((e) => stepRank(e!.step) > target)) {
       return { ok: false, msg: '单词不能退回已完成的步骤' }
     }
-    const moving = listed.filter((e) => e!.step !== step) as EntryRow[]
+    const moving = listed.filter((e) => e!.step !== step) as BatchEntryRow[]
     if (moving.length === 0) return { ok: true }
 
     if (step === finishedStep) {
@@ -135,21 +114,15 @@ export function applyReport(
       finishBatch(deps, userId, batch.id, entries)
       return { ok: true }
     }
-    const move = db.prepare('UPDATE learner_words SET step = ? WHERE id = ?')
-    for (const e of moving) move.run(step, e.id)
+    for (const e of moving) setEntryStep(db, e.id, step)
     if (jump === 1) db.prepare('UPDATE batches SET step = ? WHERE id = ?').run(step, batch.id)
     return { ok: true }
   })()
 }
 
-function finishBatch(deps: Deps, userId: number, batchId: number, entries: EntryRow[]): void {
+function finishBatch(deps: Deps, userId: number, batchId: number, entries: BatchEntryRow[]): void {
   const now = deps.clock.now()
-  deps.db
-    .prepare(
-      `UPDATE learner_words SET state = ${WordState.learnt}, step = ?, learnt_at = ?
-       WHERE batch_id = ? AND state = ${WordState.learning}`,
-    )
-    .run(finishedStep, now, batchId)
+  finishBatchEntries(deps.db, batchId, finishedStep, now)
   deps.db
     .prepare('UPDATE batches SET step = ?, finished_at = ? WHERE id = ?')
     .run(finishedStep, now, batchId)
@@ -172,14 +145,7 @@ function inLastFinishedBatch(db: Db, userId: number, wordIds: number[]): boolean
     .pluck()
     .get(userId) as number | undefined
   if (last === undefined) return false
-  const words = new Set(
-    db
-      .prepare(
-        `SELECT word_id FROM learner_words WHERE batch_id = ? AND state = ${WordState.learnt}`,
-      )
-      .pluck()
-      .all(last) as number[],
-  )
+  const words = new Set(learntWordIdsOfBatch(db, last))
   return wordIds.every((id) => words.has(id))
 }
 
@@ -191,25 +157,14 @@ function inLastFinishedBatch(db: Db, userId: number, wordIds: number[]): boolean
 export function hideWord(deps: Deps, userId: number, wordId: number): ReportOutcome {
   const { db } = deps
   return db.transaction((): ReportOutcome => {
-    const row = db
-      .prepare('SELECT id, state, batch_id FROM learner_words WHERE user_id = ? AND word_id = ?')
-      .get(userId, wordId) as { id: number; state: number; batch_id: number | null } | undefined
+    const row = entryOfWord(db, userId, wordId)
     if (!row) return { ok: false, msg: '单词不在您的词库中' }
     if (row.state === WordState.cold) return { ok: false, msg: '单词已在冷藏库中' }
     const returnTo = row.state === WordState.learning ? WordState.toLearn : row.state
-    db.prepare(
-      `UPDATE learner_words SET state = ${WordState.cold}, state_before_cold = ?, step = 0,
-         batch_id = CASE WHEN state = ${WordState.learning} THEN NULL ELSE batch_id END
-       WHERE id = ?`,
-    ).run(returnTo, row.id)
+    moveToCold(db, row.id, returnTo)
     if (row.state === WordState.learning && row.batch_id !== null) {
-      const left = db
-        .prepare(
-          `SELECT COUNT(*) FROM learner_words WHERE batch_id = ? AND state = ${WordState.learning}`,
-        )
-        .pluck()
-        .get(row.batch_id) as number
-      if (left === 0) db.prepare('DELETE FROM batches WHERE id = ?').run(row.batch_id)
+      if (countLearningInBatch(db, row.batch_id) === 0)
+        db.prepare('DELETE FROM batches WHERE id = ?').run(row.batch_id)
     }
     return { ok: true }
   })()
@@ -224,13 +179,9 @@ export function setCollected(
 ): ReportOutcome {
   const { db } = deps
   return db.transaction((): ReportOutcome => {
-    const find = db
-      .prepare('SELECT id FROM learner_words WHERE user_id = ? AND word_id = ?')
-      .pluck()
-    const rows = wordIds.map((id) => find.get(userId, id) as number | undefined)
+    const rows = wordIds.map((id) => entryOfWord(db, userId, id))
     if (rows.some((r) => r === undefined)) return { ok: false, msg: '单词不在您的词库中' }
-    const set = db.prepare('UPDATE learner_words SET collected = ? WHERE id = ?')
-    for (const r of rows) set.run(on ? 1 : 0, r)
+    for (const r of rows) setCollectedMark(db, r!.id, on)
     return { ok: true }
   })()
 }

@@ -1,7 +1,13 @@
 import { ensureLearner } from '../account/learners'
 /** The development learner and the words it starts with. */
 import type { Deps } from '../lib/endpoint'
-import { WordState } from './batch'
+import {
+  addWordsToLearn,
+  countInState,
+  entryOfWord,
+  markLearnt,
+  WordState,
+} from '../wordbank/learner-words'
 import { countDueReviews, scheduleReviews } from './reviews'
 import { grantStarterAllowance } from '../ai/conversations'
 
@@ -57,31 +63,16 @@ export function seedDemo(deps: Deps, options: { reviews: boolean }): SeedResult 
        ON CONFLICT(english) DO NOTHING`,
     )
     const wordId = db.prepare('SELECT id FROM words WHERE english = ?').pluck()
-    const toBank = db.prepare(
-      `INSERT INTO learner_words (user_id, word_id, state, added_at) VALUES (?, ?, ${WordState.toLearn}, ?)
-       ON CONFLICT(user_id, word_id) DO NOTHING`,
-    )
-    const ids = demoWords.map(([english, short, chinese, phonetic], i) => {
+    const ids = demoWords.map(([english, short, chinese, phonetic]) => {
       addWord.run(english, short, chinese, phonetic)
-      const id = wordId.get(english) as number
-      toBank.run(userId, id, now + i)
-      return id
+      return wordId.get(english) as number
     })
+    addWordsToLearn(db, userId, ids, now)
 
-    const hasLearnt = db
-      .prepare(
-        `SELECT COUNT(*) FROM learner_words WHERE user_id = ? AND state = ${WordState.learnt}`,
-      )
-      .pluck()
-      .get(userId) as number
+    const hasLearnt = countInState(db, userId, WordState.learnt)
     if (options.reviews && hasLearnt === 0) finishedBatch(deps, userId, ids.slice(-reviewedCount))
 
-    const toLearn = db
-      .prepare(
-        `SELECT COUNT(*) FROM learner_words WHERE user_id = ? AND state = ${WordState.toLearn}`,
-      )
-      .pluck()
-      .get(userId) as number
+    const toLearn = countInState(db, userId, WordState.toLearn)
     return { userId, toLearn, reviewsDue: countDueReviews(db, userId, deps.clock.now()) }
   })()
 }
@@ -94,23 +85,18 @@ function finishedBatch(deps: Deps, userId: number, wordIds: number[]): void {
   const open = db
     .prepare('SELECT id FROM batches WHERE user_id = ? AND finished_at IS NULL')
     .get(userId)
-  const inOpenBatch = db.prepare(
-    `SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ? AND state = ${WordState.learning}`,
-  )
   // Words the learner is learning right now stay where they are.
-  const free = wordIds.filter((id) => !open || !inOpenBatch.get(userId, id))
+  const free = wordIds.filter(
+    (id) => !open || entryOfWord(db, userId, id)?.state !== WordState.learning,
+  )
   if (free.length === 0) return
   const batchId = Number(
     db
       .prepare('INSERT INTO batches (user_id, step, created_at, finished_at) VALUES (?, 1, ?, ?)')
       .run(userId, finishedAt, finishedAt).lastInsertRowid,
   )
-  const learn = db.prepare(
-    `UPDATE learner_words SET state = ${WordState.learnt}, step = 1, batch_id = ?, learnt_at = ?
-     WHERE user_id = ? AND word_id = ? RETURNING id`,
-  )
   const entries = free.map((wordId) => ({
-    learnerWordId: (learn.get(batchId, finishedAt, userId, wordId) as { id: number }).id,
+    learnerWordId: markLearnt(db, userId, wordId, batchId, finishedAt),
     wordId,
   }))
   scheduleReviews(deps, userId, batchId, entries, finishedAt)

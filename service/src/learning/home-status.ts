@@ -1,6 +1,7 @@
 import type { HomeStatusData } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
-import { openBatch, WordState } from './batch'
+import { countInState, WordState } from '../wordbank/learner-words'
+import { openBatch } from './batch'
 import { countDueReviews } from './reviews'
 
 /** Fewest words to learn with which the home screen starts a new batch. */
@@ -14,12 +15,7 @@ const wordsForABatch = 6
 export function homeStatus(deps: Deps, userId: number): HomeStatusData {
   const due = countDueReviews(deps.db, userId, deps.clock.now())
   const learning = openBatch(deps.db, userId) !== null
-  const toLearn = deps.db
-    .prepare(
-      `SELECT COUNT(*) FROM learner_words WHERE user_id = ? AND state = ${WordState.toLearn}`,
-    )
-    .pluck()
-    .get(userId) as number
+  const toLearn = countInState(deps.db, userId, WordState.toLearn)
 
   let status: HomeStatusData['status']
   let tips: string

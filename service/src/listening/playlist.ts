@@ -1,3 +1,4 @@
+import { ownWord } from '../wordbank/learner-words'
 import type { PlaylistEntry } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
 import { dueReviews } from '../learning/reviews'
@@ -38,11 +39,6 @@ export function playlistWords(
   const reviewWord = new Map(
     dueReviews(deps.db, userId, deps.clock.now()).map((r) => [r.id, r.word_id]),
   )
-  const ownWord = deps.db.prepare(
-    `SELECT w.id, w.english, w.chinese, w.phonetic_symbol
-       FROM learner_words lw JOIN words w ON w.id = lw.word_id
-       WHERE lw.user_id = ? AND lw.word_id = ?`,
-  )
   const female =
     (deps.db.prepare('SELECT reading_timbre FROM users WHERE id = ?').pluck().get(userId) as
       number | undefined) === 1
@@ -52,7 +48,7 @@ export function playlistWords(
   const seen = new Set<number>()
   const out: PlaylistWord[] = []
   for (const id of ids) {
-    const word = ownWord.get(userId, reviewWord.get(id) ?? id) as WordRow | undefined
+    const word = ownWord(deps.db, userId, reviewWord.get(id) ?? id)
     if (!word || seen.has(word.id)) continue
     seen.add(word.id)
     const recordings = wordRecordings(word, base)

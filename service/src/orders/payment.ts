@@ -1,3 +1,4 @@
+import { ownsWord } from '../wordbank/learner-words'
 import { addTraffic } from '../ai/conversations'
 import type { Deps } from '../lib/endpoint'
 import { credit, debit } from '../wallet/ledger'
@@ -47,8 +48,7 @@ export function payableOrder(
   if (order.status === 1) return { ok: false, msg: '订单已支付，请勿重复支付' }
   if (order.status !== 0) return { ok: false, msg: '订单已超时取消，请重新下单' }
   if (order.kind === 'words') {
-    const owned = db.prepare('SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ?')
-    if (wordsOf(deps, order.id).some((id) => owned.get(userId, id))) {
+    if (wordsOf(deps, order.id).some((id) => ownsWord(db, userId, id))) {
       db.prepare('UPDATE orders SET status = 2, cancelled_at = ? WHERE id = ? AND status = 0').run(
         now,
         order.id,

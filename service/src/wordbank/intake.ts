@@ -1,3 +1,4 @@
+import { addWordsToLearn, ownsWord } from './learner-words'
 import type { SubmitWordsData } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
@@ -7,14 +8,13 @@ import { uniqueWords } from './lists'
 /** Matches submitted words against the dictionary and the learner's own bank. */
 export function submitWords({ db }: Deps) {
   const find = wordBySpelling(db)
-  const owned = db.prepare('SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ?')
   return (userId: number, words: string[]): SubmitWordsData => {
     const result: SubmitWordsData = { new_words: [], add_words: [] }
     for (const word of uniqueWords(words)) {
       const hit = find(word)
       if (!hit) result.new_words.push(word)
       // Words already in the bank are not imported again.
-      else if (!owned.get(userId, hit.id) && !result.add_words.includes(hit.id))
+      else if (!ownsWord(db, userId, hit.id) && !result.add_words.includes(hit.id))
         result.add_words.push(hit.id)
     }
     return result
@@ -41,9 +41,8 @@ export function reportMissingWords({ db, clock }: Deps) {
 /** The known dictionary ids among `ids`, and those of them the learner does not own yet. */
 export function unownedWords(db: Db, userId: number, ids: number[]) {
   const known = db.prepare('SELECT 1 FROM words WHERE id = ?')
-  const owned = db.prepare('SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ?')
   const words = ids.filter((id) => known.get(id))
-  return { known: words, fresh: words.filter((id) => !owned.get(userId, id)) }
+  return { known: words, fresh: words.filter((id) => !ownsWord(db, userId, id)) }
 }
 
 /**
@@ -52,9 +51,5 @@ export function unownedWords(db: Db, userId: number, ids: number[]) {
  * Consecutive times keep the given order in the bank's ordering by addition.
  */
 export function grantWords(db: Db, userId: number, ids: number[], now: number): number {
-  const grant = db.prepare(
-    `INSERT INTO learner_words (user_id, word_id, state, added_at) VALUES (?, ?, 0, ?)
-     ON CONFLICT (user_id, word_id) DO NOTHING`,
-  )
-  return ids.reduce((added, id, i) => added + grant.run(userId, id, now + i).changes, 0)
+  return addWordsToLearn(db, userId, ids, now)
 }
