@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { createWorker, type Worker } from 'tesseract.js'
-import { wordsOfText } from './words'
+import { englishWords, type Lookup, type ReadWord } from './words'
 
 const require = createRequire(import.meta.url)
 // The English data ships in an npm package, so recognition never needs the network.
@@ -13,7 +13,7 @@ const langPath = path.join(
 export class RecognitionError extends Error {}
 
 export interface Recognizer {
-  /** The English words on the picture, lower-cased, each once, in reading order. */
+  /** The English words on the picture, as headwords where the dictionary knows them, each once. */
   words(file: string): Promise<string[]>
   close(): Promise<void>
 }
@@ -24,7 +24,11 @@ export interface Recognizer {
  * one is made for the next picture), and callers beyond the queue limit are
  * turned away at once rather than left waiting.
  */
-export function createRecognizer(options: { timeoutMs?: number; maxQueued?: number } = {}) {
+export function createRecognizer(options: {
+  lookup: Lookup
+  timeoutMs?: number
+  maxQueued?: number
+}) {
   const timeoutMs = options.timeoutMs ?? 30_000
   const maxQueued = options.maxQueued ?? 8
   let worker: Promise<Worker> | null = null
@@ -57,8 +61,11 @@ export function createRecognizer(options: { timeoutMs?: number; maxQueued?: numb
       )
     })
     try {
-      const { data } = await Promise.race([w.recognize(file), overrun])
-      return wordsOfText(data.text)
+      const { data } = await Promise.race([w.recognize(file, {}, { blocks: true }), overrun])
+      const read: ReadWord[] = (data.blocks ?? []).flatMap((b) =>
+        b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words)),
+      )
+      return englishWords(read, options.lookup)
     } catch (err) {
       await discard()
       throw err instanceof RecognitionError ? err : new RecognitionError('图片无法识别')

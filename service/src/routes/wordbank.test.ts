@@ -30,7 +30,7 @@ const UNHIDE = api('67074dbbde85e')
 
 /** Replaces the seeded dictionary with the given words, ranked in order. */
 function dictionary(words: string[]): number[] {
-  s.db.exec('DELETE FROM words')
+  s.db.exec('DELETE FROM word_forms; DELETE FROM words')
   const ids = addWords(
     s.deps,
     words.map((english) => ({ english })),
@@ -243,12 +243,12 @@ describe('photo recognition', () => {
   const fixture = fs.readFileSync(path.join(import.meta.dirname, '../ocr/fixtures/word-list.png'))
   const name = (c: string) => `${c.repeat(32)}.png`
 
-  it('reads the words of a printed word list, lower-cased, once each, in reading order', async () => {
+  it('reads the words of a printed word list as headwords, once each, in reading order', async () => {
     const learner = addLearner(s.deps)
     const url = upload(learner.id, name('a'), fixture)
     const res = await post(s.app, RECOGNISE, { image_url: url }, learner.token)
     expect(res).toMatchObject({ code: 1 })
-    expect(res.data).toEqual(['unit', 'words', 'apple', 'banana', 'teacher', 'school', 'father'])
+    expect(res.data).toEqual(['unit', 'word', 'apple', 'banana', 'teacher', 'school', 'father'])
   })
 
   it.each([

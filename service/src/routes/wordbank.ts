@@ -7,7 +7,7 @@ import { createRecognizer, RecognitionError } from '../ocr/recognizer'
 import { checkImage } from '../ocr/upload-file'
 import { mediaBase } from '../speech/recordings'
 import { bankCounts, bankList, restoreFromColdStore } from '../wordbank/bank'
-import { searchDictionary, wordsByIds } from '../wordbank/dictionary'
+import { knownSpelling, searchDictionary, wordsByIds } from '../wordbank/dictionary'
 import { reportMissingWords, submitWords } from '../wordbank/intake'
 import { boundedIds, pageOf, parseWords } from '../wordbank/lists'
 import { toDictionaryWord } from '../wordbank/records'
@@ -32,7 +32,7 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
   const counts = bankCounts(deps)
   const list = bankList(deps)
   const restore = restoreFromColdStore(deps)
-  const recognizer = createRecognizer()
+  const recognizer = createRecognizer({ lookup: knownSpelling(db) })
   app.addHook('onClose', () => recognizer.close())
 
   endpoint(app, deps, 'dictionarySearch', { auth: 'optional' }, ({ body, learner }) => {

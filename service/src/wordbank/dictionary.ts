@@ -1,36 +1,130 @@
 import type { Db } from '../db/database'
 import { WORD_COLUMNS, type WordRow } from './records'
 
-/** Escapes the LIKE wildcards of a search text, with "\" as the escape character. */
-function likeEscape(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
+interface Headword {
+  id: number
+  english: string
+  /** Lower-cased spelling and inflections, for matching. */
+  spellings: string[]
+  short_chinese: string
+  chinese: string
+  /** The first sense of the short meaning ("苹果"). */
+  mainSense: string
+  /** The senses of the meanings, one by one ("苹果", "苹果树"). */
+  senses: Set<string>
+  rank: number
+}
+
+interface Index {
+  /** Headwords by rank: commoner first. */
+  words: Headword[]
+  /** Lower-cased spelling or inflection → headword. */
+  bySpelling: Map<string, Headword>
+}
+
+const HAN = /\p{Script=Han}/u
+
+/** The senses of a meaning text: "n. 苹果；苹果树 v. 装瓶" → 苹果, 苹果树, 装瓶. */
+function sensesOf(text: string): string[] {
+  return text
+    .split(/[；;，,、\s]+|\b[a-z]+\./)
+    .map((s) => s.replace(/[（(][^）)]*[）)]/g, '').trim())
+    .filter(Boolean)
 }
 
 /**
- * Dictionary search: words starting with the text come first, then words that
- * merely contain it; within each, commoner words (lower rank) first. LIKE is
- * case-insensitive for Latin letters. An empty text lists the whole dictionary.
+ * The dictionary's headwords held in memory: every entry except those that are only an
+ * inflection of another word, each with its inflections. Built on first use and again whenever
+ * the words or their forms change (only migrations and tests write them).
  */
-export function searchDictionary(db: Db) {
+function dictionaryIndex(db: Db) {
+  const version = db.prepare(
+    `SELECT (SELECT COUNT(*) FROM words) || ':' || (SELECT IFNULL(MAX(id), 0) FROM words) || ':' ||
+            (SELECT TOTAL(rank) FROM words) || ':' || (SELECT COUNT(*) FROM word_forms)`,
+  )
   const rows = db.prepare(
-    `SELECT ${WORD_COLUMNS},
-            EXISTS (SELECT 1 FROM learner_words lw WHERE lw.user_id = @user AND lw.word_id = w.id)
-              AS is_buy
+    `SELECT w.id, w.english, w.short_chinese, w.chinese, w.rank,
+            (SELECT group_concat(f.form, ' ') FROM word_forms f WHERE f.word_id = w.id) AS forms
      FROM words w
-     WHERE w.english LIKE @contains ESCAPE '\\'
-     ORDER BY (w.english LIKE @prefix ESCAPE '\\') DESC, w.rank, w.english COLLATE NOCASE, w.id
-     LIMIT @limit OFFSET @offset`,
+     WHERE NOT EXISTS (SELECT 1 FROM word_forms f WHERE f.form = w.english)
+     ORDER BY w.rank, w.english COLLATE NOCASE, w.id`,
   )
-  const total = db.prepare(
-    `SELECT COUNT(*) FROM words w WHERE w.english LIKE @contains ESCAPE '\\'`,
-  )
-  return (text: string, userId: number | null, limit: number, offset: number) => {
-    const t = likeEscape(text)
-    const params = { contains: `%${t}%`, prefix: `${t}%`, user: userId ?? 0, limit, offset }
-    return {
-      rows: rows.all(params) as (WordRow & { is_buy: number })[],
-      total: total.pluck().get({ contains: params.contains }) as number,
+  let built: { key: string; index: Index } | null = null
+  return (): Index => {
+    const key = version.pluck().get() as string
+    if (built?.key === key) return built.index
+    const words = (
+      rows.all() as {
+        id: number
+        english: string
+        short_chinese: string
+        chinese: string
+        rank: number
+        forms: string | null
+      }[]
+    ).map((r): Headword => ({
+      id: r.id,
+      english: r.english,
+      spellings: [r.english, ...(r.forms ? r.forms.split(' ') : [])].map((s) => s.toLowerCase()),
+      short_chinese: r.short_chinese,
+      chinese: r.chinese,
+      mainSense: sensesOf(r.short_chinese)[0] ?? '',
+      senses: new Set([...sensesOf(r.short_chinese), ...sensesOf(r.chinese)]),
+      rank: r.rank,
+    }))
+    const bySpelling = new Map<string, Headword>()
+    // A headword's own spelling wins over another word's inflection spelt the same way.
+    for (const w of words) for (const s of w.spellings.slice(1)) bySpelling.set(s, w)
+    for (const w of words) bySpelling.set(w.spellings[0]!, w)
+    built = { key, index: { words, bySpelling } }
+    return built.index
+  }
+}
+
+/**
+ * The headwords a search text finds, in order. English (case-insensitive): the word itself, or
+ * the headword of an inflection ("children" finds "child"), then the words that begin with the
+ * text, then those that contain it, each group commoner first; inflections count as the word
+ * ("childr" finds "child"). Chinese: the words whose short meaning begins with the text as its
+ * first sense ("环境" finds "environment" before "circumstance"), then those with it among their
+ * meanings, then those whose meanings contain it, each group commoner first. Every character is taken literally. An empty text lists
+ * the whole dictionary.
+ */
+export function findWords(index: Index, text: string): Headword[] {
+  const q = text.trim().toLowerCase()
+  if (!q) return index.words
+  if (HAN.test(q)) {
+    const tiers: Headword[][] = [[], [], []]
+    for (const w of index.words) {
+      if (w.mainSense === q) tiers[0]!.push(w)
+      else if (w.senses.has(q)) tiers[1]!.push(w)
+      else if (w.short_chinese.includes(q) || w.chinese.includes(q)) tiers[2]!.push(w)
     }
+    return tiers.flat()
+  }
+  const exact = index.bySpelling.get(q)
+  const prefix: Headword[] = []
+  const other: Headword[] = []
+  for (const w of index.words) {
+    if (w === exact) continue
+    if (w.spellings.some((s) => s.startsWith(q))) prefix.push(w)
+    else if (w.spellings.some((s) => s.includes(q))) other.push(w)
+  }
+  return [...(exact ? [exact] : []), ...prefix, ...other]
+}
+
+/** Dictionary search, one page of it, with whether the learner owns each word. */
+export function searchDictionary(db: Db) {
+  const index = dictionaryIndex(db)
+  const byId = db.prepare(`SELECT ${WORD_COLUMNS} FROM words w WHERE w.id = ?`)
+  const owned = db.prepare('SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ?')
+  return (text: string, userId: number | null, limit: number, offset: number) => {
+    const found = findWords(index(), text)
+    const rows = found.slice(offset, offset + limit).map((w) => ({
+      ...(byId.get(w.id) as WordRow),
+      is_buy: userId !== null && owned.get(userId, w.id) ? 1 : 0,
+    }))
+    return { rows, total: found.length }
   }
 }
 
@@ -41,8 +135,22 @@ export function wordsByIds(db: Db) {
     ids.map((id) => one.get(id) as WordRow | undefined).filter((r): r is WordRow => !!r)
 }
 
-/** The dictionary word spelt so, whatever its case. */
+/**
+ * The dictionary word a spelling stands for, whatever its case: the headword of an inflection
+ * ("bottles", "went", and older entries such as "dishes"), else the word spelt so.
+ */
 export function wordBySpelling(db: Db) {
-  const one = db.prepare('SELECT id, english FROM words WHERE english = ? COLLATE NOCASE')
-  return (english: string) => one.get(english) as { id: number; english: string } | undefined
+  const form = db.prepare(
+    `SELECT w.id, w.english FROM word_forms f JOIN words w ON w.id = f.word_id
+     WHERE f.form = ? COLLATE NOCASE`,
+  )
+  const word = db.prepare('SELECT id, english FROM words WHERE english = ? COLLATE NOCASE')
+  return (english: string) =>
+    (form.get(english) ?? word.get(english)) as { id: number; english: string } | undefined
+}
+
+/** Whether a lower-cased spelling is a dictionary word or an inflection of one. */
+export function knownSpelling(db: Db) {
+  const find = wordBySpelling(db)
+  return (spelling: string) => find(spelling)?.english.toLowerCase()
 }

@@ -6,22 +6,32 @@ import type { Migration } from './migration'
 
 const seedFile = path.join(serviceDir, 'src/db/seed/dictionary.json')
 
-/** [english, short_chinese, chinese, phonetic_symbol]; the position gives the rank. */
-type SeedEntry = [string, string, string, string]
+/**
+ * [english, short_chinese, chinese, phonetic_symbol, rank?, forms?]. The position gives the id
+ * (new words are only ever appended) and, in seeds without a rank, the rank; forms are the
+ * inflections that stand for the word, space-separated.
+ */
+export type SeedEntry = [string, string, string, string, number?, string?]
+
+export function readSeed(file = seedFile): SeedEntry[] {
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as SeedEntry[]
+}
 
 /**
  * Loads the committed dictionary. An existing spelling is updated in place, so
  * its id (and every learner's entry for it) stays.
  */
 export function loadDictionary(db: Db, file = seedFile): number {
-  const entries = JSON.parse(fs.readFileSync(file, 'utf8')) as SeedEntry[]
+  const entries = readSeed(file)
   const upsert = db.prepare(
     `INSERT INTO words (english, short_chinese, chinese, phonetic_symbol, rank)
      VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (english) DO UPDATE SET short_chinese = excluded.short_chinese,
        chinese = excluded.chinese, phonetic_symbol = excluded.phonetic_symbol, rank = excluded.rank`,
   )
-  entries.forEach(([english, short, full, ipa], i) => upsert.run(english, short, full, ipa, i + 1))
+  entries.forEach(([english, short, full, ipa, rank], i) =>
+    upsert.run(english, short, full, ipa, rank ?? i + 1),
+  )
   return entries.length
 }
 

@@ -1,0 +1,38 @@
+import type { Db } from '../database'
+import { loadDictionary, readSeed } from './031-dictionary-seed'
+import type { Migration } from './migration'
+
+/** Stores the inflections of the committed dictionary's words, replacing what was there. */
+export function loadWordForms(db: Db, file?: string): number {
+  const id = db.prepare('SELECT id FROM words WHERE english = ?').pluck()
+  const insert = db.prepare('INSERT INTO word_forms (form, word_id) VALUES (?, ?)')
+  db.prepare('DELETE FROM word_forms').run()
+  let n = 0
+  for (const [english, , , , , forms] of readSeed(file)) {
+    if (!forms) continue
+    const wordId = id.get(english) as number
+    for (const form of forms.split(' ')) n += insert.run(form, wordId).changes
+  }
+  return n
+}
+
+/**
+ * The dictionary grows to the school and college vocabulary: words already there keep their ids
+ * and new ones are appended after them. Inflections ("bottles", "went", "children") point at
+ * their headword; an older entry that is only an inflection ("dishes") keeps its row, so banks
+ * that hold it stay whole, but stands for its headword from now on.
+ */
+export const dictionaryForms: Migration = {
+  name: '032-wordbank-dictionary-forms',
+  up(db) {
+    db.exec(`
+      CREATE TABLE word_forms (
+        form TEXT PRIMARY KEY COLLATE NOCASE,
+        word_id INTEGER NOT NULL REFERENCES words(id)
+      );
+      CREATE INDEX word_forms_word ON word_forms(word_id);
+    `)
+    loadDictionary(db)
+    loadWordForms(db)
+  },
+}

@@ -1,0 +1,161 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { migrate } from '../db/database'
+import { loadDictionary, readSeed } from '../db/migrations/031-dictionary-seed'
+import { migrations } from '../db/migrations/index'
+import { addLearner, addToBank, post, testService } from '../testing/fixtures'
+import { searchDictionary, wordBySpelling } from './dictionary'
+
+type Service = Awaited<ReturnType<typeof testService>>
+let s: Service
+beforeAll(async () => {
+  s = await testService()
+})
+afterAll(() => s.app.close())
+
+const fixture = (name: string) =>
+  fs
+    .readFileSync(path.join(import.meta.dirname, 'fixtures', name), 'utf8')
+    .split('\n')
+    .filter((l) => !l.startsWith('#'))
+    .join(' ')
+    .split(/\s+/)
+    .filter(Boolean)
+
+let searcher: ReturnType<typeof searchDictionary>
+const search = (text: string, limit = 10) => {
+  searcher ??= searchDictionary(s.db)
+  const found = searcher(text, null, limit, 0)
+  return { words: found.rows.map((r) => r.english), total: found.total }
+}
+
+describe('the dictionary', () => {
+  it('holds at least 8000 headwords', () => {
+    expect(search('', 1).total).toBeGreaterThanOrEqual(8000)
+  })
+
+  it('has every word of a school book’s topics as a headword of its own', () => {
+    const words = fixture('school-words.txt')
+    expect(new Set(words).size).toBeGreaterThanOrEqual(300)
+    const missing = words.filter((w) => search(w, 1).words[0] !== w)
+    expect(missing).toEqual([])
+  })
+
+  it('has the school and campus words learners found missing', () => {
+    const words =
+      'tiger pear cherry panda umbrella notebook eraser ruler taxi classroom vocabulary lemon ' +
+      'rabbit camera pencil weather journey university professor semester academic hypothesis ' +
+      'sustainable persist flourish'
+    const missing = words.split(' ').filter((w) => search(w, 1).words[0] !== w)
+    expect(missing).toEqual([])
+  })
+
+  it('keeps the ids its words had before it grew', () => {
+    const kept = fixture('kept-ids.txt')
+    const byWord = s.db.prepare('SELECT id FROM words WHERE english = ?').pluck()
+    for (let i = 0; i < kept.length; i += 2)
+      expect([kept[i + 1], byWord.get(kept[i + 1])]).toEqual([kept[i + 1], Number(kept[i])])
+    expect(kept.length).toBe(100)
+  })
+
+  it('gives a database that held the smaller dictionary the same ids as a new one', () => {
+    // The dictionary as it stood: its first 3200 entries, without ranks or forms.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dictionary-'))
+    const oldSeed = path.join(dir, 'dictionary.json')
+    const entries = readSeed()
+    fs.writeFileSync(oldSeed, JSON.stringify(entries.slice(0, 3200).map((e) => e.slice(0, 4))))
+    const old = new Database(':memory:')
+    old.exec(`CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`)
+    // Every migration up to the first seed, as such a database had them.
+    migrateUntil(old, '031-wordbank-dictionary-seed')
+    loadDictionary(old, oldSeed)
+    old.prepare(`INSERT INTO schema_migrations VALUES ('031-wordbank-dictionary-seed', 0)`).run()
+    migrate(old)
+    const ids = (db: Database.Database) =>
+      db.prepare('SELECT id, english, rank FROM words ORDER BY id').all()
+    expect(ids(old)).toEqual(ids(s.db))
+    expect(old.prepare('SELECT COUNT(*) FROM word_forms').pluck().get()).toBeGreaterThan(1000)
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+/** Applies the migrations before the named one. */
+function migrateUntil(db: Database.Database, name: string) {
+  for (const m of migrations) {
+    if (m.name === name) break
+    m.up(db)
+    db.prepare('INSERT INTO schema_migrations VALUES (?, 0)').run(m.name)
+  }
+}
+
+describe('dictionary search', () => {
+  it.each([
+    ['the word itself before longer ones', 'dish', ['dish']],
+    ['the word itself before commoner words that begin with it', 'car', ['car', 'care']],
+    ['then the words beginning with the text, commoner first', 'umbre', ['umbrella']],
+    ['regardless of case', 'APPLE', ['apple']],
+    ['a plural as its headword', 'bottles', ['bottle']],
+    ['an older entry that is only a plural as its headword', 'dishes', ['dish']],
+    ['a past form as its headword', 'walked', ['walk']],
+    ['an irregular plural as its headword', 'children', ['child']],
+    ['an irregular past as its headword', 'went', ['go']],
+    ['a comparison as its headword', 'better', ['good']],
+    ['the beginning of an inflection as the word', 'childr', ['child']],
+    ['Chinese: the word with that meaning first', '苹果', ['apple']],
+    ['Chinese: a meaning among several', '环境', ['environment']],
+  ])('finds %s', (_, text, first) => {
+    expect(search(text).words.slice(0, first.length)).toEqual(first)
+  })
+
+  it('lists an inflection-only entry under its headword and never on its own', () => {
+    const words = searchDictionary(s.db)('dish', null, 100, 0).rows.map((r) => r.english)
+    expect(words).toContain('dishwasher')
+    expect(words).not.toContain('dishes')
+  })
+
+  it('lists Chinese matches commoner first', () => {
+    const found = searchDictionary(s.db)('狗', null, 50, 0).rows
+    const rank = s.db.prepare('SELECT rank FROM words WHERE id = ?').pluck()
+    const ranks = found.map((r) => rank.get(r.id) as number)
+    expect(found.length).toBeGreaterThan(2)
+    expect(found[0]!.english).toBe('dog')
+    expect(ranks.slice(1)).toEqual([...ranks.slice(1)].sort((a, b) => a - b))
+  })
+
+  it.each(['%', '_', 'a%', 'c_t', '%%', '\\'])('takes %s literally', (text) => {
+    expect(search(text)).toEqual({ words: [], total: 0 })
+  })
+
+  it('sees words added after it was first used', async () => {
+    expect(search('zzyzx').total).toBe(0)
+    s.db
+      .prepare(`INSERT INTO words (english, short_chinese, chinese, rank) VALUES (?, ?, ?, ?)`)
+      .run('zzyzx', '测试', 'n. 测试', 1)
+    expect(search('zzyzx').words).toEqual(['zzyzx'])
+    const learner = addLearner(s.deps)
+    const id = s.db.prepare(`SELECT id FROM words WHERE english = 'zzyzx'`).pluck().get() as number
+    addToBank(s.deps, learner.id, [id])
+    const res = await post(s.app, '/api/v1/6708e9052d46e', { word: 'zzyzx' }, learner.token)
+    expect(res.data).toMatchObject({ list: [{ english: 'zzyzx', is_buy: 1 }], total: 1 })
+  })
+})
+
+describe('word submission', () => {
+  it('matches inflections to their headwords and names every word the dictionary lacks', async () => {
+    const learner = addLearner(s.deps)
+    const find = wordBySpelling(s.db)
+    const res = await post(
+      s.app,
+      '/api/v1/6708e1bf82688',
+      { words: 'lemon,Tigers,rabbits,camera,pencil,dishes,walked,qwertyx,children' },
+      learner.token,
+    )
+    const ids = ['lemon', 'tiger', 'rabbit', 'camera', 'pencil', 'dish', 'walk', 'child'].map(
+      (w) => find(w)!.id,
+    )
+    expect(res.data).toEqual({ new_words: ['qwertyx'], add_words: ids })
+  })
+})
