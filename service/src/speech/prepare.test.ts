@@ -25,8 +25,12 @@ it('makes the recordings of words that entered a bank in the learner voice, befo
   const folder = path.join(dataDir, 'media', 'words')
   const made = () => (fs.existsSync(folder) ? fs.readdirSync(folder) : [])
   await until(() => made().filter((f) => f.endsWith('.mp3')).length === 2, 20_000)
+  // Listed by name: the ids in the order their digits sort.
   expect(made().sort()).toEqual(
-    ids.map((id) => expect.stringMatching(new RegExp(`^${id}-m-\\w+\\.mp3$`))),
+    ids
+      .map(String)
+      .sort()
+      .map((id) => expect.stringMatching(new RegExp(`^${id}-m-\\w+\\.mp3$`))),
   )
   const res = await app.inject({ url: `/media/words/${ids[0]}-m.mp3` })
   expect(res.statusCode).toBe(200)
