@@ -10,6 +10,7 @@ import { openDatabase } from '../service/src/db/database'
 import { addLearner } from '../service/src/testing/fixtures'
 import { findChromium } from '../e2e/support/chromium'
 import { benchFirstPlay } from './bench/first-play'
+import { benchListening } from './bench/listening'
 import { benchPages } from './bench/pages'
 import { benchRoutes } from './bench/routes'
 
@@ -119,6 +120,7 @@ async function main(): Promise<void> {
     await app.close()
   }
   await section('first play', () => benchFirstPlay(report))
+  await section('listening', () => benchListening(report, dist))
   await section('pages', () => benchPages(report, dist, quick ? 1 : 3))
   await section('routes', () =>
     benchRoutes(report, quick ? { learners: 1000, rows: 100 } : { learners: 10_000, rows: 100 }),

@@ -23,13 +23,14 @@ export const listeningRoutes: RouteModule = (app, deps) => {
       mediaBase(deps.settings, req),
     )
     // Made ahead in list order, so each word is ready before the player reaches it.
-    prefetch.schedule(
-      learner.id,
-      words.flatMap((w) => [
-        () => ensureRecording(deps.settings, w.word, w.english),
-        ...(w.meaning ? [() => ensureRecording(deps.settings, w.word, w.meaning!)] : []),
-      ]),
-    )
+    if (deps.settings.prepareRecordings)
+      prefetch.schedule(
+        learner.id,
+        words.flatMap((w) => [
+          () => ensureRecording(deps.settings, w.word, w.english),
+          ...(w.meaning ? [() => ensureRecording(deps.settings, w.word, w.meaning!)] : []),
+        ]),
+      )
     return ok({ config: playConfig(deps, learner.id), words: words.map((w) => w.entry) })
   })
 
