@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { STATUS_COLOURS, a11y, onScreen, toast } from '../support/app'
-import { issueCard } from '../support/cards'
+import { issueCard } from '../support/dev'
 import { callApi, createLearner, freshMobile, signInBrowser } from '../support/learner'
 
 test('a new number signs up, redeems a card and signs out again', async ({ page }) => {

@@ -1,32 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test'
-import { checkA11y } from '../support/axe'
-import { callApi, freshMobile, signedInLearner, type Learner } from '../support/learner'
-
-// Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
-const TOAST_NAMELESS = { 'aria-dialog-name': 'a transient Vant toast is on screen' }
-
-async function a11y(page: Page) {
-  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
-  await checkA11y(page, TOAST_NAMELESS)
-}
-
-const toast = (page: Page, text: string | RegExp) =>
-  page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
-
-async function screen(page: Page, route: string) {
-  const el = page.locator(`.page[data-route="${route}"]:not(.page--hidden)`)
-  await expect(el).toBeVisible()
-  return el
-}
-
-/** What the development service does when a receipt or a reminder is due. */
-async function publish(page: Page, learner: Learner, title: string, content: string) {
-  const res = await page.request.post('/api/dev/message', {
-    data: { title, content },
-    headers: { 'user-token': learner.token },
-  })
-  expect((await res.json()).code).toBe(1)
-}
+import { a11y, onScreen, settled, toast } from '../support/app'
+import { publishMessage } from '../support/dev'
+import { callApi, freshMobile, signedInLearner } from '../support/learner'
 
 /** Keeps every notification the page shows, so the journey can tap it. */
 async function recordNotifications(page: Page) {
@@ -56,7 +31,7 @@ async function shoot(page: Page, info: TestInfo, name: string) {
     [430, 932],
   ] as const) {
     await page.setViewportSize({ width: w, height: h })
-    await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+    await settled(page)
     await page.screenshot({ path: info.outputPath(`${name}-${w}x${h}.png`) })
   }
   await page.setViewportSize({ width: 375, height: 667 })
@@ -74,14 +49,20 @@ test('a pushed notice reaches the open home screen, its notification opens the m
   // The starter message is read first, so the dot can only come from the push.
   await callApi(page.request, 'post67727a656d565', {}, learner.token)
   await page.reload()
-  const home = await screen(page, 'pages/tab/home/home')
+  const home = await onScreen(page, 'pages/tab/home/home')
   await expect(home.getByTestId('home-dot')).toHaveCount(0)
   await streamOpen
 
-  await publish(page, learner, '订单支付成功', '<p>你购买的 <b>6</b> 个单词已到账。</p>')
+  await publishMessage(page.request, learner.token, {
+    title: '订单支付成功',
+    content: '<p>你购买的 <b>6</b> 个单词已到账。</p>',
+  })
   await expect(home.getByTestId('home-dot')).toBeVisible()
   await expect.poll(() => shownTitles(page)).toEqual(['订单支付成功'])
-  await publish(page, learner, '复习提醒', '<p>有单词等你复习。</p>')
+  await publishMessage(page.request, learner.token, {
+    title: '复习提醒',
+    content: '<p>有单词等你复习。</p>',
+  })
   await expect.poll(() => shownTitles(page)).toEqual(['订单支付成功', '复习提醒'])
 
   await page.evaluate(() =>
@@ -89,7 +70,7 @@ test('a pushed notice reaches the open home screen, its notification opens the m
       window as unknown as { shownNotifications: Notification[] }
     ).shownNotifications[0]!.dispatchEvent(new Event('click')),
   )
-  const centre = await screen(page, 'pages/my/message-center/message-center')
+  const centre = await onScreen(page, 'pages/my/message-center/message-center')
   const rows = centre.getByTestId('message-row')
   await expect(rows).toHaveCount(3)
   await expect(rows.first()).toContainText('复习提醒')
@@ -98,7 +79,7 @@ test('a pushed notice reaches the open home screen, its notification opens the m
   await shoot(page, info, 'message-center')
 
   await rows.nth(1).tap()
-  const details = await screen(page, 'pages/my/message-details/message-details')
+  const details = await onScreen(page, 'pages/my/message-details/message-details')
   await expect(details.getByTestId('message-content')).toContainText('你购买的 6 个单词已到账。')
   await a11y(page)
   await shoot(page, info, 'message-details')
@@ -112,7 +93,7 @@ test('a pushed notice reaches the open home screen, its notification opens the m
   await expect(toast(page, '清除完毕')).toBeVisible()
   await expect(centre.getByTestId('unread-mark')).toHaveCount(0)
   await centre.getByRole('button', { name: '返回' }).tap()
-  await screen(page, 'pages/tab/home/home')
+  await onScreen(page, 'pages/tab/home/home')
   await expect(home.getByTestId('home-dot')).toHaveCount(0)
 })
 
@@ -121,7 +102,7 @@ test('a visitor books an appointment on the tab screen and finds it in the recor
 }, info) => {
   const mobile = freshMobile()
   await page.goto('/#/pages/tab/yuyue/yuyue')
-  const tab = await screen(page, 'pages/tab/yuyue/yuyue')
+  const tab = await onScreen(page, 'pages/tab/yuyue/yuyue')
   await expect(tab.getByText('请填写联系方式')).toBeVisible()
   await a11y(page)
   await shoot(page, info, 'yuyue')
@@ -158,12 +139,12 @@ test('a visitor books an appointment on the tab screen and finds it in the recor
   await expect(tab.getByTestId('booking-agree')).toHaveAttribute('aria-checked', 'true')
 
   await tab.getByTestId('tab-2').tap()
-  const mine = await screen(page, 'pages/tab/my/my')
+  const mine = await onScreen(page, 'pages/tab/my/my')
   await expect(mine.getByTestId('my-head')).toContainText('未登录')
   await a11y(page)
   await shoot(page, info, 'my')
   await mine.getByTestId('my-records').tap()
-  const records = await screen(page, 'pages/home/jilu/jilu')
+  const records = await onScreen(page, 'pages/home/jilu/jilu')
   await expect(records.getByTestId('appointment-record')).toHaveCount(1)
   await expect(records.getByTestId('appointment-record')).toContainText(
     `王小明 ${mobile.slice(0, 3)}****${mobile.slice(7)}`,
@@ -183,9 +164,9 @@ test('the invitation link is shared and copied; customer service and WeChat sign
     navigator.share = async (data?: ShareData) => void shared.push(data ?? {})
   })
   const learner = await signedInLearner(page, page.request)
-  const home = await screen(page, 'pages/tab/home/home')
+  const home = await onScreen(page, 'pages/tab/home/home')
   await home.getByRole('button', { name: '邀请推荐' }).tap()
-  const invite = await screen(page, 'pages/my/recommend/recommend')
+  const invite = await onScreen(page, 'pages/my/recommend/recommend')
   await a11y(page)
   await shoot(page, info, 'recommend')
   const link = `http://127.0.0.1:${new URL(page.url()).port}/h5/#/?user_id=${learner.userinfo.id}`
@@ -204,7 +185,7 @@ test('the invitation link is shared and copied; customer service and WeChat sign
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(link)
 
   await page.goto('/#/pages/my/customer-service/customer-service')
-  const service = await screen(page, 'pages/my/customer-service/customer-service')
+  const service = await onScreen(page, 'pages/my/customer-service/customer-service')
   await expect(service.getByTestId('contact-row')).toHaveCount(4)
   await a11y(page)
   await shoot(page, info, 'customer-service')
@@ -215,7 +196,7 @@ test('the invitation link is shared and copied; customer service and WeChat sign
   // Signed out, the sandbox's WeChat user is new here: registration by number is offered.
   await page.evaluate(() => localStorage.removeItem('USER_INFO'))
   await page.goto('/#/pages/login/wxlogin/wxlogin')
-  const wx = await screen(page, 'pages/login/wxlogin/wxlogin')
+  const wx = await onScreen(page, 'pages/login/wxlogin/wxlogin')
   await expect(wx.getByTestId('wx-main')).toHaveText('手机号快捷注册')
   await a11y(page)
   await shoot(page, info, 'wxlogin')
