@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
 import { findChromium } from '../support/chromium'
-import { signInBrowser } from '../support/learner'
-import {
-  Route,
-  TOAST_NAMELESS,
-  apiOf,
-  batchAt,
-  learnerWithWords,
-  onScreen,
-  settled,
-  toast,
-} from '../support/learning/batch'
+import { TOAST_NAMELESS, onScreen, settled, toast } from '../support/app'
+import { apiOf, learnerWithWords, signInBrowser } from '../support/learner'
+import { Route, batchAt } from '../support/learning/batch'
 
 // Chromium's own fake microphone, granted without asking (the AI dialogue asks for it).
 test.use({
