@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox'
-import { exchange, fields, IntLike, noFields, Text } from './exchange'
+import { exchange, fields, IntLike, noFields, Text, type Static } from './exchange'
 
 /**
  * Endpoints of the content domain: for each key, the body the app sends and the
@@ -59,17 +59,22 @@ export const contentExchanges = {
   post67b297bccb357: exchange('groundingFlags', noFields).answers<GroundingFlags>(),
 }
 
-/** Body of the version check (posted to VERSION_CHECK_PATH, outside the table). */
-export interface VersionCheckBody {
-  port: 'user'
+/**
+ * Body of the version check (posted to VERSION_CHECK_PATH, outside the table,
+ * without a token). Every field may be left out, and others are ignored.
+ */
+export const versionCheckBody = Type.Object({
+  /** "user". */
+  port: Type.Optional(Text(32)),
   /** The installed version code. */
-  version: number | string
-  versionName: string
+  version: Type.Optional(IntLike),
+  versionName: Type.Optional(Text(64)),
   /** true when the learner asked by hand. */
-  setupPage: boolean
+  setupPage: Type.Optional(Type.Union([Type.Boolean(), IntLike])),
   /** 2 Android, 1 every other platform. */
-  plat: number | string
-}
+  plat: Type.Optional(IntLike),
+})
+export type VersionCheckBody = Static<typeof versionCheckBody>
 
 export interface VersionCheckData {
   /** The latest version code. */

@@ -1,3 +1,4 @@
+import type { VersionCheckBody } from '@lexitide/contract'
 import type { AppProperties, DeviceService, PlatformName } from '../platform/device/device'
 import type { KeyValueStore } from '../platform/storage/storage'
 import type { Ui } from '../platform/ui/ui'
@@ -58,7 +59,7 @@ export async function getServerNo(
       versionName: version.name,
       setupPage,
       plat: deps.platform === 'android' ? 2 : 1,
-    }),
+    } satisfies VersionCheckBody),
   })
   if (res.failed) return
   const data = res.data.data

@@ -1,23 +1,8 @@
 /**
- * Schema pieces for request bodies. The app's bodies are flat records of
- * numbers and texts, and a screen may send a number it read from a query as a
- * text ("12"), so integer fields accept both; `toInt` turns either into a number.
+ * Reading validated bodies. A screen may send a number it read from a query as
+ * a text ("12"), so the contract's integer fields accept both; `toInt` turns
+ * either into a number.
  */
-
-/**
- * An integer, or a text of decimal digits (an optional leading "-"); both within
- * nine digits, so that no value reaches a query outside SQLite's integer range.
- */
-export const intField = {
-  anyOf: [
-    { type: 'integer', minimum: -999_999_999, maximum: 999_999_999 },
-    { type: 'string', pattern: '^-?\\d{1,9}$' },
-  ],
-}
-
-export function text(maxLength: number): { type: 'string'; maxLength: number } {
-  return { type: 'string', maxLength }
-}
 
 export function toInt(value: number | string | undefined): number | undefined {
   if (value === undefined) return undefined

@@ -3,11 +3,12 @@ import {
   fail,
   ok,
   VERSION_CHECK_PATH,
+  versionCheckBody,
   type ContentPage,
   type Slide,
   type VersionCheckData,
 } from '@lexitide/contract'
-import { intField, toInt } from '../lib/body-fields'
+import { toInt } from '../lib/body-fields'
 import { endpoint, type Deps, type Reply } from '../lib/endpoint'
 
 /** Slides, content pages and the store-listing flags: all readable signed out. */
@@ -38,32 +39,15 @@ export function contentRoutes(app: FastifyInstance, deps: Deps): void {
   )
 
   // The version check lives outside the endpoint table and is posted without a token.
-  app.post(
-    VERSION_CHECK_PATH,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            port: { type: 'string', maxLength: 32 },
-            version: intField,
-            versionName: { type: 'string', maxLength: 64 },
-            setupPage: { anyOf: [{ type: 'boolean' }, intField] },
-            plat: intField,
-          },
-        },
-      },
-    },
-    async () => {
-      const latest = settings.latestVersion
-      const data: VersionCheckData = {
-        version: latest.code,
-        url: latest.url,
-        version_name: latest.name,
-        readme: latest.readme,
-        is_force: latest.force ? 1 : 0,
-      }
-      return ok(data)
-    },
-  )
+  app.post(VERSION_CHECK_PATH, { schema: { body: versionCheckBody } }, async () => {
+    const latest = settings.latestVersion
+    const data: VersionCheckData = {
+      version: latest.code,
+      url: latest.url,
+      version_name: latest.name,
+      readme: latest.readme,
+      is_force: latest.force ? 1 : 0,
+    }
+    return ok(data)
+  })
 }

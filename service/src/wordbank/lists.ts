@@ -1,9 +1,6 @@
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '@lexitide/contract'
-import { intField, toInt } from '../lib/body-fields'
+import { toInt } from '../lib/body-fields'
 import { MAX_IDS_PER_REQUEST } from './bounds'
-
-/** Schema pieces of a page request. */
-export const pageFields = { page: intField, limit: intField } as const
 
 export interface Page {
   page: number
