@@ -1,5 +1,5 @@
 import { ownsWord, recentlyLearntWords } from '../wordbank/learner-words'
-import { grantTrafficKb, trafficLeftKb } from '../account/learners'
+import { grantTrafficKb } from '../account/learners'
 import type { AiExchange } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
@@ -235,10 +235,6 @@ export function grantStarterAllowance(deps: Deps, userId: number): void {
     if (granted.changes === 0) return
     grantTrafficKb(deps.db, userId, starterAllowanceKb)
   })()
-}
-
-export function residualKb(db: Db, userId: number): number {
-  return trafficLeftKb(db, userId)
 }
 
 export function history(db: Db, userId: number): AiExchange[] {

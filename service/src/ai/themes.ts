@@ -164,29 +164,22 @@ export const themes: Theme[] = [
   },
 ]
 
-export interface ThemeMatch {
-  theme: Theme
-  /** The key word that named it, as the learner wrote it. */
-  key: string
-}
-
 /** The theme a message names by one of its key words, if any; the most keys named wins. */
-export function findTheme(message: string): ThemeMatch | null {
+export function findTheme(message: string): Theme | null {
   const lower = message.toLowerCase()
   const english = englishPart(lower)
   const tokens = analyse(english)
   const said = new Set(tokens.flatMap((t) => [t.lower, t.root]))
   const spaced = ` ${tokens.map((t) => t.lower).join(' ')} `
-  let best: { match: ThemeMatch; hits: number } | null = null
+  let best: { theme: Theme; hits: number } | null = null
   for (const theme of themes) {
     const hits = [
       ...theme.keys.zh.filter((k) => lower.includes(k)),
       ...theme.keys.en.filter((k) => (k.includes(' ') ? spaced.includes(` ${k} `) : said.has(k))),
     ]
-    if (hits.length > 0 && (!best || hits.length > best.hits))
-      best = { match: { theme, key: hits[0]! }, hits: hits.length }
+    if (hits.length > 0 && (!best || hits.length > best.hits)) best = { theme, hits: hits.length }
   }
-  return best?.match ?? null
+  return best?.theme ?? null
 }
 
 const filler =

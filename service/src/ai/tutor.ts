@@ -893,9 +893,9 @@ function recommendTurn(turn: TutorTurn, c: Ctx): Partial {
     }
   }
 
-  const match = findTheme(text)
-  if (match) {
-    const offered = offer(turn, c, match.theme, 0)
+  const named = findTheme(text)
+  if (named) {
+    const offered = offer(turn, c, named, 0)
     if (offered) return offered
   }
 
