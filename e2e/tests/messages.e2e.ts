@@ -32,6 +32,7 @@ async function shoot(page: Page, info: TestInfo, name: string) {
   ] as const) {
     await page.setViewportSize({ width: w, height: h })
     await settled(page)
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
     await page.screenshot({ path: info.outputPath(`${name}-${w}x${h}.png`) })
   }
   await page.setViewportSize({ width: 375, height: 667 })
@@ -128,6 +129,7 @@ test('a visitor books an appointment on the tab screen and finds it in the recor
   await types.getByRole('button', { name: '确定' }).tap()
   await expect(tab.getByTestId('booking-building')).toContainText('普通住宅')
 
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await tab.getByTestId('booking-submit').tap()
   const success = page.getByTestId('booking-success')
   await expect(success).toContainText('预约成功')
@@ -195,9 +197,23 @@ test('the invitation link is shared and copied; customer service and WeChat sign
 
   // Signed out, the sandbox's WeChat user is new here: registration by number is offered.
   await page.evaluate(() => localStorage.removeItem('USER_INFO'))
-  await page.goto('/#/pages/login/wxlogin/wxlogin')
+  await page.goto('/?signed-out#/pages/login/wxlogin/wxlogin')
   const wx = await onScreen(page, 'pages/login/wxlogin/wxlogin')
   await expect(wx.getByTestId('wx-main')).toHaveText('手机号快捷注册')
   await a11y(page)
   await shoot(page, info, 'wxlogin')
+
+  // The sandbox asks for the number WeChat would grant; the binding registers it.
+  await wx.getByTestId('wx-agree').tap()
+  page.once('dialog', (dialog) => void dialog.accept(freshMobile()))
+  await wx.getByTestId('wx-main').tap()
+  const profile = page.getByTestId('wx-profile')
+  await expect(profile).toContainText('完善个人资料')
+  await a11y(page)
+  await shoot(page, info, 'wxlogin-profile')
+  await profile.getByTestId('wx-save').tap()
+  await expect(toast(page, '请先选择头像')).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') ?? '{}')))
+    .toMatchObject({ user_nickname: '微信用户', user_token: expect.any(String) })
 })
