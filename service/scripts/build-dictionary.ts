@@ -448,6 +448,18 @@ export async function espeakIpa(words: string[]): Promise<string[]> {
     })
 }
 
+// Latin plurals compromise makes of words that have none in English use ("titania" is a mineral).
+const NOT_FORMS = new Set([
+  'snew',
+  'titania',
+  'magnesia',
+  'handkerchieves',
+  'octopi',
+  'hippopotami',
+  'stadia',
+  'gymnasia',
+  'ultimata',
+])
 // What compromise does not give: the rest of "be".
 const EXTRA_FORMS: Record<string, string[]> = { be: ['am', 'are', 'were', 'been'] }
 const IRREGULAR_COMPARISONS = new Set(['better', 'best', 'worse', 'worst', 'less', 'least'])
@@ -583,7 +595,7 @@ async function main() {
     if (FORM_ENTRIES.has(word)) continue
     const meaning = (entries.get(word) ?? byWord.get(word)!)[2]
     for (const form of formsOf(word, meaning, wordnet, count)) {
-      if (!attested(form) || formOwner.has(form)) continue
+      if (!attested(form) || NOT_FORMS.has(form) || formOwner.has(form)) continue
       if (isEntry.has(form) && !FORM_ENTRIES.has(form)) continue
       formOwner.set(form, word)
     }

@@ -36,3 +36,12 @@ export const dictionaryForms: Migration = {
     loadWordForms(db)
   },
 }
+
+/** Words added to the committed dictionary since (means, goods, rose), and their forms. */
+export const dictionaryAdditions: Migration = {
+  name: '033-wordbank-dictionary-additions',
+  up(db) {
+    loadDictionary(db)
+    loadWordForms(db)
+  },
+}
