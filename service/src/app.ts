@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/database'
 import { systemClock, type Clock } from './lib/clock'
 import type { Deps } from './lib/endpoint'
 import { validationMessage } from './lib/validation'
+import { healthRoute } from './ops/health'
 import { routeModules } from './routes/index'
 import { defaultSettings, type Settings } from './settings'
 
@@ -58,7 +59,28 @@ export async function buildApp(
   const deps: Deps = { db, settings, clock: options.clock ?? systemClock }
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger
+      ? {
+          level: settings.logLevel,
+          // Tokens, codes, passwords and keys never reach a log, whoever logs what.
+          redact: {
+            paths: [
+              'req.headers["user-token"]',
+              'req.headers.authorization',
+              'req.headers.cookie',
+              '*.user_token',
+              '*.token',
+              '*.password',
+              '*.payment_password',
+              '*.secret',
+              '*.key',
+            ],
+            censor: '[hidden]',
+          },
+        }
+      : false,
+    // Behind a reverse proxy the learner's address comes from X-Forwarded-For, when trusted.
+    trustProxy: settings.trustProxy,
     bodyLimit: bodyLimitBytes,
     // Unknown fields are refused by the schemas that say so rather than dropped.
     ajv: {
@@ -121,6 +143,7 @@ export async function buildApp(
   })
 
   for (const register of routeModules) register(app, deps)
+  healthRoute(app, deps)
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     // Looked up per request, so a rebuilt app is served without restarting the service.

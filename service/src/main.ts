@@ -1,8 +1,17 @@
+import path from 'node:path'
 import { buildApp } from './app'
-import { settingsFromEnv } from './settings'
+import { scheduleBackups } from './ops/backup'
+import { settingsFromEnv, type Settings } from './settings'
 
-const settings = settingsFromEnv()
-const { app } = await buildApp({ settings, logger: false })
+let settings: Settings
+try {
+  settings = settingsFromEnv()
+} catch (e) {
+  // A missing or wrong setting: one line that names it, and no service half started.
+  console.error((e as Error).message)
+  process.exit(1)
+}
+const { app, deps } = await buildApp({ settings, logger: true })
 
 await app.listen({ host: settings.host, port: settings.port })
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
@@ -11,6 +20,7 @@ console.log(
   `  mode ${settings.devMode ? 'development (SMS codes are returned to test builds)' : 'production'}`,
 )
 console.log(`  database ${settings.databaseFile}`)
+console.log(`  SMS codes sent by: ${settings.smsSender}`)
 console.log(
   settings.transcribeEndpoint
     ? `  speech to text: ${settings.transcribeEndpoint} (model ${settings.transcribeModel})`
@@ -21,13 +31,36 @@ console.log(
     ? `  AI partner: ${settings.aiEndpoint} (model ${settings.aiModel}), built-in tutor after ${settings.aiTimeoutMs} ms`
     : '  AI partner: the built-in tutor (AI_ENDPOINT and AI_KEY unset)',
 )
+const backupDir = path.join(settings.dataDir, 'backups')
+const stopBackups = scheduleBackups(
+  deps.db,
+  backupDir,
+  settings.backupIntervalMinutes,
+  settings.backupKeep,
+  (e) => app.log.error({ err: e }, 'the scheduled backup failed'),
+)
+if (settings.backupIntervalMinutes > 0)
+  console.log(`  backups every ${settings.backupIntervalMinutes} min into ${backupDir}`)
 
+/**
+ * A stop (Ctrl-C, or SIGTERM from a supervisor) takes no new connections, lets the
+ * requests in flight finish for at most the grace period, then closes the database, so
+ * nothing acknowledged is lost and the file is left clean.
+ */
 let stopping = false
-async function stop(): Promise<void> {
+async function stop(signal: string): Promise<void> {
   if (stopping) return
   stopping = true
+  stopBackups()
+  const grace = setTimeout(() => {
+    app.log.warn(
+      `stopping on ${signal}: requests still running after ${settings.shutdownGraceSeconds} s`,
+    )
+    process.exit(1)
+  }, settings.shutdownGraceSeconds * 1000)
+  grace.unref()
   await app.close()
   process.exit(0)
 }
-process.on('SIGINT', () => void stop())
-process.on('SIGTERM', () => void stop())
+process.on('SIGINT', () => void stop('SIGINT'))
+process.on('SIGTERM', () => void stop('SIGTERM'))

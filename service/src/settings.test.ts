@@ -17,7 +17,14 @@ describe('settings of npm start', () => {
     ['development', true],
     ['', true],
   ])('reads LEXITIDE_MODE %j as development %s', (mode, dev) => {
-    expect(settingsFromEnv({ LEXITIDE_MODE: mode }).devMode).toBe(dev)
+    // What production mode needs besides the mode itself.
+    const ready = {
+      SMS_SENDER: 'webhook',
+      SMS_WEBHOOK_URL: 'https://x',
+      SMS_WEBHOOK_SECRET: 's',
+      CORS_ORIGINS: 'https://localhost',
+    }
+    expect(settingsFromEnv({ ...ready, LEXITIDE_MODE: mode }).devMode).toBe(dev)
   })
 
   it('refuses to start with a mode it does not know rather than fall back to development', () => {

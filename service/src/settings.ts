@@ -49,6 +49,32 @@ export interface Settings {
   defaultAvatar: string
   /** AI conversation background for a learner without one of their own. */
   defaultAiBackground: string
+  /** How SMS codes leave: "log" (development only), "webhook" or "aliyun". */
+  smsSender: 'log' | 'webhook' | 'aliyun'
+  smsWebhookUrl: string
+  /** Shared secret of the webhook's signature header; never logged. */
+  smsWebhookSecret: string
+  smsTimeoutMs: number
+  aliyun: {
+    accessKeyId: string
+    accessKeySecret: string
+    signName: string
+    /** The template used for every purpose that has none of its own in `templates`. */
+    templateCode: string
+    templates: Record<number, string>
+    /** A host, or a full URL (tests point it at a local fake). */
+    endpoint: string
+  }
+  /** Behind a reverse proxy: whose X-Forwarded-For to believe (see Fastify's trustProxy). */
+  trustProxy: boolean | string
+  /** Minutes between online backups into DATA_DIR/backups; 0: none. */
+  backupIntervalMinutes: number
+  /** Backups kept; older ones are removed. */
+  backupKeep: number
+  /** Seconds a stop waits for the requests in flight before it gives up on them. */
+  shutdownGraceSeconds: number
+  /** Log level of `npm start`: warnings and errors by default. */
+  logLevel: string
 }
 
 const rootDir = path.dirname(serviceDir)
@@ -88,6 +114,23 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     corsOrigins: ['capacitor://localhost', 'https://localhost'],
     defaultAvatar: '/static/image/bg/avatar.png',
     defaultAiBackground: '/static/image/bg/ai-background.png',
+    smsSender: 'log',
+    smsWebhookUrl: '',
+    smsWebhookSecret: '',
+    smsTimeoutMs: 5000,
+    aliyun: {
+      accessKeyId: '',
+      accessKeySecret: '',
+      signName: '',
+      templateCode: '',
+      templates: {},
+      endpoint: 'dysmsapi.aliyuncs.com',
+    },
+    trustProxy: false,
+    backupIntervalMinutes: 0,
+    backupKeep: 7,
+    shutdownGraceSeconds: 10,
+    logLevel: 'warn',
     ...overrides,
   }
 }
@@ -107,14 +150,15 @@ function devModeOf(value: string | undefined): boolean {
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR ?? path.join(rootDir, 'data'))
   const base = defaultSettings()
-  return defaultSettings({
+  const devMode = devModeOf(env.LEXITIDE_MODE)
+  const settings = defaultSettings({
     // An empty HOST would make the server listen on every interface.
     host: env.HOST?.trim() || base.host,
     port: num(env.PORT, base.port),
     dataDir,
     databaseFile: env.DATABASE_FILE ?? path.join(dataDir, 'lexitide.sqlite'),
     appDir: env.APP_DIR ?? path.join(rootDir, 'app', 'dist'),
-    devMode: devModeOf(env.LEXITIDE_MODE),
+    devMode,
     latestVersion: {
       code: num(env.LATEST_VERSION_CODE, base.latestVersion.code),
       name: env.LATEST_VERSION_NAME ?? base.latestVersion.name,
@@ -146,5 +190,72 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     prepareRecordings: env.PREPARE_RECORDINGS !== '0',
     defaultAvatar: env.DEFAULT_AVATAR ?? base.defaultAvatar,
     defaultAiBackground: env.DEFAULT_AI_BACKGROUND ?? base.defaultAiBackground,
+    smsSender: smsSenderOf(env.SMS_SENDER),
+    smsWebhookUrl: env.SMS_WEBHOOK_URL ?? '',
+    smsWebhookSecret: env.SMS_WEBHOOK_SECRET ?? '',
+    smsTimeoutMs: num(env.SMS_TIMEOUT_MS, base.smsTimeoutMs),
+    aliyun: {
+      accessKeyId: env.ALIYUN_ACCESS_KEY_ID ?? '',
+      accessKeySecret: env.ALIYUN_ACCESS_KEY_SECRET ?? '',
+      signName: env.ALIYUN_SMS_SIGN_NAME ?? '',
+      templateCode: env.ALIYUN_SMS_TEMPLATE_CODE ?? '',
+      templates: Object.fromEntries(
+        [3, 6, 7, 8].flatMap((p) => {
+          const code = env[`ALIYUN_SMS_TEMPLATE_CODE_${p}`]
+          return code ? [[p, code]] : []
+        }),
+      ),
+      endpoint: env.ALIYUN_SMS_ENDPOINT || base.aliyun.endpoint,
+    },
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    // Production keeps a backup every six hours unless told otherwise.
+    backupIntervalMinutes: num(env.BACKUP_INTERVAL_MINUTES, devMode ? 0 : 360),
+    backupKeep: Math.max(1, num(env.BACKUP_KEEP, base.backupKeep)),
+    shutdownGraceSeconds: num(env.SHUTDOWN_GRACE_SECONDS, base.shutdownGraceSeconds),
+    logLevel: env.LOG_LEVEL?.trim() || base.logLevel,
   })
+  if (!settings.devMode) checkProductionSettings(settings, env)
+  return settings
+}
+
+function smsSenderOf(value: string | undefined): Settings['smsSender'] {
+  const sender = (value ?? 'log').trim().toLowerCase()
+  if (sender === 'log' || sender === 'webhook' || sender === 'aliyun') return sender
+  throw new Error(`SMS_SENDER must be "log", "webhook" or "aliyun", not "${value}"`)
+}
+
+/** "1"/"true": the proxy in front is trusted; a list of addresses or a hop count as Fastify takes them. */
+function trustProxyOf(value: string | undefined): boolean | string {
+  const v = (value ?? '').trim()
+  if (v === '' || v === '0' || v.toLowerCase() === 'false') return false
+  if (v === '1' || v.toLowerCase() === 'true') return true
+  return v
+}
+
+/**
+ * A production service must reach learners' phones and know who may call it: it refuses
+ * to start, naming the one setting, when the SMS sender is the console or lacks what it
+ * needs, or when the allowed origins were not given. (The development-only seams, the
+ * payment and WeChat sandboxes and the test cards, follow LEXITIDE_MODE and are off here.)
+ */
+export function checkProductionSettings(settings: Settings, env: NodeJS.ProcessEnv): void {
+  const missing = (name: string, why: string) => {
+    throw new Error(`Production mode needs ${name}: ${why}`)
+  }
+  if (settings.smsSender === 'log')
+    missing('SMS_SENDER', 'set it to "webhook" or "aliyun" (the console sender is for development)')
+  if (settings.smsSender === 'webhook') {
+    if (!settings.smsWebhookUrl) missing('SMS_WEBHOOK_URL', 'the address the codes are posted to')
+    if (!settings.smsWebhookSecret) missing('SMS_WEBHOOK_SECRET', 'the secret that signs each post')
+  }
+  if (settings.smsSender === 'aliyun') {
+    const a = settings.aliyun
+    if (!a.accessKeyId) missing('ALIYUN_ACCESS_KEY_ID', 'the SMS account key')
+    if (!a.accessKeySecret) missing('ALIYUN_ACCESS_KEY_SECRET', 'the SMS account secret')
+    if (!a.signName) missing('ALIYUN_SMS_SIGN_NAME', 'the approved sign name')
+    if (!a.templateCode && [3, 6, 7, 8].some((p) => !a.templates[p]))
+      missing('ALIYUN_SMS_TEMPLATE_CODE', 'the template holding ${code}')
+  }
+  if (!env.CORS_ORIGINS?.trim())
+    missing('CORS_ORIGINS', 'the origins of the phone builds allowed to call the API')
 }

@@ -47,18 +47,22 @@ export function smsCodes(db: Db) {
   const spend = db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ?')
 
   return {
-    /** A new code for the number, or the reason none is sent now. */
-    issue(
-      mobile: string,
-      type: number,
-      now: number,
-    ): { ok: true; code: string } | { ok: false; msg: string } {
+    /**
+     * A new code for the number, or the reason none is sent now. Nothing is kept until
+     * `record`: a code that never left (the sender failed) neither replaces the one the
+     * learner may already hold nor starts the wait before the next.
+     */
+    draw(mobile: string, now: number): { ok: true; code: string } | { ok: false; msg: string } {
       const last = lastSent.get(mobile) as number | null
       if (last !== null && now - last < RESEND_INTERVAL_MS) {
         const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000)
         return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` }
       }
-      const code = randomDigits(6)
+      return { ok: true, code: randomDigits(6) }
+    },
+
+    /** Keeps a code that was sent: from now it can be checked, and the wait starts. */
+    record(mobile: string, type: number, code: string, now: number): void {
       const salt = randomBytes(16).toString('hex')
       upsert.run({
         mobile,
@@ -69,7 +73,6 @@ export function smsCodes(db: Db) {
         expires: now + CODE_TTL_MS,
         tries: MAX_WRONG_TRIES,
       })
-      return { ok: true, code }
     },
 
     /**

@@ -4,6 +4,7 @@ import type { UserInfo } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import type { manualClock } from '../lib/clock'
 import type { Deps } from '../lib/endpoint'
+import { fakeHttpPeer } from '../testing/fake-http'
 import { addLearner, post, testService } from '../testing/fixtures'
 
 const SMS = '/api/v1/5b5bdc44796e8'
@@ -67,13 +68,33 @@ describe('SMS codes', () => {
   })
 
   it('never returns or logs the code in production mode, and keeps only a hash', async () => {
+    const gateway = await fakeHttpPeer()
+    try {
+      await start({
+        settings: {
+          devMode: false,
+          smsSender: 'webhook',
+          smsWebhookUrl: gateway.url,
+          smsWebhookSecret: 's3cret',
+        },
+      })
+      const info = vi.mocked(console.info)
+      const res = await post(app, SMS, { mobile: '13900000001', type: '3', is_test: '1' })
+      expect(res).toEqual({ code: 1, msg: '验证码已发送', data: {} })
+      expect(info).not.toHaveBeenCalled()
+      expect(JSON.parse(gateway.received[0].body)).toMatchObject({ mobile: '13900000001' })
+      const row = db.prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>
+      expect(Object.values(row).some((v) => typeof v === 'string' && /^\d{6}$/.test(v))).toBe(false)
+    } finally {
+      await gateway.close()
+    }
+  })
+
+  it('in production mode without a sender refuses instead of claiming a code was sent', async () => {
     await start({ settings: { devMode: false } })
-    const info = vi.mocked(console.info)
     const res = await post(app, SMS, { mobile: '13900000001', type: '3', is_test: '1' })
-    expect(res).toEqual({ code: 1, msg: '验证码已发送', data: {} })
-    expect(info).not.toHaveBeenCalled()
-    const row = db.prepare('SELECT * FROM sms_codes').get() as Record<string, unknown>
-    expect(Object.values(row).some((v) => typeof v === 'string' && /^\d{6}$/.test(v))).toBe(false)
+    expect(res).toEqual({ code: -1, msg: '短信发送失败，请稍后再试' })
+    expect(vi.mocked(console.info)).not.toHaveBeenCalled()
   })
 
   it('allows one request per number every 60 seconds, whatever the purpose', async () => {

@@ -4,6 +4,7 @@ import { isMobile, toInt } from '../lib/body-fields'
 import { endpoint, type Deps, type Learner, type Reply } from '../lib/endpoint'
 import { createLearner, learnerIdByMobile, startSession, userInfoOf } from '../account/learners'
 import { SMS_PURPOSES, smsCodes } from '../account/sms-codes'
+import { createSmsSender } from '../account/sms-sender'
 
 /** A nickname as stored, or the reason it is refused. */
 export function checkNickname(
@@ -38,6 +39,7 @@ function purposeRefusal(
 export function accountRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, settings, clock } = deps
   const codes = smsCodes(db)
+  const sms = createSmsSender(settings)
 
   /** A new session; its token leaves the service only in this record. */
   function signedIn(userId: number): UserInfoResult {
@@ -45,19 +47,24 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return { userinfo: { ...userInfoOf(db, settings, userId), user_token: token } }
   }
 
-  endpoint(app, deps, 'smsCode', { auth: 'optional' }, ({ body, learner }) => {
+  endpoint(app, deps, 'smsCode', { auth: 'optional' }, async ({ body, learner, req }) => {
     const type = toInt(body.type)!
     if (!isMobile(body.mobile)) return fail('手机号格式不正确')
     if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
     const refused = purposeRefusal(type, body.mobile, learner)
     if (refused) return refused
-    const sent = codes.issue(body.mobile, type, clock.now())
-    if (!sent.ok) return fail(sent.msg)
+    const drawn = codes.draw(body.mobile, clock.now())
+    if (!drawn.ok) return fail(drawn.msg)
+    try {
+      await sms.send({ mobile: body.mobile, code: drawn.code, purpose: type })
+    } catch (e) {
+      req.log.warn({ sender: sms.name, reason: (e as Error).message }, 'an SMS code was not sent')
+      return fail('短信发送失败，请稍后再试')
+    }
+    codes.record(body.mobile, type, drawn.code, clock.now())
     if (!settings.devMode) return ok({}, '验证码已发送')
-    // Development mode stands in for the SMS gateway: the code goes to the console.
-    console.info(`[dev] SMS code for ${body.mobile} (type ${type}): ${sent.code}`)
     return toInt(body.is_test) === 1
-      ? ok({ code: sent.code }, '验证码已发送')
+      ? ok({ code: drawn.code }, '验证码已发送')
       : ok({}, '验证码已发送')
   })
 

@@ -53,6 +53,11 @@ export class SynthesisPool {
     private readonly maxWaiting = maxWaitingJobs,
   ) {}
 
+  /** Whether a new recording would be taken now (false while the queue is full). */
+  get accepting(): boolean {
+    return this.queue.length < this.maxWaiting
+  }
+
   run(text: string, voice: string, rate: number, trim = false): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       // A line without end would hold every caller's request and text in memory.
@@ -112,6 +117,11 @@ export class SynthesisPool {
 }
 
 const pool = new SynthesisPool(Math.max(1, Math.min(2, os.availableParallelism() - 1)))
+
+/** For the health check: the synthesis workers take new recordings. */
+export function synthesisAccepting(): boolean {
+  return pool.accepting
+}
 
 /** Speaks `text` with one of the two voices and returns it as MP3. */
 export function synthesize(
