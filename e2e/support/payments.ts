@@ -1,18 +1,27 @@
-import Database from 'better-sqlite3'
 import { expect, type Page, type TestInfo } from '@playwright/test'
+import type { PageData, SearchRow } from '@lexitide/contract'
+import { callApi, type Learner } from './learner'
 
-/** Uses up a learner's free-trial allowance in the stand-in's database, so words must be bought. */
-export function spendFreeWords(mobile: string): void {
-  const file = process.env.E2E_DATABASE_FILE
-  if (!file)
-    throw new Error('E2E_DATABASE_FILE is not set: run the journeys through playwright.config.ts')
-  const db = new Database(file, { fileMustExist: true })
-  try {
-    db.pragma('busy_timeout = 5000')
-    db.prepare('UPDATE users SET residual_free_word = 0 WHERE mobile = ?').run(mobile)
-  } finally {
-    db.close()
-  }
+/**
+ * Claims free dictionary words (from a search for `prefix`) until the learner's
+ * free-trial allowance is spent, so the next words must be bought.
+ */
+export async function useUpFreeWords(page: Page, learner: Learner, prefix = 'th'): Promise<void> {
+  const found = await callApi<PageData<SearchRow>>(
+    page.request,
+    'post6708e9052d46e',
+    { word: prefix, page: 1, limit: learner.userinfo.residual_free_word },
+    learner.token,
+  )
+  const ids = found.data!.list.map((w) => w.id)
+  expect(ids).toHaveLength(learner.userinfo.residual_free_word)
+  const claim = await callApi<{ residual_free_word: number }>(
+    page.request,
+    'post66dface4cdfd6',
+    { word_ids: ids.join(',') },
+    learner.token,
+  )
+  expect(claim.data?.residual_free_word, claim.msg).toBe(0)
 }
 
 /** Sets the learner's payment password through the development service's seam (no SMS step). */

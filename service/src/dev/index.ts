@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../lib/endpoint'
 import { devCardRoutes } from './cards'
 import { devMessageRoutes } from './messages'
+import { devPaymentRoutes } from './payments'
 
 /** Seams for trying the service by hand and for the journeys; only in development mode. */
 export function devRoutes(app: FastifyInstance, deps: Deps): void {
   if (!deps.settings.devMode) return
   devCardRoutes(app, deps)
   devMessageRoutes(app, deps)
+  devPaymentRoutes(app, deps)
 }

@@ -308,9 +308,6 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
       msg: '沙箱支付仅在开发模式下可用',
     })
     expect((await detailOf(learner.token, sn)).status).toBe(0)
-    expect(
-      (await post(s.app, '/api/dev/pay-password', { pay_password: '123456' }, learner.token)).code,
-    ).toBe(-1)
   })
 })
 

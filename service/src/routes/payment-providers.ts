@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, PAY_CHARGE_PATH, PAY_PAGE_PATH, SANDBOX_SETTLE_PATH } from '@lexitide/contract'
-import { learnerForToken, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
 import { chargeOf, settleCharge } from '../orders/charges'
-import { setPaymentPassword } from '../wallet/payment-password'
 import { payPage } from './pay-page'
 
 const tokenSchema = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const
@@ -10,8 +9,7 @@ const tokenSchema = { type: 'string', pattern: '^[0-9a-f]{32}$' } as const
 /**
  * What stands in for the payment providers: reading a charge by its token
  * (the native app asks it after the pay page closes), the pay page itself,
- * and, on a development service only, settling a charge and setting a
- * payment password without the SMS step, for journeys.
+ * and, on a development service only, settling a charge as the provider would.
  */
 export function paymentProviderRoutes(app: FastifyInstance, deps: Deps): void {
   app.post<{ Body: { token: string } }>(
@@ -58,28 +56,6 @@ export function paymentProviderRoutes(app: FastifyInstance, deps: Deps): void {
       if (!deps.settings.devMode) return fail('沙箱支付仅在开发模式下可用')
       const settled = settleCharge(deps, req.body.token, req.body.outcome)
       return settled.ok ? ok(settled.data) : fail(settled.msg)
-    },
-  )
-
-  app.post<{ Body: { pay_password: string } }>(
-    '/api/dev/pay-password',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { pay_password: { type: 'string', maxLength: 16 } },
-          required: ['pay_password'],
-          additionalProperties: false,
-        },
-      },
-    },
-    async (req) => {
-      if (!deps.settings.devMode) return fail('仅在开发模式下可用')
-      const header = req.headers['user-token']
-      const learner = learnerForToken(deps.db, Array.isArray(header) ? header[0] : header)
-      if (!learner) return fail('请先登录', -401)
-      const set = await setPaymentPassword(deps.db, learner.id, req.body.pay_password)
-      return set.ok ? ok(null, '设置成功') : fail(set.msg)
     },
   )
 }
