@@ -36,3 +36,12 @@ export async function publishMessage(
 ): Promise<void> {
   await devCall(request, 'message', message, token)
 }
+
+/** Sets the payment password of the learner of `token`, as the set-password screen would. */
+export async function setPayPassword(
+  request: APIRequestContext,
+  token: string,
+  password: string,
+): Promise<void> {
+  await devCall(request, 'pay-password', { pay_password: password }, token)
+}

@@ -24,15 +24,6 @@ export async function useUpFreeWords(page: Page, learner: Learner, prefix = 'th'
   expect(claim.data?.residual_free_word, claim.msg).toBe(0)
 }
 
-/** Sets the learner's payment password through the development service's seam (no SMS step). */
-export async function setPayPassword(page: Page, token: string, password: string): Promise<void> {
-  const res = await page.request.post('/api/dev/pay-password', {
-    data: { pay_password: password },
-    headers: { 'user-token': token },
-  })
-  expect(((await res.json()) as { code: number }).code).toBe(1)
-}
-
 export const PHONE_SIZES = [
   { width: 375, height: 667 },
   { width: 430, height: 932 },

@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { onScreen, settled, toast, TOAST_NAMELESS } from '../support/app'
 import { checkA11y } from '../support/axe'
-import { issueCard } from '../support/cards'
+import { issueCard, setPayPassword } from '../support/dev'
 import { callApi, signedInLearner } from '../support/learner'
-import { setPayPassword, shootBothSizes, useUpFreeWords } from '../support/payments'
+import { shootBothSizes, useUpFreeWords } from '../support/payments'
 
 const Route = {
   add: 'pages/home/add-word/add-word',
@@ -50,7 +50,7 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
     learner.token,
   )
   expect(card.code, card.msg).toBe(1)
-  await setPayPassword(page, learner.token, PASSWORD)
+  await setPayPassword(page.request, learner.token, PASSWORD)
 
   // Two new words on the add-words screen, then "开始学习".
   await page.getByTestId('home-box-0').tap()
