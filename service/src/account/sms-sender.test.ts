@@ -79,7 +79,7 @@ describe('the webhook sender', () => {
       const res = await post(app, SMS, { mobile: '13900000001', type: 3, is_test: 1 })
       expect(res).toEqual({ code: -1, msg: '短信发送失败，请稍后再试' })
       // Given up well before the gateway would have answered.
-    expect(Date.now() - started).toBeLessThan(6000)
+      expect(Date.now() - started).toBeLessThan(6000)
       expect(db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
       const again = await post(app, SMS, { mobile: '13900000001', type: 3, is_test: 1 })
       expect(again.msg).toBe('短信发送失败，请稍后再试')
