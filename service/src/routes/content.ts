@@ -4,29 +4,19 @@ import {
   ok,
   VERSION_CHECK_PATH,
   versionCheckBody,
-  type ContentPage,
-  type Slide,
   type VersionCheckData,
 } from '@lexitide/contract'
+import { contentPage, slidesOf } from '../content/pages'
 import { toInt } from '../lib/body-fields'
 import { endpoint, type Deps, type Reply } from '../lib/endpoint'
 
 /** Slides, content pages and the store-listing flags: all readable signed out. */
 export function contentRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, settings } = deps
-  const slidesOf = db.prepare(
-    'SELECT id, thumb, href, title FROM slides WHERE type = ? ORDER BY sort, id',
-  )
-  const pageOf = db.prepare(
-    'SELECT type AS id, type, title, content FROM content_pages WHERE type = ?',
-  )
-
-  endpoint(app, deps, 'slides', { auth: 'none' }, ({ body }) =>
-    ok(slidesOf.all(body.type) as Slide[]),
-  )
+  endpoint(app, deps, 'slides', { auth: 'none' }, ({ body }) => ok(slidesOf(db, body.type)))
 
   const page = (type: number | string): Reply<'contentPage'> => {
-    const row = pageOf.get(toInt(type)) as ContentPage | undefined
+    const row = contentPage(db, toInt(type)!)
     return row ? ok(row) : fail('页面不存在')
   }
   endpoint(app, deps, 'contentPage', { auth: 'none' }, ({ body }) => page(body.type))
