@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { Code, fail, ok } from '@lexitide/contract'
-import { learnerForToken, type Deps } from '../lib/endpoint'
+import { learnerOf, type Deps } from '../lib/endpoint'
 import { publishMessage } from '../messages/messages'
 
 export const DEV_MESSAGE_PATH = '/api/dev/message'
@@ -25,8 +25,7 @@ export function devMessageRoutes(app: FastifyInstance, deps: Deps): void {
     DEV_MESSAGE_PATH,
     { schema: { body } },
     (req) => {
-      const token = req.headers['user-token']
-      const learner = learnerForToken(deps.db, Array.isArray(token) ? token[0] : token)
+      const learner = learnerOf(deps.db, req)
       if (!learner) return fail('请先登录', Code.signedOut)
       return ok({ id: publishMessage(deps, learner.id, req.body) })
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { Code, fail, ok } from '@lexitide/contract'
-import { learnerForToken, type Deps } from '../lib/endpoint'
+import { learnerOf, type Deps } from '../lib/endpoint'
 import { setPaymentPassword } from '../wallet/payment-password'
 
 export const DEV_PAY_PASSWORD_PATH = '/api/dev/pay-password'
@@ -20,8 +20,7 @@ export function devPaymentRoutes(app: FastifyInstance, deps: Deps): void {
     DEV_PAY_PASSWORD_PATH,
     { schema: { body } },
     async (req) => {
-      const header = req.headers['user-token']
-      const learner = learnerForToken(deps.db, Array.isArray(header) ? header[0] : header)
+      const learner = learnerOf(deps.db, req)
       if (!learner) return fail('请先登录', Code.signedOut)
       const set = await setPaymentPassword(deps.db, learner.id, req.body.pay_password)
       return set.ok ? ok(null, '设置成功') : fail(set.msg)

@@ -56,7 +56,7 @@ export type AnswerOf<K extends DeclaredKey> =
  */
 export type Reply<E extends DeclaredKey | EndpointName> = ApiEnvelope<DataOf<KeyOf<E>>>
 
-export function learnerForToken(db: Db, token: string | undefined): Learner | null {
+function learnerForToken(db: Db, token: string | undefined): Learner | null {
   if (!token) return null
   const row = statement(
     db,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok, PUSH_STREAM_PATH, type ContactRow } from '@lexitide/contract'
-import { learnerForToken, endpoint, type Deps } from '../lib/endpoint'
+import { endpoint, learnerOf, type Deps } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { listMessages, markAllRead, openMessage, unreadCount } from '../messages/messages'
 import { openPushStream } from '../messages/push-hub'
@@ -39,8 +39,7 @@ export function messageRoutes(app: FastifyInstance, deps: Deps): void {
   })
 
   app.get<{ Querystring: { client_id?: string } }>(PUSH_STREAM_PATH, (req, reply) => {
-    const token = req.headers['user-token']
-    const learner = learnerForToken(db, Array.isArray(token) ? token[0] : token)
+    const learner = learnerOf(db, req)
     if (!learner) return reply.status(401).send(fail('请先登录', Code.signedOut))
     const clientId = String(req.query.client_id ?? '')
     const owner = clientId
