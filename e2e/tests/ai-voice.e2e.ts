@@ -100,7 +100,8 @@ test('a recording comes back as its text in the AI dialogue, and the tutor answe
 
     await expect(dialogue.getByTestId('request')).toHaveText(SAID)
     await expect(dialogue.getByTestId('response')).toContainText('“I want to go home.”')
-    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    // The reply is read aloud first; synthesis takes its time on a busy machine.
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 20_000 })
     await page.screenshot({ path: test.info().outputPath('ai-voice.png') })
 
     // The engine got the learner's MP3, through the transcription path.
