@@ -37,11 +37,18 @@ export const dictionaryForms: Migration = {
   },
 }
 
-/** Words added to the committed dictionary since (means, goods, rose), and their forms. */
-export const dictionaryAdditions: Migration = {
-  name: '033-wordbank-dictionary-additions',
-  up(db) {
-    loadDictionary(db)
-    loadWordForms(db)
-  },
+/** Loads the committed dictionary and its forms again: each later change of the seed is one. */
+function reload(name: string): Migration {
+  return {
+    name,
+    up(db) {
+      loadDictionary(db)
+      loadWordForms(db)
+    },
+  }
 }
+
+/** rose, means and goods as words of their own. */
+export const dictionaryAdditions = reload('033-wordbank-dictionary-additions')
+/** The college English test words the lists still lacked (abundant … wholesome). */
+export const dictionaryTestWords = reload('034-wordbank-dictionary-test-words')
