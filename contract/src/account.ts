@@ -26,6 +26,12 @@ export interface DeletionStatusData {
   status: 0 | 1 | -1
 }
 
+/** A type of reason for leaving; `name` is shown and sent back as `unset_type`. */
+export interface DeletionReason {
+  id: number
+  name: string
+}
+
 /** 11 digits, no blanks (the service says which numbers it refuses). */
 const Mobile = Text(20)
 
@@ -86,4 +92,37 @@ export const accountExchanges = {
   ).answers<CardRedeemData>(),
   /** Code 0: no deletion request exists. */
   postCancelInfo: exchange('deletionStatus', noFields).answers<DeletionStatusData>(),
+  /** The reason types a deletion request picks from, in display order. */
+  cancelAccount: exchange('deletionReasons', noFields).answers<DeletionReason[]>(),
+  /** Files a deletion request; refused while one is under review or done. */
+  cancelAccountSub: exchange(
+    'deletionRequest',
+    fields({
+      /** What the learner wrote, up to 500 characters. */
+      reason: Text(2000),
+      /** `name` of the chosen reason type. */
+      unset_type: Text(100),
+    }),
+  ).answers<null>(),
+  /**
+   * Moves the account to a new number: needs a passed check of type 6 on the
+   * current number within 10 minutes and `code`, a code of type 7 sent to `mobile`.
+   */
+  post6486d2a264ce5: exchange(
+    'phoneChange',
+    fields({ mobile: Mobile, code: Text(12) }),
+  ).answers<null>(),
+  /** Sets or replaces the payment password with a code of type 8 sent to the account's number. */
+  post6486dafe123ad: exchange(
+    'payPasswordSet',
+    fields({
+      /** The account's own number. */
+      mobile: Mobile,
+      code: Text(12),
+      /** 5. */
+      type: IntLike,
+      /** Six digits. */
+      pay_password: Text(64),
+    }),
+  ).answers<null>(),
 }

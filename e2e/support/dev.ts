@@ -45,3 +45,12 @@ export async function setPayPassword(
 ): Promise<void> {
   await devCall(request, 'pay-password', { pay_password: password }, token)
 }
+
+/**
+ * Lets the number be sent its next code at once: a journey that asks one
+ * number for two codes within a minute (signed up, then proving it; a new
+ * number confirmed, then signed in with) need not wait out the resend limit.
+ */
+export async function allowNextCode(request: APIRequestContext, mobile: string): Promise<void> {
+  await devCall(request, 'sms-ready', { mobile })
+}

@@ -28,9 +28,6 @@ export const appConfig = {
   statusBar: { style: 'dark', background: '#FFFFFF' },
 } as const
 
-/** Shown by every screen that is not built yet. */
-const notBuilt: PageLoader = () => import('../pages/not-built/not-built.vue')
-
 function row(
   path: string,
   title: string,
@@ -42,9 +39,8 @@ function row(
 }
 
 /**
- * Every screen, in the order of registration; the first is the entry. To build
- * a screen, replace `notBuilt` in its row with
- * `() => import('../pages/<path folder>/<name>.vue')`.
+ * Every screen, in the order of registration; the first is the entry. Each
+ * loader is `() => import('../pages/<path folder>/<name>.vue')`.
  */
 export const routes: readonly RouteConfig[] = [
   row(
@@ -181,13 +177,45 @@ export const routes: readonly RouteConfig[] = [
     'own',
     () => import('../pages/home/Choice-Han-Chinese/Choice-Han-Chinese.vue'),
   ),
-  row('pages/home/logout-account/logout-account', '注销账号', 'system', notBuilt, true),
-  row('pages/home/notarize-logout/notarize-logout', '注销账号', 'system', notBuilt, true),
+  row(
+    'pages/home/logout-account/logout-account',
+    '注销账号',
+    'system',
+    () => import('../pages/home/logout-account/logout-account.vue'),
+    true,
+  ),
+  row(
+    'pages/home/notarize-logout/notarize-logout',
+    '注销账号',
+    'system',
+    () => import('../pages/home/notarize-logout/notarize-logout.vue'),
+    true,
+  ),
   row('pages/newuser/index', '新用户', 'own', () => import('../pages/newuser/index.vue')),
-  row('pages/my/personal/personal', '个人资料', 'own', notBuilt),
-  row('pages/my/amend-name/amend-name', '修改昵称', 'own', notBuilt),
-  row('pages/my/amend-phone/amend-phone', '修改手机号', 'own', notBuilt),
-  row('pages/my/new-phone/new-phone', '确认新手机号', 'own', notBuilt),
+  row(
+    'pages/my/personal/personal',
+    '个人资料',
+    'own',
+    () => import('../pages/my/personal/personal.vue'),
+  ),
+  row(
+    'pages/my/amend-name/amend-name',
+    '修改昵称',
+    'own',
+    () => import('../pages/my/amend-name/amend-name.vue'),
+  ),
+  row(
+    'pages/my/amend-phone/amend-phone',
+    '修改手机号',
+    'own',
+    () => import('../pages/my/amend-phone/amend-phone.vue'),
+  ),
+  row(
+    'pages/my/new-phone/new-phone',
+    '确认新手机号',
+    'own',
+    () => import('../pages/my/new-phone/new-phone.vue'),
+  ),
   row(
     'pages/my/my-wallet/my-wallet',
     '我的钱包',
@@ -238,16 +266,37 @@ export const routes: readonly RouteConfig[] = [
     () => import('../pages/my/customer-service/customer-service.vue'),
   ),
   row('pages/my/system/system', '系统设置', 'own', () => import('../pages/my/system/system.vue')),
-  row('pages/my/AI-account/AI-account', 'AI账户', 'own', notBuilt),
+  row(
+    'pages/my/AI-account/AI-account',
+    'AI账户',
+    'own',
+    () => import('../pages/my/AI-account/AI-account.vue'),
+  ),
   row(
     'pages/my/recommend/recommend',
     '邀请推荐',
     'own',
     () => import('../pages/my/recommend/recommend.vue'),
   ),
-  row('pages/my/avatar-cropping/index', '头像裁剪', 'own', notBuilt),
-  row('pages/my/set-payment-password/set-payment-password', '设置支付密码', 'own', notBuilt),
-  row('pages/my/ai-background/ai-background', 'AI背景图', 'own', notBuilt, true),
+  row(
+    'pages/my/avatar-cropping/index',
+    '头像裁剪',
+    'own',
+    () => import('../pages/my/avatar-cropping/index.vue'),
+  ),
+  row(
+    'pages/my/set-payment-password/set-payment-password',
+    '设置支付密码',
+    'own',
+    () => import('../pages/my/set-payment-password/set-payment-password.vue'),
+  ),
+  row(
+    'pages/my/ai-background/ai-background',
+    'AI背景图',
+    'own',
+    () => import('../pages/my/ai-background/ai-background.vue'),
+    true,
+  ),
   row(
     'pages/AI/ai-dialogue/ai-dialogue',
     'AI对话',

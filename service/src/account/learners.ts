@@ -54,6 +54,19 @@ export function createLearner(deps: Deps, learner: NewLearner): number {
   return userId
 }
 
+/** Moves the learner to another number; the caller has proved it and found it free. */
+export function changeMobile(db: Db, userId: number, mobile: string): void {
+  statement(db, 'UPDATE users SET mobile = ? WHERE id = ?').run(mobile, userId)
+}
+
+/**
+ * Deletes the learner's record, and with it (by the schema's cascades) every
+ * session and every row that belongs to the learner in any domain.
+ */
+export function deleteLearner(db: Db, userId: number): void {
+  statement(db, 'DELETE FROM users WHERE id = ?').run(userId)
+}
+
 /** A new session of the learner; its token is returned once and kept only as a hash. */
 export function startSession(deps: Deps, userId: number): string {
   const token = newToken()

@@ -104,13 +104,36 @@ export function smsCodes(db: Db) {
       spend.run(now, mobile, type)
     },
 
-    /** Spends a code that passed a check within PROOF_WINDOW_MS; false when there is none. */
-    takeProof(mobile: string, type: number, now: number): boolean {
+    /** Whether a code passed a check within PROOF_WINDOW_MS and is not spent yet. */
+    hasProof(mobile: string, type: number, now: number): boolean {
       const row = rowOf.get(mobile, type) as CodeRow | undefined
       if (!row || row.used_at !== null || row.verified_at === null) return false
-      if (now - row.verified_at > PROOF_WINDOW_MS) return false
+      return now - row.verified_at <= PROOF_WINDOW_MS
+    },
+
+    /** Spends a code that passed a check within PROOF_WINDOW_MS; false when there is none. */
+    takeProof(mobile: string, type: number, now: number): boolean {
+      if (!this.hasProof(mobile, type, now)) return false
       spend.run(now, mobile, type)
       return true
     },
   }
+}
+
+export type SmsCodes = ReturnType<typeof smsCodes>
+
+/** Removes every code of a number (its account is deleted). */
+export function forgetCodes(db: Db, mobile: string): void {
+  db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile)
+}
+
+/**
+ * Development only: the codes sent to the number so far count as a minute
+ * older, so the next may be asked for at once.
+ */
+export function skipResendWait(db: Db, mobile: string): void {
+  db.prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE mobile = ?').run(
+    RESEND_INTERVAL_MS,
+    mobile,
+  )
 }

@@ -5,19 +5,9 @@ import { endpoint, type Deps, type Learner, type Reply } from '../lib/endpoint'
 import { createLearner, learnerIdByMobile, startSession, userInfoOf } from '../account/learners'
 import { SMS_PURPOSES, smsCodes } from '../account/sms-codes'
 import { createSmsSender } from '../account/sms-sender'
-
-/** A nickname as stored, or the reason it is refused. */
-export function checkNickname(
-  raw: string,
-): { ok: true; value: string } | { ok: false; msg: string } {
-  const value = raw.trim()
-  const length = [...value].length
-  if (length === 0) return { ok: false, msg: '请输入用户昵称' }
-  if (length > 20) return { ok: false, msg: '昵称不能超过20个字符' }
-  // Control and line-breaking characters would break every place the name is shown.
-  if (/[\p{Cc}\p{Zl}\p{Zp}]/u.test(value)) return { ok: false, msg: '昵称不能包含特殊字符' }
-  return { ok: true, value }
-}
+import { CLOSED_NUMBER_MSG, isClosedNumber } from '../account/closed-numbers'
+import { checkNickname } from '../account/nickname'
+import { numberRefusal } from '../account/phone-change'
 
 /**
  * Codes other than sign-in serve the account's own business: they go only to a
@@ -53,6 +43,9 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
     const refused = purposeRefusal(type, body.mobile, learner)
     if (refused) return refused
+    // A new number that cannot be taken gets no code to confirm it.
+    const taken = type === 7 && learner ? numberRefusal(deps, learner.id, body.mobile) : null
+    if (taken) return fail(taken)
     const drawn = codes.draw(body.mobile, clock.now())
     if (!drawn.ok) return fail(drawn.msg)
     try {
@@ -75,6 +68,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     // nobody without the code whether a number has an account.
     const checked = codes.check(body.mobile, 3, body.code, clock.now())
     if (!checked.ok) return fail(checked.msg)
+    if (isClosedNumber(db, body.mobile)) return fail(CLOSED_NUMBER_MSG)
     const userId = learnerIdByMobile(db, body.mobile)
     if (userId === undefined) return fail('该手机号尚未注册', Code.noAccount)
     return db.transaction((): Reply<'codeSignIn'> => {
@@ -105,6 +99,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
 
     return db.transaction((): Reply<'register'> => {
       const now = clock.now()
+      if (isClosedNumber(db, body.mobile)) return fail(CLOSED_NUMBER_MSG)
       if (!codes.takeProof(body.mobile, 3, now)) return fail('验证码已失效，请重新获取验证码登录')
       if (learnerIdByMobile(db, body.mobile) !== undefined)
         return fail('该手机号已注册，请直接登录')

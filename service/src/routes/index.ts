@@ -3,6 +3,7 @@ import { devRoutes } from '../dev/index'
 import type { Deps } from '../lib/endpoint'
 import { mediaRoutes } from '../speech/media-route'
 import { accountRoutes } from './account'
+import { accountSettingsRoutes } from './account-settings'
 import { aiRoutes } from './ai'
 import { appointmentRoutes } from './appointments'
 import { contentRoutes } from './content'
@@ -24,6 +25,7 @@ export type RouteModule = (app: FastifyInstance, deps: Deps) => void
 export const routeModules: RouteModule[] = [
   accountRoutes,
   profileRoutes,
+  accountSettingsRoutes,
   contentRoutes,
   messageRoutes,
   appointmentRoutes,

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { Code, fail, ok } from '@lexitide/contract'
+import { fail, ok } from '@lexitide/contract'
 import { bindPushClient, updateProfile, userInfoOf, type ProfileFields } from '../account/learners'
 import { toInt } from '../lib/body-fields'
 import { endpoint, type Deps } from '../lib/endpoint'
 import { uploadByUrl } from '../uploads/files'
-import { checkNickname } from './account'
+import { checkNickname } from '../account/nickname'
 
 const profileFields = ['user_nickname', 'avatar', 'reading_timbre', 'ai_background'] as const
 
@@ -41,13 +41,5 @@ export function profileRoutes(app: FastifyInstance, deps: Deps): void {
   endpoint(app, deps, 'pushBind', ({ body, learner }) => {
     bindPushClient(db, learner.id, body.client_id)
     return ok(null)
-  })
-
-  endpoint(app, deps, 'deletionStatus', ({ learner }) => {
-    const status = db
-      .prepare('SELECT status FROM account_deletions WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-      .pluck()
-      .get(learner.id) as 0 | 1 | -1 | undefined
-    return status === undefined ? fail('暂无注销申请', Code.none) : ok({ status })
   })
 }

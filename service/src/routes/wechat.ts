@@ -10,7 +10,8 @@ import {
 import { endpoint, type Deps, type Reply } from '../lib/endpoint'
 import { bindWechat, hasWechat, knownWechatAccount, wechatLearner } from '../wechat/accounts'
 import { sandboxGrantedMobile, sandboxIdentity } from '../wechat/sandbox'
-import { checkNickname } from './account'
+import { CLOSED_NUMBER_MSG, isClosedNumber } from '../account/closed-numbers'
+import { checkNickname } from '../account/nickname'
 import { uploadByUrl } from '../uploads/files'
 
 const unavailable = '微信登录暂不可用，请使用手机号登录'
@@ -36,6 +37,7 @@ export function wechatRoutes(app: FastifyInstance, deps: Deps): void {
     if (!mobile) return fail('获取手机号失败')
     const account = knownWechatAccount(deps, { openid: body.openid, unionid: body.unionid })
     if (!account) return fail('微信授权已失效，请重新登录')
+    if (isClosedNumber(db, mobile)) return fail(CLOSED_NUMBER_MSG)
     return db.transaction((): Reply<'wechatBindMobile'> => {
       const existing = learnerIdByMobile(db, mobile)
       if (account.user_id !== null && account.user_id !== existing) {

@@ -15,6 +15,7 @@ export function createFakeFiles(): FakeFiles {
   const written = new Map<string, Uint8Array>()
   const local = new Map<string, Blob>()
   const unreadable = new Set<string>()
+  let urls = 0
   const files: FakeFiles = {
     unreadable,
     written,
@@ -31,6 +32,12 @@ export function createFakeFiles(): FakeFiles {
       if (file instanceof Blob) return file
       if (unreadable.has(file)) throw new Error(`cannot read ${file}`)
       return local.get(file) ?? new Blob([file], { type: mediaTypeOf(file) })
+    },
+    toUrl(file: LocalFile) {
+      if (typeof file === 'string') return file
+      const url = `blob:fake/${++urls}`
+      local.set(url, file)
+      return url
     },
   }
   return files

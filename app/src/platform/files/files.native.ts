@@ -21,5 +21,9 @@ export function createNativeFiles(): FileService {
       if (!res.ok) throw new Error(`cannot read ${file}`)
       return res.blob()
     },
+    toUrl(file) {
+      if (file instanceof Blob) return URL.createObjectURL(file)
+      return /^(file:|\/)/.test(file) ? Capacitor.convertFileSrc(file) : file
+    },
   }
 }

@@ -12,6 +12,11 @@ export interface FileService {
   writeBase64(name: string, base64: string): Promise<string>
   /** The bytes of a local file, for uploading. */
   readAsBlob(file: LocalFile): Promise<Blob>
+  /**
+   * An address of the file that a picture element and readAsBlob can load: a
+   * path or URL as it is, a File or Blob as an object URL of its bytes.
+   */
+  toUrl(file: LocalFile): string
 }
 
 /** Media type by file name, for the few kinds the app writes and sends. */

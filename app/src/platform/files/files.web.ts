@@ -13,5 +13,8 @@ export function createWebFiles(): FileService {
       if (!res.ok) throw new Error(`cannot read ${file}`)
       return res.blob()
     },
+    toUrl(file) {
+      return file instanceof Blob ? URL.createObjectURL(file) : file
+    },
   }
 }

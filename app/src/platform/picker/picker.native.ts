@@ -42,5 +42,14 @@ export function createNativePicker(): ImagePicker {
         return []
       }
     },
+    async permissionUndecided(source) {
+      try {
+        const state = await Camera.checkPermissions()
+        const of = source === 'camera' ? state.camera : state.photos
+        return of === 'prompt' || of === 'prompt-with-rationale'
+      } catch {
+        return false
+      }
+    },
   }
 }

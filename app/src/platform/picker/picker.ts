@@ -15,4 +15,9 @@ export interface ChooseImageOptions {
  */
 export interface ImagePicker {
   chooseImages(options: ChooseImageOptions): Promise<LocalFile[]>
+  /**
+   * Whether the system will ask the learner for the permission of this source
+   * when it is chosen (not decided yet). Always false where no permission is asked.
+   */
+  permissionUndecided(source: ImageSource): Promise<boolean>
 }

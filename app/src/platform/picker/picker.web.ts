@@ -28,5 +28,9 @@ export function createWebPicker(doc: Document = document): ImagePicker {
         input.click()
       })
     },
+    // The browser asks for nothing before its file chooser.
+    async permissionUndecided() {
+      return false
+    },
   }
 }

@@ -14,6 +14,7 @@ import { messagesPush } from './065-messages'
 import { appointments } from './066-appointments'
 import { wechat } from './067-wechat'
 import { aiMemo } from './070-ai-memo'
+import { accountDeletion } from './075-account-deletion'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   dictionaryForms,
   dictionaryAdditions,
   dictionaryTestWords,
+  accountDeletion,
 ]

@@ -3,7 +3,7 @@ import { Code } from '@lexitide/contract'
 import { createSmsCountdown } from '../../../components/sms-countdown/sms-countdown'
 import { bindPushClient } from '../../../common/push-binding'
 import type { ScreenContext } from '../../../context/screen-context'
-import { isMainlandMobile, withoutBlanks } from './mobile'
+import { isMainlandMobile, withoutBlanks } from '../../../common/mobile'
 
 /** SMS purpose code of signing in with the number. */
 const SIGN_IN_TYPE = 3

@@ -1,0 +1,406 @@
+import path from 'node:path'
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test'
+import { a11y, onScreen, settled, toast } from '../support/app'
+import { allowNextCode, issueCard } from '../support/dev'
+import { callApi, freshMobile, signedInLearner, type Learner } from '../support/learner'
+
+const PICTURE = path.resolve(import.meta.dirname, '../fixtures/landscape.png')
+
+/** A still page without a toast over it, then axe. */
+async function checked(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await a11y(page)
+}
+
+/** The screen as it stands at 375 × 667, then at 430 × 932, kept with the test's output. */
+async function shoot(page: Page, info: TestInfo, name: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await settled(page)
+  const size = page.viewportSize()!
+  for (const [width, height] of [
+    [375, 667],
+    [430, 932],
+  ] as const) {
+    await page.setViewportSize({ width, height })
+    await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}.png`) })
+  }
+  await page.setViewportSize(size)
+}
+
+/** The code a test build shows in its toast. */
+async function shownCode(page: Page): Promise<string> {
+  const shown = toast(page, /验证码为：\d{6}/)
+  await expect(shown).toBeVisible()
+  return (await shown.innerText()).replace(/\D/g, '')
+}
+
+async function openPanel(page: Page): Promise<Locator> {
+  await page.getByTestId('home-avatar').tap()
+  const panel = page.getByTestId('my-panel')
+  await expect(panel).toBeVisible()
+  return panel
+}
+
+/** Picks the fixture picture through the file input the browser picker opens. */
+async function pickPicture(page: Page, source: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: source }).tap()
+  await (await chooser).setFiles(PICTURE)
+}
+
+/** Money in the learner's wallet, through a card as a learner would get it. */
+async function fundWallet(request: APIRequestContext, learner: Learner, cents: number) {
+  const res = await callApi(
+    request,
+    'post674583bb38dad',
+    { str_code: await issueCard(request, cents) },
+    learner.token,
+  )
+  expect(res.code, res.msg).toBe(1)
+}
+
+/** Types the six digits on the payment screen's pad. */
+async function typePassword(page: Page, digits: string) {
+  const pad = page.getByTestId('password-pad')
+  await expect(pad).toBeVisible()
+  for (const digit of digits)
+    await page.getByTestId('password-keys').getByRole('button', { name: digit, exact: true }).tap()
+}
+
+test('nickname and voice change, and a cropped avatar shows on home and the panel', async ({
+  page,
+  request,
+}, info) => {
+  await signedInLearner(page, request, { user_nickname: '旧名字', reading_timbre: 1 })
+  const panel = await openPanel(page)
+  await panel.getByTestId('panel-head').tap()
+  const personal = await onScreen(page, 'pages/my/personal/personal')
+  await expect(personal.getByTestId('personal-nickname')).toContainText('旧名字')
+  await expect(personal.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true')
+  await checked(page)
+  await shoot(page, info, 'personal')
+
+  await personal.getByTestId('personal-nickname').tap()
+  const name = await onScreen(page, 'pages/my/amend-name/amend-name')
+  const save = name.getByTestId('amend-name-save')
+  await expect(save).toHaveAttribute('aria-disabled', 'true')
+  await name.getByTestId('amend-name-input').fill('  新名字  ')
+  await expect(save).toHaveAttribute('aria-disabled', 'false')
+  await checked(page)
+  await shoot(page, info, 'amend-name')
+  await save.tap()
+  await onScreen(page, 'pages/my/personal/personal')
+  await expect(personal.getByTestId('personal-nickname')).toContainText('新名字')
+
+  const male = personal.getByRole('radio', { name: '低沉男声' })
+  await male.tap()
+  await expect(male).toHaveAttribute('aria-checked', 'true')
+  await expect(personal.getByRole('radio', { name: '甜美女声' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  )
+
+  await personal.getByTestId('personal-avatar').tap()
+  await expect(page.getByTestId('source-sheet')).toBeVisible()
+  await shoot(page, info, 'avatar-sheet')
+  await pickPicture(page, '从手机相册选择')
+  const crop = await onScreen(page, 'pages/my/avatar-cropping/index')
+  await expect(crop.getByTestId('cropping-canvas')).toHaveAttribute(
+    'data-frame',
+    '87.5,208.5,200,200',
+  )
+  await expect(crop.locator('cropper-image')).toBeVisible()
+  // Dragging moves the picture under the fixed frame.
+  const canvas = crop.getByTestId('cropping-canvas')
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + 180, box.y + 300)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 200, box.y + 320, { steps: 4 })
+  await page.mouse.up()
+  await checked(page)
+  await page.screenshot({ path: info.outputPath('avatar-cropping-375x667.png') })
+  await crop.getByTestId('cropping-done').tap()
+
+  await onScreen(page, 'pages/my/personal/personal')
+  const avatar = personal.getByTestId('personal-avatar').locator('img')
+  await expect(avatar).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/)
+  const src = await avatar.getAttribute('src')
+  const size = await avatar.evaluate((img: HTMLImageElement) => [
+    img.naturalWidth,
+    img.naturalHeight,
+  ])
+  expect(size).toEqual([200, 200])
+
+  await page.getByRole('button', { name: '返回' }).tap()
+  await onScreen(page, 'pages/tab/home/home')
+  await expect(page.getByTestId('home-avatar').locator('img')).toHaveAttribute('src', src!)
+  await expect(panel.getByTestId('panel-head').locator('img')).toHaveAttribute('src', src!)
+  await expect(panel.getByTestId('panel-head')).toContainText('新名字')
+})
+
+test('the phone number changes with both codes, and the new number signs in', async ({
+  page,
+  request,
+}, info) => {
+  const learner = await signedInLearner(page, request)
+  // The number got its sign-in code a moment ago.
+  await allowNextCode(request, learner.mobile)
+  const fresh = freshMobile()
+  await (await openPanel(page)).getByTestId('panel-head').tap()
+  const personal = await onScreen(page, 'pages/my/personal/personal')
+  await personal.getByTestId('personal-phone').tap()
+
+  const current = await onScreen(page, 'pages/my/amend-phone/amend-phone')
+  await expect(current.getByTestId('amend-phone-number')).toHaveText(
+    `${learner.mobile.slice(0, 3)}****${learner.mobile.slice(7)}`,
+  )
+  await current.getByTestId('amend-phone-next').tap()
+  await expect(toast(page, '验证码不能为空')).toBeVisible()
+  await checked(page)
+  await shoot(page, info, 'amend-phone')
+  await current.getByTestId('amend-phone-get-code').tap()
+  const first = await shownCode(page)
+  await expect(current.getByTestId('amend-phone-get-code')).toHaveText(/^\d+秒重新获取$/)
+  await current.getByTestId('amend-phone-code').fill(first)
+  await current.getByTestId('amend-phone-next').tap()
+
+  const next = await onScreen(page, 'pages/my/new-phone/new-phone')
+  await next.getByTestId('new-phone-get-code').tap()
+  await expect(toast(page, '手机号不能为空')).toBeVisible()
+  await next.getByTestId('new-phone-mobile').fill(fresh)
+  await next.getByTestId('new-phone-get-code').tap()
+  const second = await shownCode(page)
+  await next.getByTestId('new-phone-code').fill(second)
+  await checked(page)
+  await shoot(page, info, 'new-phone')
+  await next.getByTestId('new-phone-submit').tap()
+  await expect(toast(page, '修改完毕')).toBeVisible()
+  await onScreen(page, 'pages/my/personal/personal')
+  await expect(personal.getByTestId('personal-phone')).toContainText(
+    `${fresh.slice(0, 3)}****${fresh.slice(7)}`,
+  )
+
+  // Signed out, the new number signs in to the same account.
+  await page.evaluate(() => window.localStorage.removeItem('USER_INFO'))
+  await allowNextCode(request, fresh)
+  await page.goto('/?signed-out#/pages/login/login/login')
+  const login = await onScreen(page, 'pages/login/login/login')
+  await login.getByTestId('login-mobile').fill(fresh)
+  await login.getByTestId('login-next').tap()
+  await login.getByTestId('login-main').tap()
+  await expect(login.getByTestId('login-main')).toHaveText('登录')
+  await login.getByTestId('login-tick').tap()
+  await login.getByTestId('login-main').tap()
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await onScreen(page, 'pages/tab/home/home')
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('USER_INFO') ?? '{}'))
+  expect([stored.id, stored.mobile]).toEqual([learner.userinfo.id, fresh])
+})
+
+test.describe('on a large phone', () => {
+  test.use({ viewport: { width: 430, height: 932 } })
+
+  test('a cropped AI background shows behind the dialogue', async ({ page, request }, info) => {
+    await signedInLearner(page, request)
+    await (await openPanel(page)).getByTestId('panel-head').tap()
+    const personal = await onScreen(page, 'pages/my/personal/personal')
+    await personal.getByTestId('personal-background').tap()
+    const bg = await onScreen(page, 'pages/my/ai-background/ai-background')
+    await expect(bg.getByTestId('ai-background-picture')).toHaveCount(0)
+    await checked(page)
+    await shoot(page, info, 'ai-background-empty')
+    await bg.getByTestId('ai-background-box').tap()
+    await pickPicture(page, '拍照')
+
+    const crop = await onScreen(page, 'pages/my/avatar-cropping/index')
+    // 430 × 882 of canvas: the tall frame keeps its size, centred.
+    await expect(crop.getByTestId('cropping-canvas')).toHaveAttribute(
+      'data-frame',
+      '115,223.5,200,435',
+    )
+    await expect(crop.locator('cropper-image')).toBeVisible()
+    await page.screenshot({ path: info.outputPath('ai-background-cropping-430x932.png') })
+    await crop.getByTestId('cropping-done').tap()
+
+    await onScreen(page, 'pages/my/ai-background/ai-background')
+    const picture = bg.getByTestId('ai-background-picture')
+    await expect(picture).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/)
+    expect(
+      await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
+    ).toEqual([200, 435])
+    await shoot(page, info, 'ai-background-set')
+    const src = await picture.getAttribute('src')
+
+    await page.goto('/?dialogue#/pages/AI/ai-dialogue/ai-dialogue')
+    const dialogue = await onScreen(page, 'pages/AI/ai-dialogue/ai-dialogue')
+    await expect(dialogue.locator('.ai-dialogue')).toHaveCSS(
+      'background-image',
+      new RegExp(src!.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')),
+    )
+  })
+})
+
+test('a deletion request after the notice signs the learner out', async ({
+  page,
+  request,
+}, info) => {
+  await signedInLearner(page, request)
+  await (await openPanel(page)).getByTestId('panel-deletion').tap()
+  const notice = await onScreen(page, 'pages/home/logout-account/logout-account')
+  await expect(notice.getByTestId('deletion-notice')).not.toBeEmpty()
+  await checked(page)
+  await shoot(page, info, 'logout-account')
+  await notice.getByTestId('deletion-agree').uncheck()
+  await notice.getByTestId('deletion-continue').tap()
+  await expect(toast(page, '请阅读并同意注销须知')).toBeVisible()
+  await notice.getByTestId('deletion-agree').check()
+  await notice.getByTestId('deletion-continue').tap()
+
+  const form = await onScreen(page, 'pages/home/notarize-logout/notarize-logout')
+  await form.getByTestId('deletion-submit').tap()
+  await expect(toast(page, '请选择注销类型')).toBeVisible()
+  await form.getByTestId('deletion-type').first().tap()
+  await form.getByTestId('deletion-submit').tap()
+  await expect(toast(page, '请填写注销原因')).toBeVisible()
+  await form.getByTestId('deletion-reason').fill('换了别的学习方式')
+  await checked(page)
+  await shoot(page, info, 'notarize-logout')
+  await form.getByTestId('deletion-submit').tap()
+  await expect(toast(page, '注销申请已提交，请等待审核')).toBeVisible()
+
+  const home = await onScreen(page, 'pages/tab/home/home')
+  await expect(home.getByTestId('home-box-1')).toContainText('登录后学习')
+  expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()
+})
+
+test('a payment password set with its code pays a word order from the wallet', async ({
+  page,
+  request,
+}, info) => {
+  const learner = await signedInLearner(page, request)
+  await fundWallet(request, learner, 1000)
+  await allowNextCode(request, learner.mobile)
+
+  const panel = await openPanel(page)
+  await expect(panel.getByTestId('panel-password')).toContainText('设置支付密码')
+  await panel.getByTestId('panel-password').tap()
+  const form = await onScreen(page, 'pages/my/set-payment-password/set-payment-password')
+  await expect(form.getByRole('heading', { name: '设置支付密码' }).first()).toBeVisible()
+  await expect(form.getByTestId('pay-password-mobile')).toHaveValue(learner.mobile)
+  await expect(form.getByTestId('pay-password-mobile')).toBeDisabled()
+  await form.getByTestId('pay-password-submit').tap()
+  await expect(toast(page, '请输入验证码')).toBeVisible()
+  await form.getByTestId('pay-password-get-code').tap()
+  await expect(toast(page, /验证码为：\d{6}/)).toBeVisible()
+  await expect(form.getByTestId('pay-password-code')).toHaveValue(/^\d{6}$/)
+  await form.getByTestId('pay-password-input').fill('13579')
+  await form.getByTestId('pay-password-submit').tap()
+  await expect(toast(page, '请输入六位数的支付密码')).toBeVisible()
+  await form.getByTestId('pay-password-input').fill('135790')
+  await checked(page)
+  await shoot(page, info, 'set-payment-password')
+  await form.getByTestId('pay-password-submit').tap()
+  await expect(toast(page, '支付密码设置成功')).toBeVisible()
+  await onScreen(page, 'pages/tab/home/home')
+  const state = await callApi(request, 'post673eda1dc5ba8', {}, learner.token)
+  expect(state.code).toBe(1)
+
+  // The free-trial words are claimed first, so the next words must be bought.
+  const found = await callApi<{ list: { id: number }[] }>(
+    request,
+    'post6708e9052d46e',
+    { word: 'a', page: 1, limit: learner.userinfo.residual_free_word + 2 },
+    learner.token,
+  )
+  const words = found.data!.list.map((w) => w.id)
+  const free = words.slice(2).join(',')
+  const claimed = await callApi(request, 'post66dface4cdfd6', { word_ids: free }, learner.token)
+  expect(claimed.code, claimed.msg).toBe(1)
+  const ids = words.slice(0, 2).join(',')
+  await page.goto(`/?order#/pages/home/advance-payment/advance-payment?word_ids=${ids}`)
+  const summary = await onScreen(page, 'pages/home/advance-payment/advance-payment')
+  await summary.getByTestId('summary-pay').tap()
+  const pay = await onScreen(page, 'pages/home/payment/payment')
+  await pay.getByTestId('channel-wallet').tap()
+  await pay.getByTestId('pay-button').tap()
+  await typePassword(page, '135790')
+  await expect(toast(page, '支付成功！')).toBeVisible()
+  await onScreen(page, 'pages/home/completion-payment/completion-payment')
+  const after = await callApi<{ user_money: string }>(
+    request,
+    'post6486f3c53f10f',
+    {},
+    learner.token,
+  )
+  expect(Number(after.data!.user_money)).toBeLessThan(10)
+})
+
+test('an AI package paid from the wallet adds its traffic to the dialogue’s sheet', async ({
+  page,
+  request,
+}, info) => {
+  const learner = await signedInLearner(page, request)
+  await fundWallet(request, learner, 5000)
+  await allowNextCode(request, learner.mobile)
+  const sent = await callApi<{ code: string }>(
+    request,
+    'post5b5bdc44796e8',
+    { mobile: learner.mobile, type: 8, is_test: 1 },
+    learner.token,
+  )
+  const code = sent.data!.code
+  const set = await callApi(
+    request,
+    'post6486dafe123ad',
+    { mobile: learner.mobile, code, type: 5, pay_password: '246802' },
+    learner.token,
+  )
+  expect(set.code, set.msg).toBe(1)
+  const before = learner.userinfo.residual_flow
+
+  await (await openPanel(page)).getByTestId('panel-ai-account').tap()
+  const account = await onScreen(page, 'pages/my/AI-account/AI-account')
+  const tiles = account.getByTestId('ai-package')
+  await expect(tiles.first()).toHaveAttribute('aria-checked', 'true')
+  const first = await tiles.first().innerText()
+  const firstPrice = /￥([\d.]+)/.exec(first)![1]
+  await expect(account.getByTestId('ai-account-buy')).toHaveText(`立即充值${firstPrice} 元`)
+  await tiles.nth(1).tap()
+  const second = await tiles.nth(1).innerText()
+  const [, size, price] = /(\d+)mb\s*￥([\d.]+)/.exec(second)!
+  await expect(tiles.first()).toHaveAttribute('aria-checked', 'false')
+  await expect(account.getByTestId('ai-account-buy')).toHaveText(`立即充值${price} 元`)
+  await checked(page)
+  await shoot(page, info, 'ai-account')
+  await account.getByTestId('ai-account-buy').tap()
+
+  const pay = await onScreen(page, 'pages/my/payment/payment')
+  await expect(pay.getByTestId('pay-amount')).toHaveText(`￥${price}`)
+  await expect(pay.getByTestId('channel-wallet')).toContainText('剩余50.00元')
+  await pay.getByTestId('channel-wallet').tap()
+  await pay.getByTestId('pay-button').tap()
+  await typePassword(page, '246802')
+  await expect(toast(page, '支付成功！')).toBeVisible()
+  const done = await onScreen(page, 'pages/my/payment-ok/payment-ok')
+  await done.getByTestId('payment-ok-return').tap()
+  await onScreen(page, 'pages/tab/home/home')
+
+  await (await openPanel(page)).getByTestId('panel-ai-account').tap()
+  const again = await onScreen(page, 'pages/my/AI-account/AI-account')
+  const grown = Math.round((before + Number(size)) * 100) / 100
+  await expect(again.getByTestId('ai-account-residual')).toHaveText(`${grown}mb`)
+  await expect(again.getByTestId('ai-history-row').first()).toContainText(`+${size}mb`)
+  await shoot(page, info, 'ai-account-after')
+
+  await page.goto('/?traffic#/pages/AI/ai-dialogue/ai-dialogue')
+  const dialogue = await onScreen(page, 'pages/AI/ai-dialogue/ai-dialogue')
+  await dialogue.getByTestId('traffic').tap()
+  await expect(page.getByTestId('residual-flow')).toHaveText(`${grown}mb`)
+})
