@@ -4,11 +4,6 @@
  * number of all rows in `total`. The last page is the one where
  * page × limit reaches total (or a page comes back short).
  */
-export interface PageRequest {
-  page: number
-  limit: number
-}
-
 export interface PageData<T> {
   list: T[]
   total: number

@@ -1,3 +1,4 @@
+import type { SmsPurpose } from '@lexitide/contract'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
 import { hashSecret, randomDigits } from '../lib/tokens'
@@ -9,7 +10,7 @@ export const RESEND_INTERVAL_MS = 60_000
 export const PROOF_WINDOW_MS = 10 * 60_000
 
 /** Purposes a code may be requested for: sign-in, current number, new number, payment password. */
-export const SMS_PURPOSES = [3, 6, 7, 8] as const
+export const SMS_PURPOSES = [3, 6, 7, 8] as const satisfies readonly SmsPurpose[]
 
 export type Outcome = { ok: true } | { ok: false; msg: string }
 
