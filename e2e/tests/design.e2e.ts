@@ -144,6 +144,9 @@ for (const device of [
       viewport: { width: device.width, height: device.height },
       deviceScaleFactor: device.scale,
     })
+    // A signed-in page keeps its push stream open, so the network would never fall idle;
+    // these checks need no pushes.
+    test.beforeEach(({ page }) => page.route('**/api/push/stream**', (route) => route.abort()))
 
     test('start page and home draw no picture blurry', async ({ page }, testInfo) => {
       await page.goto('/')
