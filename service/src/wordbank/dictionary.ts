@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { WORD_COLUMNS, type WordRow } from './records'
+import { ownsWord } from './learner-words'
 
 interface Headword {
   id: number
@@ -117,12 +118,11 @@ export function findWords(index: Index, text: string): Headword[] {
 export function searchDictionary(db: Db) {
   const index = dictionaryIndex(db)
   const byId = db.prepare(`SELECT ${WORD_COLUMNS} FROM words w WHERE w.id = ?`)
-  const owned = db.prepare('SELECT 1 FROM learner_words WHERE user_id = ? AND word_id = ?')
   return (text: string, userId: number | null, limit: number, offset: number) => {
     const found = findWords(index(), text)
     const rows = found.slice(offset, offset + limit).map((w) => ({
       ...(byId.get(w.id) as WordRow),
-      is_buy: userId !== null && owned.get(userId, w.id) ? 1 : 0,
+      is_buy: userId !== null && ownsWord(db, userId, w.id) ? 1 : 0,
     }))
     return { rows, total: found.length }
   }
