@@ -1,16 +1,9 @@
 import { nextTick } from 'vue'
-import {
-  SpeechType,
-  VoiceType,
-  type AiExchange,
-  type SpeechToTextPayload,
-  type TextToSpeechPayload,
-  type UserInfo,
-} from '@lexitide/contract'
-import { base64ToFile } from '../../common/files'
-import type { AudioPlayer } from '../../platform/audio/audio'
-import { speechRecording, type RecordedFile } from '../../platform/recorder/recorder'
+import type { AiExchange, UserInfo } from '@lexitide/contract'
 import type { ScreenContext } from '../../context/screen-context'
+import { createPressToTalk } from './chat-press-to-talk'
+import { createReadAloud } from './chat-read-aloud'
+import { createChatSettings } from './chat-settings'
 
 /** One exchange as the conversation list shows it. */
 export interface ChatExchange extends AiExchange {
@@ -20,12 +13,8 @@ export interface ChatExchange extends AiExchange {
   is_play: boolean
 }
 
-export const AUTO_PLAY_KEY = 'is_audio_play'
-export const AI_ACCOUNT_ROUTE = '/pages/my/AI-account/AI-account'
 /** Offset that puts a scroll area at its end, whatever its height. */
 export const SCROLL_END = 9999999999999
-/** How far up (px) the finger must slide during a recording to cancel it. */
-export const CANCEL_SLIDE = 20
 
 export function initialChatState() {
   return {
@@ -67,12 +56,9 @@ export function createChat(
   options: { onProfile?: (info: UserInfo) => void } = {},
 ) {
   const { api, ui, platform } = ctx
-  const recorder = platform.recorder.recorder
-  /** Only the newest player is kept: an earlier reply plays on to its end. */
-  let player: AudioPlayer | null = null
-  const unsubscribe: Array<() => void> = []
-
-  state.is_play = ctx.storage.get<boolean>(AUTO_PLAY_KEY) !== false
+  const readAloud = createReadAloud(ctx, state)
+  const settings = createChatSettings(ctx, state)
+  const talk = createPressToTalk(ctx, state, onSend)
 
   async function scrollToEnd() {
     state.scrollTop = state.old
@@ -126,44 +112,8 @@ export function createChat(
     state.session_log.push(exchange)
     state.ai_txt = ''
     void scrollToEnd()
-    if (state.is_play) await SupruiForTts(state.session_log[state.session_log.length - 1]!)
-  }
-
-  function stopAll() {
-    state.session_log.forEach((e) => (e.is_play = false))
-  }
-
-  /** Reads the reply of an exchange aloud. */
-  async function SupruiForTts(exchange: ChatExchange) {
-    const timbre = ctx.session.userInfo?.reading_timbre
-    const payload: TextToSpeechPayload = {
-      Text: exchange.response,
-      SessionId: 'session-1234',
-      VoiceType: Number(timbre) === 1 ? VoiceType.female : VoiceType.male,
-      Codec: 'mp3',
-    }
-    ui.showLoading('加载中...')
-    const res = await api.call('speech', {
-      type: SpeechType.toSpeech,
-      payload: JSON.stringify(payload),
-    })
-    ui.hideLoading()
-    const audio = res.data.code === 1 ? res.data.data?.response : undefined
-    if (!audio) {
-      // Nothing will play, so the bar must not offer "停止".
-      exchange.is_play = false
-      return
-    }
-    let played = false
-    await base64ToFile(platform.files, audio, `${Date.now()}.mp3`, (url) => {
-      played = true
-      const next = platform.audio.create()
-      next.onEnded(stopAll)
-      next.onError(stopAll)
-      player = next
-      void next.play(url)
-    })
-    if (!played) exchange.is_play = false
+    if (state.is_play)
+      await readAloud.SupruiForTts(state.session_log[state.session_log.length - 1]!)
   }
 
   function closeBars() {
@@ -199,11 +149,11 @@ export function createChat(
     closeBars()
     if (exchange.is_play) {
       exchange.is_play = false
-      player?.stop()
+      readAloud.stop()
       return
     }
     exchange.is_play = true
-    await SupruiForTts(exchange)
+    await readAloud.SupruiForTts(exchange)
   }
 
   async function onHistory() {
@@ -220,139 +170,9 @@ export function createChat(
     void scrollToEnd()
   }
 
-  async function sendLevel() {
-    ui.showLoading('切换中...')
-    const res = await api.call('aiDialogLevel', {
-      dialog_level: state.dialog_level ?? 0,
-    })
-    ui.hideLoading()
-    if (res.data.code !== 1) ui.toast(String(res.data.data ?? res.data.msg))
-  }
-
-  /** The level switch: on is the advanced level. */
-  function onLevelChange(on: boolean) {
-    state.checked = on
-    state.dialog_level = on ? 1 : 0
-    return sendLevel()
-  }
-
-  function onReset() {
-    return sendLevel()
-  }
-
-  function onAutoPlay() {
-    state.is_play = !state.is_play
-    ctx.storage.set(AUTO_PLAY_KEY, state.is_play)
-  }
-
-  function onQuantity() {
-    state.quantity_show = true
-  }
-
-  function onQuantityClose() {
-    state.quantity_show = false
-  }
-
-  function onRecharge() {
-    state.quantity_show = false
-    ctx.nav.push(AI_ACCOUNT_ROUTE)
-  }
-
-  // Press to talk. `y` is the finger's page offset.
-  function onTouchStart(y: number) {
-    state.touchStartTime = Date.now()
-    state.isLongPress = false
-    state.is_upglide = false
-    state.disY = y
-    if (state.pressTimer) clearTimeout(state.pressTimer)
-    state.pressTimer = setTimeout(() => {
-      state.pressTimer = null
-      if (recorder.recording) return
-      recorder.start(speechRecording)
-      state.isRecording = true
-      state.isLongPress = true
-      state.is_longtap = true
-    }, state.pressDuration)
-  }
-
-  function onTouchMove(y: number) {
-    if (Date.now() - state.touchStartTime < state.pressDuration) return
-    state.is_upglide = y - state.disY <= -CANCEL_SLIDE
-  }
-
-  function onTouchEnd() {
-    const held = Date.now() - state.touchStartTime
-    if (held >= state.longPressDuration && state.isRecording && recorder.recording) {
-      recorder.stop()
-    } else if (state.pressTimer) {
-      clearTimeout(state.pressTimer)
-      state.pressTimer = null
-    }
-    state.is_longtap = false
-  }
-
-  async function recognise(file: RecordedFile) {
-    let blob: Blob
-    try {
-      blob = await platform.files.readAsBlob(file.tempFilePath)
-    } catch {
-      return
-    }
-    const up = await api.upload(blob, { name: `${Date.now()}.mp3` })
-    if (up.failed || up.data.code !== 1 || !up.data.data?.url) return
-    state.tempFilePath = up.data.data.url
-    const payload: SpeechToTextPayload = {
-      EngSerViceType: '16k_zh-PY',
-      SourceType: 0,
-      VoiceFormat: 'mp3',
-      Url: state.tempFilePath,
-    }
-    const res = await api.call('speech', {
-      type: SpeechType.toText,
-      payload: JSON.stringify(payload),
-    })
-    if (res.data.code !== 1) return
-    // The recognised text is used whole: a comma in what was said is not a header.
-    const text = String(res.data.data?.response ?? '').trim()
-    if (text === '') {
-      ui.toast('未识别到您的语音')
-      return
-    }
-    state.ai_txt = text
-    await onSend()
-  }
-
-  /** Listens to the app's recorder; only recordings this chat started are its own. */
-  function prepareRecorder() {
-    unsubscribe.push(
-      recorder.onStop((file) => {
-        if (!state.isRecording) return
-        state.isRecording = false
-        const cancelled = state.is_upglide
-        state.is_upglide = false
-        if (!cancelled) void recognise(file)
-      }),
-      recorder.onError(() => {
-        if (!state.isRecording) return
-        state.isRecording = false
-        state.is_upglide = false
-        state.is_longtap = false
-      }),
-    )
-  }
-
-  /** Stops and releases the newest player. */
-  function releasePlayer() {
-    if (!player) return
-    player.stop()
-    player.destroy()
-    player = null
-  }
-
   function dispose() {
-    unsubscribe.splice(0).forEach((off) => off())
-    if (state.pressTimer) clearTimeout(state.pressTimer)
-    releasePlayer()
+    talk.dispose()
+    readAloud.releasePlayer()
   }
 
   return {
@@ -360,25 +180,20 @@ export function createChat(
     onScroll,
     loadUserInfo,
     requestPermission,
-    prepareRecorder,
+    prepareRecorder: talk.prepareRecorder,
     onSend,
-    SupruiForTts,
+    SupruiForTts: readAloud.SupruiForTts,
     onReplyLongPress,
     onRequestLongPress,
     onCopy,
     onReadAloud,
     onShield: closeBars,
     onHistory,
-    onLevelChange,
-    onReset,
-    onAutoPlay,
-    onQuantity,
-    onQuantityClose,
-    onRecharge,
-    onTouchStart,
-    onTouchMove,
-    onTouchEnd,
-    releasePlayer,
+    ...settings,
+    onTouchStart: talk.onTouchStart,
+    onTouchMove: talk.onTouchMove,
+    onTouchEnd: talk.onTouchEnd,
+    releasePlayer: readAloud.releasePlayer,
     dispose,
   }
 }
