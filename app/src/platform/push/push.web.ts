@@ -3,7 +3,6 @@ import type { PushMessage, PushService } from './push'
 import { createEventParser } from './sse'
 
 const CLIENT_ID_KEY = 'push_client_id'
-const LAST_EVENT_KEY = 'push_last_event_id'
 const RETRY_FIRST_MS = 1000
 const RETRY_MAX_MS = 30_000
 const TOKEN_CHECK_MS = 1000
@@ -40,10 +39,12 @@ export function createWebPush(storage: KeyValueStore, stream?: WebPushStream): P
     return () => void set.delete(fn)
   }
 
+  // Only for this page's life: the service marks what it sent, and a service started on a
+  // fresh database numbers its pushes from 1 again.
+  let lastId = 0
   function deliver(id: number, data: string) {
-    const last = Number(storage.get<number>(LAST_EVENT_KEY) ?? 0)
-    if (id <= last) return
-    storage.set(LAST_EVENT_KEY, id)
+    if (id <= lastId) return
+    lastId = id
     let payload: Record<string, unknown>
     try {
       payload = JSON.parse(data) as Record<string, unknown>
@@ -59,7 +60,7 @@ export function createWebPush(storage: KeyValueStore, stream?: WebPushStream): P
     receives.forEach((fn) => fn(message))
   }
 
-  if (stream) connectLoop(stream, clientId, () => storage.get<number>(LAST_EVENT_KEY), deliver)
+  if (stream) connectLoop(stream, clientId, () => lastId, deliver)
 
   return {
     getClientInfo: async () => ({ clientid: clientId() }),
