@@ -22,7 +22,8 @@ export function createNativePayment(baseUrl: string, charges: ChargeClient): Pay
 
   async function wxpay(order: WxPayOrder): Promise<PaymentResult> {
     try {
-      if (wechatAppId !== order.appid) {
+      // Without an app id in the build the plugin keeps its own configuration.
+      if (order.appid && wechatAppId !== order.appid) {
         await CapacitorWechat.initialize({ appId: order.appid })
         wechatAppId = order.appid
       }
