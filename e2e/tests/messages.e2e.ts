@@ -200,6 +200,8 @@ test('the invitation link is shared and copied; customer service and WeChat sign
   await page.goto('/?signed-out#/pages/login/wxlogin/wxlogin')
   const wx = await onScreen(page, 'pages/login/wxlogin/wxlogin')
   await expect(wx.getByTestId('wx-main')).toHaveText('手机号快捷注册')
+  await expect(wx.getByRole('heading', { name: '登录' })).toBeVisible()
+  await expect(wx.getByRole('button', { name: '返回' })).toHaveCount(0)
   await a11y(page)
   await shoot(page, info, 'wxlogin')
 

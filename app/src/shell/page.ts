@@ -11,6 +11,8 @@ export interface PageScope {
   scrollTop: Readonly<Ref<number>>
   /** Title of the system navigation bar; starts as the route's title. */
   barTitle: Ref<string>
+  /** Whether the system navigation bar shows its back arrow. */
+  barBack: Ref<boolean>
 }
 
 export const screenContextKey: InjectionKey<ScreenContext> = Symbol('screen-context')
@@ -66,11 +68,13 @@ export function usePage(hooks: PageHooks): PageScope {
 
 /**
  * Keeps the system navigation bar's title in step with a title the page
- * works out itself (from its query, say). Call it in the page's setup.
+ * works out itself (from its query, say), and says whether the bar shows its
+ * back arrow. Call it in the page's setup.
  */
-export function useBarTitle(title: () => string): void {
+export function useBarTitle(title: () => string, options: { back?: boolean } = {}): void {
   const scope = inject(pageScopeKey)
   if (!scope) throw new Error('useBarTitle() is called outside a page')
+  scope.barBack.value = options.back ?? true
   watchEffect(() => {
     scope.barTitle.value = title()
   })
