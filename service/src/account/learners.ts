@@ -201,6 +201,12 @@ export function bindPushClient(db: Db, userId: number, clientId: string): void {
   })()
 }
 
+/** The learner a push client id is bound to. */
+export function learnerOfPushClient(db: Db, clientId: string): number | undefined {
+  return statement(db, 'SELECT id FROM users WHERE client_id = ?').pluck().get(clientId) as
+    number | undefined
+}
+
 /* Wallet money, in cents. */
 
 export function moneyCents(db: Db, userId: number): number {

@@ -1,4 +1,4 @@
-import type { MessageDetails, MessageRow, PageData } from '@lexitide/contract'
+import type { ContactRow, MessageDetails, MessageRow, PageData } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
 import { displayTime } from '../lib/display-time'
 import { statement } from '../lib/statements'
@@ -92,4 +92,14 @@ export function openMessage(deps: Deps, userId: number, id: number): MessageDeta
 
 export function markAllRead(deps: Deps, userId: number): void {
   statement(deps.db, 'UPDATE messages SET read = 1 WHERE user_id = ? AND read = 0').run(userId)
+}
+
+/** The customer-service mailboxes, in their order. */
+export function listContacts(deps: Deps, page: Page): PageData<ContactRow> {
+  const list = statement(
+    deps.db,
+    'SELECT id, name, email FROM contacts ORDER BY sort, id LIMIT ? OFFSET ?',
+  ).all(page.limit, page.offset) as ContactRow[]
+  const total = statement(deps.db, 'SELECT COUNT(*) FROM contacts').pluck().get() as number
+  return { list, total, page: page.page, limit: page.limit }
 }

@@ -1,6 +1,13 @@
 import { freeWordsLeft, takeFreeWords } from '../account/learners'
 import { randomBytes } from 'node:crypto'
-import type { OrderRecord, PageData, PayType, WordOrderData } from '@lexitide/contract'
+import type {
+  AiPackage,
+  OrderRecord,
+  PageData,
+  PayType,
+  TrafficPurchase,
+  WordOrderData,
+} from '@lexitide/contract'
 import type { Db } from '../db/database'
 import { displayTime } from '../lib/display-time'
 import type { Deps } from '../lib/endpoint'
@@ -8,7 +15,7 @@ import { toInt } from '../lib/body-fields'
 import { parseYuan, yuan } from '../wallet/money'
 import { prepareRecordings } from '../speech/prepare'
 import { grantWords, unownedWords } from '../wordbank/intake'
-import { pageOf } from '../wordbank/lists'
+import { pageOf, type Page } from '../wordbank/lists'
 
 /** The rules of orders: creating them, their deadline, listing them. Paying is `payment.ts`. */
 
@@ -247,4 +254,39 @@ export function orderDetail(deps: Deps, userId: number, id: number | string): Ou
     .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
     .get(toInt(id) ?? 0, userId) as OrderRow | undefined
   return row ? { ok: true, data: toOrderRecord(row) } : { ok: false, msg: '订单不存在' }
+}
+
+/** The AI traffic packages on sale, in their order. */
+export function aiPackages(deps: Deps): AiPackage[] {
+  const rows = deps.db
+    .prepare('SELECT id, size_mb, price_cents FROM ai_packages ORDER BY sort, id')
+    .all() as { id: number; size_mb: number; price_cents: number }[]
+  return rows.map((r) => ({ id: r.id, size: r.size_mb, price: yuan(r.price_cents) }))
+}
+
+/** The learner's paid traffic packages, the latest first. */
+export function trafficPurchases(deps: Deps, userId: number, p: Page): PageData<TrafficPurchase> {
+  const where = "user_id = ? AND kind = 'package' AND status = 1"
+  const total = deps.db
+    .prepare(`SELECT COUNT(*) FROM orders WHERE ${where}`)
+    .pluck()
+    .get(userId) as number
+  const rows = deps.db
+    .prepare(
+      `SELECT id, description, number, paid_at FROM orders WHERE ${where}
+       ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, p.limit, p.offset) as {
+    id: number
+    description: string
+    number: number
+    paid_at: number
+  }[]
+  const list = rows.map((r) => ({
+    id: r.id,
+    description: r.description,
+    pay_time: displayTime(r.paid_at),
+    number: `+${r.number}mb`,
+  }))
+  return { list, total, page: p.page, limit: p.limit }
 }

@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { Code, fail, ok, PUSH_STREAM_PATH, type ContactRow } from '@lexitide/contract'
+import { Code, fail, ok, PUSH_STREAM_PATH } from '@lexitide/contract'
+import { learnerOfPushClient } from '../account/learners'
 import { endpoint, learnerOf, type Deps } from '../lib/endpoint'
-import { statement } from '../lib/statements'
-import { listMessages, markAllRead, openMessage, unreadCount } from '../messages/messages'
+import {
+  listContacts,
+  listMessages,
+  markAllRead,
+  openMessage,
+  unreadCount,
+} from '../messages/messages'
 import { openPushStream } from '../messages/push-hub'
 import { pageOf } from '../wordbank/lists'
 
@@ -29,23 +35,14 @@ export function messageRoutes(app: FastifyInstance, deps: Deps): void {
   })
 
   endpoint(app, deps, 'contactList', { auth: 'none' }, ({ body }) => {
-    const page = pageOf(body)
-    const list = statement(
-      db,
-      'SELECT id, name, email FROM contacts ORDER BY sort, id LIMIT ? OFFSET ?',
-    ).all(page.limit, page.offset) as ContactRow[]
-    const total = statement(db, 'SELECT COUNT(*) FROM contacts').pluck().get() as number
-    return ok({ list, total, page: page.page, limit: page.limit })
+    return ok(listContacts(deps, pageOf(body)))
   })
 
   app.get<{ Querystring: { client_id?: string } }>(PUSH_STREAM_PATH, (req, reply) => {
     const learner = learnerOf(db, req)
     if (!learner) return reply.status(401).send(fail('请先登录', Code.signedOut))
     const clientId = String(req.query.client_id ?? '')
-    const owner = clientId
-      ? (statement(db, 'SELECT id FROM users WHERE client_id = ?').pluck().get(clientId) as
-          number | undefined)
-      : undefined
+    const owner = clientId ? learnerOfPushClient(db, clientId) : undefined
     // A stream carries the learner's notices: only the learner the id is bound to may open it.
     if (owner === undefined || owner !== learner.id) {
       return reply.status(403).send(fail('推送标识未绑定当前账号'))
