@@ -1,19 +1,16 @@
-import { Code } from '@lexitide/contract'
+import { Code, type SmsPurpose } from '@lexitide/contract'
 import { createSmsCountdown } from '../components/sms-countdown/sms-countdown'
 import type { ScreenContext } from '../context/screen-context'
-
-/** What a code is for: 6 the current number, 7 the new number, 8 the payment password. */
-export type AccountSmsPurpose = 6 | 7 | 8
 
 export const COUNTDOWN_SECONDS = 60
 
 /**
- * The get-code link of the account screens: one purpose, the 60-second resend
- * wait of the sign-in screen, and the test build's code in a toast.
+ * The get-code button of the sign-in and account screens: one purpose, the
+ * 60-second resend wait, and the test build's code in a toast.
  */
 export function createCodeRequester(
   ctx: Pick<ScreenContext, 'api' | 'ui' | 'IS_DEV'>,
-  type: AccountSmsPurpose,
+  type: SmsPurpose,
   onTips: (tips: string) => void,
 ) {
   const countdown = createSmsCountdown(COUNTDOWN_SECONDS, onTips)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Code } from '@lexitide/contract'
-import { createSmsCountdown } from '../../../components/sms-countdown/sms-countdown'
+import { createCodeRequester } from '../../../account/sms-code'
 import { bindPushClient } from '../../../common/push-binding'
 import type { ScreenContext } from '../../../context/screen-context'
 import { isMainlandMobile, withoutBlanks } from '../../../common/mobile'
@@ -21,8 +21,7 @@ export function createLoginScreen(ctx: ScreenContext) {
     seconds: 60,
     xieyi_is: false,
   })
-  const countdown = createSmsCountdown(state.seconds, codeChange)
-  let requesting = false
+  const codes = createCodeRequester(ctx, SIGN_IN_TYPE, codeChange)
   // A second "登录" while the first is on its way would spend the same code
   // again and toast its refusal over "登录成功".
   let signingIn = false
@@ -52,34 +51,12 @@ export function createLoginScreen(ctx: ScreenContext) {
   }
 
   async function getCode() {
-    if (!countdown.canGetCode) {
-      ctx.ui.toast('倒计时结束后再发送')
-      return
-    }
-    // The countdown starts only with the answer; until then a second tap
-    // would ask again and toast the service's refusal after the code.
-    if (requesting) return
-    requesting = true
-    const res = await ctx.api
-      .call('smsCode', {
-        mobile: withoutBlanks(state.mobile),
-        type: SIGN_IN_TYPE,
-        is_test: ctx.IS_DEV,
-      })
-      .finally(() => (requesting = false))
-    if (res.data.code !== Code.ok) {
-      ctx.ui.toast(res.data.msg)
-      return
-    }
-    if (ctx.IS_DEV === 1) {
-      const sent = String(res.data.data?.code ?? '')
-      ctx.ui.toast('验证码为：' + sent)
+    if (!codes.mayRequest()) return
+    const sent = await codes.send(withoutBlanks(state.mobile))
+    if (sent) {
       state.code = sent
       state.is_finish = true
-    } else {
-      ctx.ui.toast(res.data.msg)
     }
-    countdown.start()
   }
 
   /** The main button of the code step: sign in once six digits are there, else ask for a code. */
@@ -137,7 +114,7 @@ export function createLoginScreen(ctx: ScreenContext) {
   }
 
   function onUnload() {
-    countdown.stop()
+    codes.stop()
   }
 
   return {

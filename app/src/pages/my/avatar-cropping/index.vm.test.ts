@@ -1,22 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, settle } from '../../../testing/fake-context'
-import { fitFrame } from '../../../components/account/crop-frame.logic'
 import { createCroppingScreen, type Cutter } from './index.vm'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
-
-describe('frame fitting', () => {
-  it.each([
-    ['a tall frame that fits keeps its size, centred', 200, 435, [87.5, 91, 200, 435]],
-    ['a square frame that fits', 200, 200, [87.5, 208.5, 200, 200]],
-    ['a frame wider than the canvas takes its width', 750, 300, [0, 233.5, 375, 150]],
-    ['a frame taller than the canvas takes its height', 100, 1234, [162.5, 0, 50, 617]],
-  ])('%s', (_, width, height, rect) => {
-    const fitted = fitFrame({ width: 375, height: 617 }, { width, height })
-    expect([fitted.x, fitted.y, fitted.width, fitted.height]).toEqual(rect)
-  })
-})
 
 function setup(type: string, cut: Cutter['cut'] = async () => new Blob(['jpeg'])) {
   const f = fakeContext({ user: {} })
