@@ -295,6 +295,27 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
     expect((await detailOf(learner.token, sn)).status).toBe(0)
   })
 
+  it('the pay page offers the sandbox only on a development service', async () => {
+    const page = async () => {
+      const learner = await buyer(0)
+      const sn = ((await post(s.app, TOP_UP, { price: '2' }, learner.token)).data as PendingOrder)
+        .order_sn
+      const text = (await post(s.app, ALIPAY, { order_sn: sn }, learner.token)).data as string
+      const token = JSON.parse(new URLSearchParams(text).get('biz_content')!).passback_params
+      return (await s.app.inject({ method: 'GET', url: `/h5/pay?token=${token}` })).body
+    }
+    expect(await page()).toContain('确认支付')
+    expect(await page()).toContain('￥2.00')
+    await s.app.close()
+    s = await testService({ settings: { devMode: false } })
+    const production = await page()
+    expect(production).toContain('在线支付暂未开通')
+    expect(production).not.toContain('确认支付')
+    expect((await s.app.inject({ method: 'GET', url: '/h5/pay?token=x' })).body).toContain(
+      '支付单不存在或已失效',
+    )
+  })
+
   it('a production service refuses to settle and never marks an order paid', async () => {
     await s.app.close()
     s = await testService({ settings: { devMode: false } })

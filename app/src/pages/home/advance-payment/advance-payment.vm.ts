@@ -23,7 +23,7 @@ export function createAdvancePaymentScreen(ctx: ScreenContext) {
   async function onLoad(query: AdvancePaymentQuery = {}) {
     state.word_index = (query.word_ids ?? '').split(',').filter((id) => id !== '')
     state.word_ids = state.word_index.join(',')
-    const res = await ctx.api.call('post65571047446d4', { module: 'order' })
+    const res = await ctx.api.call('priceConfig', { module: 'order' })
     if (res.data.code !== 1 || !res.data.data) return
     state.word_unit_price = String(res.data.data.word_unit_price)
     const total = multiply(parseDecimal(state.word_unit_price), state.word_index.length)
