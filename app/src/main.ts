@@ -7,6 +7,7 @@ import { PUSH_STREAM_PATH } from '@lexitide/contract'
 import App from './App.vue'
 import { createAppInfo } from './common/app-info'
 import { createHttpApiClient } from './common/http-api-client'
+import { onSessionRefused } from './common/refused-session'
 import { createPushSettings, getClientInfoLoop, pushListener } from './common/push'
 import { createUpdateChecker } from './common/update-check'
 import { createSessionStore } from './common/session-store'
@@ -40,13 +41,8 @@ async function main() {
     uploadUrl: settings.UPLOAD_IMAGE_URL,
     apiUrls,
     getToken: () => session.token,
-    // A session the service has ended (signed in elsewhere, or expired) is ended here too, once,
-    // and the learner is taken to sign in again; an answer to an older token changes nothing.
-    onTokenRefused: (token) => {
-      if (token !== session.token) return
-      session.logout()
-      nav.push(settings.LOGIN_PAGE_URL)
-    },
+    onTokenRefused: (token) =>
+      onSessionRefused({ session, nav, ui: platform.ui, loginUrl: settings.LOGIN_PAGE_URL })(token),
   })
   const nav = createNavigator({ exitApp: () => platform.device.exitApp() })
   const appInfo = createAppInfo(platform.storage)

@@ -65,6 +65,9 @@ test('a stored session the service no longer accepts ends, and sign-in opens abo
   })
   await page.goto('/')
   await expectOnTop(page, LOGIN)
+  await expect(
+    page.locator('.van-toast').filter({ hasText: '登录已过期，请重新登录' }),
+  ).toBeVisible()
   await expect(page.getByRole('button', { name: '加入Lexitide' })).toHaveCount(0)
   await expect(page.locator('.page')).toHaveCount(2)
   expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()

@@ -41,7 +41,7 @@ export function growDatabase(
      VALUES (?, ?, 20, 0, ?)`,
   )
   const session = db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
   )
   const batch = db.prepare(
     'INSERT INTO batches (user_id, step, created_at, finished_at) VALUES (?, ?, ?, ?)',
@@ -59,7 +59,7 @@ export function growDatabase(
       const id = Number(
         user.run(`1${String(30000000000 + i).slice(-10)}`, `学员${i}`, now).lastInsertRowid,
       )
-      session.run(hashSecret(benchToken(i)), id, now)
+      session.run(hashSecret(benchToken(i)), id, now, now)
       const finished = Number(batch.run(id, 1, now - 86_400_000, now - 3_600_000).lastInsertRowid)
       const open = Number(batch.run(id, 11, now, null).lastInsertRowid)
       // Each learner's words start at a different place of the dictionary.

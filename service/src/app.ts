@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/database'
 import { systemClock, type Clock } from './lib/clock'
 import type { Deps } from './lib/endpoint'
 import { validationMessage } from './lib/validation'
+import { removeIdleSessions } from './account/learners'
 import { healthRoute } from './ops/health'
 import { routeModules } from './routes/index'
 import { defaultSettings, type Settings } from './settings'
@@ -81,6 +82,31 @@ export async function buildApp(
       : false,
     // Behind a reverse proxy the learner's address comes from X-Forwarded-For, when trusted.
     trustProxy: settings.trustProxy,
+    // A client that sends its request slowly, or not at all, does not hold a connection for ever.
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.connectionTimeoutSeconds * 1000,
+    // Given to Node's server as it is made as well: set later, as Fastify does, Node never
+    // checks it. The check runs often enough that a short time-out holds.
+    http: {
+      requestTimeout: settings.requestTimeoutSeconds * 1000,
+      connectionsCheckingInterval: Math.min(30_000, (settings.requestTimeoutSeconds * 1000) / 4),
+    },
+    // What Node's parser refuses before Fastify sees a request (a control byte or a huge
+    // header) is answered in the envelope too, where the socket still takes an answer.
+    clientErrorHandler: (err: Error & { code?: string }, socket) => {
+      if (!socket.writable) return socket.destroy()
+      const tooLarge = err.code === 'HPE_HEADER_OVERFLOW'
+      const timedOut = err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      const status = tooLarge ? 431 : timedOut ? 408 : 400
+      const body = JSON.stringify(
+        fail(tooLarge ? '请求头过大' : timedOut ? '请求超时，请稍后再试' : '请求不正确'),
+      )
+      socket.end(
+        `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : timedOut ? 'Request Timeout' : 'Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      )
+    },
     bodyLimit: bodyLimitBytes,
     // Unknown fields are refused by the schemas that say so rather than dropped.
     ajv: {
@@ -162,7 +188,13 @@ export async function buildApp(
     return reply.status(404).send('Not found')
   })
 
+  // Sessions nobody has used for the idle limit are removed, now and every hour.
+  removeIdleSessions(deps)
+  const sweep = setInterval(() => removeIdleSessions(deps), 60 * 60_000)
+  sweep.unref()
+
   app.addHook('onClose', () => {
+    clearInterval(sweep)
     if (!options.db) db.close()
   })
   return { app, deps }

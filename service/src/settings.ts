@@ -75,6 +75,12 @@ export interface Settings {
   shutdownGraceSeconds: number
   /** Log level of `npm start`: warnings and errors by default. */
   logLevel: string
+  /** Days a session may go unused before it ends (each use starts the count again). */
+  sessionIdleDays: number
+  /** Seconds a client may take to send a whole request (a slow phone uploading a picture fits). */
+  requestTimeoutSeconds: number
+  /** Seconds a connection may stay silent before it is closed. */
+  connectionTimeoutSeconds: number
 }
 
 const rootDir = path.dirname(serviceDir)
@@ -131,6 +137,9 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     backupKeep: 7,
     shutdownGraceSeconds: 10,
     logLevel: 'warn',
+    sessionIdleDays: 60,
+    requestTimeoutSeconds: 120,
+    connectionTimeoutSeconds: 60,
     ...overrides,
   }
 }
@@ -213,6 +222,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     backupKeep: Math.max(1, num(env.BACKUP_KEEP, base.backupKeep)),
     shutdownGraceSeconds: num(env.SHUTDOWN_GRACE_SECONDS, base.shutdownGraceSeconds),
     logLevel: env.LOG_LEVEL?.trim() || base.logLevel,
+    sessionIdleDays: num(env.SESSION_IDLE_DAYS, base.sessionIdleDays),
+    requestTimeoutSeconds: num(env.REQUEST_TIMEOUT_SECONDS, base.requestTimeoutSeconds),
+    connectionTimeoutSeconds: num(env.CONNECTION_TIMEOUT_SECONDS, base.connectionTimeoutSeconds),
   })
   if (!settings.devMode) checkProductionSettings(settings, env)
   return settings

@@ -70,12 +70,46 @@ export function deleteLearner(db: Db, userId: number): void {
 /** A new session of the learner; its token is returned once and kept only as a hash. */
 export function startSession(deps: Deps, userId: number): string {
   const token = newToken()
-  statement(deps.db, 'INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashSecret(token),
-    userId,
-    deps.clock.now(),
-  )
+  const now = deps.clock.now()
+  statement(
+    deps.db,
+    'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(hashSecret(token), userId, now, now)
   return token
+}
+
+/** A session's use is written down at most this often: not a write on every request. */
+const USE_RESOLUTION_MS = 60 * 60_000
+
+const idleLimitMs = (deps: Deps) => deps.settings.sessionIdleDays * 86_400_000
+
+/**
+ * The learner of a session token, or null when it is unknown or has not been used for
+ * longer than the idle limit (it is removed then). Using a session keeps it alive.
+ */
+export function sessionLearner(deps: Deps, token: string): { id: number; mobile: string } | null {
+  const hash = hashSecret(token)
+  const row = statement(
+    deps.db,
+    `SELECT u.id, u.mobile, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ?`,
+  ).get(hash) as { id: number; mobile: string; last_used_at: number } | undefined
+  if (!row) return null
+  const now = deps.clock.now()
+  if (now - row.last_used_at > idleLimitMs(deps)) {
+    statement(deps.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    return null
+  }
+  if (now - row.last_used_at > USE_RESOLUTION_MS)
+    statement(deps.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+  return { id: row.id, mobile: row.mobile }
+}
+
+/** Removes every session idle longer than the limit; returns how many. */
+export function removeIdleSessions(deps: Deps): number {
+  return statement(deps.db, 'DELETE FROM sessions WHERE last_used_at < ?').run(
+    deps.clock.now() - idleLimitMs(deps),
+  ).changes
 }
 
 /**

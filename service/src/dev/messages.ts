@@ -25,7 +25,7 @@ export function devMessageRoutes(app: FastifyInstance, deps: Deps): void {
     DEV_MESSAGE_PATH,
     { schema: { body } },
     (req) => {
-      const learner = learnerOf(deps.db, req)
+      const learner = learnerOf(deps, req)
       if (!learner) return fail('请先登录', Code.signedOut)
       return ok({ id: publishMessage(deps, learner.id, req.body) })
     },

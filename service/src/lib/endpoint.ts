@@ -15,8 +15,7 @@ import {
 import type { Db } from '../db/database'
 import type { Settings } from '../settings'
 import type { Clock } from './clock'
-import { statement } from './statements'
-import { hashSecret } from './tokens'
+import { sessionLearner } from '../account/learners'
 
 const table = buildEndpointTable()
 
@@ -56,13 +55,9 @@ export type AnswerOf<K extends DeclaredKey> =
  */
 export type Reply<E extends DeclaredKey | EndpointName> = ApiEnvelope<DataOf<KeyOf<E>>>
 
-function learnerForToken(db: Db, token: string | undefined): Learner | null {
-  if (!token) return null
-  const row = statement(
-    db,
-    'SELECT u.id, u.mobile FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-  ).get(hashSecret(token)) as Learner | undefined
-  return row ?? null
+/** The learner of a session token; null when there is none, or it ended (see sessionLearner). */
+function learnerForToken(deps: Deps, token: string | undefined): Learner | null {
+  return token ? sessionLearner(deps, token) : null
 }
 
 function tokenOf(req: FastifyRequest): string | undefined {
@@ -71,8 +66,8 @@ function tokenOf(req: FastifyRequest): string | undefined {
 }
 
 /** The learner named by the request's "user-token" header; null when none or unknown. */
-export function learnerOf(db: Db, req: FastifyRequest): Learner | null {
-  return learnerForToken(db, tokenOf(req))
+export function learnerOf(deps: Deps, req: FastifyRequest): Learner | null {
+  return learnerForToken(deps, tokenOf(req))
 }
 
 type Auth = 'required' | 'optional' | 'none'
@@ -111,7 +106,7 @@ export function endpoint(
       ? (['required', optionsOrHandler] as const)
       : ([optionsOrHandler.auth, maybeHandler!] as const)
   app.post(`/api${table[key]}`, { schema: { body: exchanges[key].body } }, async (req, reply) => {
-    const learner = auth === 'none' ? null : learnerOf(deps.db, req)
+    const learner = auth === 'none' ? null : learnerOf(deps, req)
     if (auth === 'required' && !learner) return fail('请先登录', Code.signedOut)
     return handler({ body: req.body as never, learner: learner as Learner, req, reply })
   })

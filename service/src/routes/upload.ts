@@ -7,7 +7,7 @@ import { fileUrl, sniffType, STORED_NAME, storeUpload, uploadByUrl } from '../up
 
 /** The multipart upload (part "file"; fields `module`, `dir`) and the files it serves back. */
 export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
-  const { db, settings } = deps
+  const { settings } = deps
   const limit = settings.uploadLimitBytes
   const limitText =
     limit >= 1024 * 1024
@@ -21,7 +21,7 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
     })
 
     scope.post(UPLOAD_PATH, async (req) => {
-      const learner = learnerOf(db, req)
+      const learner = learnerOf(deps, req)
       if (!learner) return fail('请先登录', Code.signedOut)
       if (!req.isMultipart()) return fail('请以 multipart 表单上传文件，文件字段为 file')
 

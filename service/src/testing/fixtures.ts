@@ -31,8 +31,10 @@ export function addLearner(
   )
   const token = newToken()
   deps.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-    .run(hashSecret(token), id, deps.clock.now())
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(hashSecret(token), id, deps.clock.now(), deps.clock.now())
   return { id, token }
 }
 

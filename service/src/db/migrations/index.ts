@@ -15,6 +15,7 @@ import { appointments } from './066-appointments'
 import { wechat } from './067-wechat'
 import { aiMemo } from './070-ai-memo'
 import { accountDeletion } from './075-account-deletion'
+import { sessionExpiry } from './080-session-expiry'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   dictionaryAdditions,
   dictionaryTestWords,
   accountDeletion,
+  sessionExpiry,
 ]
