@@ -8,6 +8,7 @@ import {
   type TestInfo,
 } from '@playwright/test'
 import { a11y, onScreen, settled, toast } from '../support/app'
+import { touchDrag } from '../support/touch'
 import { allowNextCode, issueCard } from '../support/dev'
 import { callApi, freshMobile, signedInLearner, type Learner } from '../support/learner'
 
@@ -117,13 +118,30 @@ test('nickname and voice change, and a cropped avatar shows on home and the pane
     '87.5,208.5,200,200',
   )
   await expect(crop.locator('cropper-image')).toBeVisible()
-  // Dragging moves the picture under the fixed frame.
-  const canvas = crop.getByTestId('cropping-canvas')
-  const box = (await canvas.boundingBox())!
-  await page.mouse.move(box.x + 180, box.y + 300)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 200, box.y + 320, { steps: 4 })
-  await page.mouse.up()
+  // A finger drags the picture under the fixed frame; two fingers spread apart enlarge it,
+  // up to two and a half times the size that first covered the frame.
+  const picture = crop.locator('cropper-image')
+  const width = async () => (await picture.boundingBox())!.width
+  // The 480 × 640 fixture first just covers the 200 × 200 frame.
+  await expect.poll(width).toBeCloseTo(200, 0)
+  const first = await width()
+  const cdp = await page.context().newCDPSession(page)
+  await touchDrag(cdp, { x: 187, y: 300 }, { x: 197, y: 330 })
+  const pinch = async (spread: number) => {
+    const at = (d: number) => [
+      { x: 187 - d, y: 308, id: 1 },
+      { x: 187 + d, y: 308, id: 2 },
+    ]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
+    for (let d = 20; d <= 20 + spread; d += 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await pinch(60)
+  const enlarged = await width()
+  expect(enlarged).toBeGreaterThan(first * 1.2)
+  await pinch(400)
+  expect(await width()).toBeLessThanOrEqual(first * 2.5 + 1)
   await checked(page)
   await page.screenshot({ path: info.outputPath('avatar-cropping-375x667.png') })
   await crop.getByTestId('cropping-done').tap()
