@@ -141,7 +141,7 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   await expect(wallet.getByTestId('wallet-input')).toHaveValue('5')
   await wallet.getByTestId('wallet-pay').tap()
   pay = await onScreen(page, Route.pay)
-  await expect(pay.getByTestId('pay-amount')).toHaveText('￥5')
+  await expect(pay.getByTestId('pay-amount')).toHaveText('￥5.00')
   await checkA11y(page, TOAST_NAMELESS)
   await shootBothSizes(page, testInfo, '7-payment')
   await pay.getByTestId('channel-alipay').tap()

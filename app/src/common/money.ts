@@ -76,3 +76,11 @@ export function formatPrice(amount: Decimal): string {
 export function formatTotalPrice(unitPrice: string | number | null | undefined, count: number) {
   return formatPrice(multiply(parseDecimal(unitPrice), count))
 }
+
+/** An amount in yuan with two decimals ("5" → "5.00", "0.5" → "0.50"); a text that is no amount stays as it is. */
+export function formatYuan(value: string): string {
+  const text = value.trim()
+  const m = DECIMAL.exec(text)
+  if (!m || (m[2] === '' && !m[3])) return value
+  return toFixedText(parseDecimal(text), 2)
+}

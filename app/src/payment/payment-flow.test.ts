@@ -95,6 +95,18 @@ describe('the hand-over and the countdown', () => {
     expect(countdownText(seconds)).toBe(text)
   })
 
+  it.each([
+    ['5', '5.00'],
+    ['0.5', '0.50'],
+    ['1.50', '1.50'],
+    ['', ''],
+  ])('shows the amount %j handed over as %j', (price, shown) => {
+    const f = fakeContext({ user: {} })
+    const vm = createPaymentScreen(f.ctx)
+    vm.onLoad({ price, payment_deadline: '1767600000', order_sn: '"1"' })
+    expect(vm.state.price).toBe(shown)
+  })
+
   it('reads the deadline as seconds left and as its clock time', () => {
     const { vm } = open('word', { deadline: NOW / 1000 + 600 })
     expect(vm.state.timestamp).toBe(600)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { formatYuan } from '../common/money'
 import { WECHAT_APP_ID } from '../common/settings'
 import { ALIPAY_CANCEL_CODE } from '../platform/payment/payment'
 import type { ScreenContext } from '../context/screen-context'
@@ -46,7 +47,7 @@ export function createPaymentFlow(ctx: ScreenContext, options: PaymentFlowOption
     const order = readHandOver(query)
     state.timestamp = secondsLeft(order.payment_deadline, Date.now())
     state.payment_deadline = deadlineClock(order.payment_deadline)
-    state.price = order.price
+    state.price = formatYuan(order.price)
     state.order_sn = order.order_sn
     state.lists = options.channels(order.withWallet)
   }
