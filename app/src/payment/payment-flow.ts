@@ -11,6 +11,10 @@ export const SET_PAYMENT_PASSWORD_PAGE = '/pages/my/set-payment-password/set-pay
 export const PAY_PASSWORD_LENGTH = 6
 /** After "支付成功！" the screen gives way to its done screen. */
 export const PAID_DELAY_MS = 800
+/** A new order goes to its payment screen this long after it is made. */
+export const ORDER_DELAY_MS = 1000
+/** Where a paid word order lands. */
+export const PURCHASE_DONE_PAGE = '/pages/home/completion-payment/completion-payment?type=1'
 
 export interface PaymentFlowOptions {
   /** The channel rows, once the hand-over is read (`withWallet`: the query offers the wallet). */

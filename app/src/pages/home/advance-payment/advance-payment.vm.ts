@@ -2,9 +2,7 @@ import { reactive } from 'vue'
 import { multiply, parseDecimal, toFixedText } from '../../../common/money'
 import { handOverUrl } from '../../../payment/hand-over'
 import type { ScreenContext } from '../../../context/screen-context'
-import { PURCHASE_DONE_PAGE } from '../payment/payment.vm'
-
-export const ORDER_DELAY_MS = 1000
+import { ORDER_DELAY_MS, PURCHASE_DONE_PAGE } from '../../../payment/payment-flow'
 
 export interface AdvancePaymentQuery {
   word_ids?: string

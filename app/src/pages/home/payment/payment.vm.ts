@@ -1,8 +1,6 @@
 import { threeChannels } from '../../../payment/channels'
-import { createPaymentFlow } from '../../../payment/payment-flow'
+import { createPaymentFlow, PURCHASE_DONE_PAGE } from '../../../payment/payment-flow'
 import type { ScreenContext } from '../../../context/screen-context'
-
-export const PURCHASE_DONE_PAGE = '/pages/home/completion-payment/completion-payment?type=1'
 
 /** Pays a word order: WeChat Pay, Alipay or the wallet; leaving goes back to adding words. */
 export function createWordPaymentScreen(ctx: ScreenContext) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { handOverUrl } from '../../../payment/hand-over'
 import type { ScreenContext } from '../../../context/screen-context'
-import { ORDER_DELAY_MS } from '../../home/advance-payment/advance-payment.vm'
+import { ORDER_DELAY_MS } from '../../../payment/payment-flow'
 
 export const BILLING_PAGE = '/pages/my/billing-details/billing-details'
 
