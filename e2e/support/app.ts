@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { checkA11y } from './axe'
 
 // Vant's toasts are dialogs without a name; they announce their text and vanish by themselves.
@@ -39,4 +39,24 @@ export async function settled(page: Page) {
 export async function a11y(page: Page, allow: Record<string, string> = TOAST_NAMELESS) {
   await settled(page)
   await checkA11y(page, allow)
+}
+
+export const PHONE_SIZES = [
+  { width: 375, height: 667 },
+  { width: 430, height: 932 },
+] as const
+
+/**
+ * Screenshots of the screen as it stands at both phone sizes, once no toast
+ * covers it and its pop-ups have settled, into the test's output.
+ */
+export async function shootBothSizes(page: Page, testInfo: TestInfo, name: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  const size = page.viewportSize()!
+  for (const each of PHONE_SIZES) {
+    await page.setViewportSize(each)
+    await settled(page)
+    await page.screenshot({ path: testInfo.outputPath(`${name}-${each.width}x${each.height}.png`) })
+  }
+  await page.setViewportSize(size)
 }

@@ -1,4 +1,4 @@
-import { expect, type Page, type TestInfo } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import type { PageData, SearchRow } from '@lexitide/contract'
 import { callApi, type Learner } from './learner'
 
@@ -24,19 +24,9 @@ export async function useUpFreeWords(page: Page, learner: Learner, prefix = 'th'
   expect(claim.data?.residual_free_word, claim.msg).toBe(0)
 }
 
-export const PHONE_SIZES = [
-  { width: 375, height: 667 },
-  { width: 430, height: 932 },
-] as const
-
-/** Screenshots of the screen as it stands at both phone sizes, into the test's output. */
-export async function shootBothSizes(page: Page, testInfo: TestInfo, name: string) {
-  // A toast would cover what the screen itself shows.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  for (const size of PHONE_SIZES) {
-    await page.setViewportSize(size)
-    await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${size.width}x${size.height}.png`) })
-  }
-  await page.setViewportSize(PHONE_SIZES[0])
+/** Types digits on the password pad's own keypad. */
+export async function typePassword(page: Page, digits: string) {
+  const keys = page.getByTestId('password-keys')
+  await expect(keys).toBeVisible()
+  for (const digit of digits) await keys.getByRole('button', { name: digit, exact: true }).tap()
 }

@@ -1,16 +1,10 @@
 import path from 'node:path'
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from '@playwright/test'
-import { a11y, onScreen, settled, toast } from '../support/app'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { a11y, onScreen, shootBothSizes, toast } from '../support/app'
 import { touchDrag } from '../support/touch'
 import { allowNextCode, issueCard } from '../support/dev'
 import { callApi, freshMobile, signedInLearner, type Learner } from '../support/learner'
+import { typePassword } from '../support/payments'
 
 const PICTURE = path.resolve(import.meta.dirname, '../fixtures/landscape.png')
 
@@ -18,21 +12,6 @@ const PICTURE = path.resolve(import.meta.dirname, '../fixtures/landscape.png')
 async function checked(page: Page) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await a11y(page)
-}
-
-/** The screen as it stands at 375 × 667, then at 430 × 932, kept with the test's output. */
-async function shoot(page: Page, info: TestInfo, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await settled(page)
-  const size = page.viewportSize()!
-  for (const [width, height] of [
-    [375, 667],
-    [430, 932],
-  ] as const) {
-    await page.setViewportSize({ width, height })
-    await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}.png`) })
-  }
-  await page.setViewportSize(size)
 }
 
 /** The code a test build shows in its toast. */
@@ -67,14 +46,6 @@ async function fundWallet(request: APIRequestContext, learner: Learner, cents: n
   expect(res.code, res.msg).toBe(1)
 }
 
-/** Types the six digits on the payment screen's pad. */
-async function typePassword(page: Page, digits: string) {
-  const pad = page.getByTestId('password-pad')
-  await expect(pad).toBeVisible()
-  for (const digit of digits)
-    await page.getByTestId('password-keys').getByRole('button', { name: digit, exact: true }).tap()
-}
-
 test('nickname and voice change, and a cropped avatar shows on home and the panel', async ({
   page,
   request,
@@ -86,7 +57,7 @@ test('nickname and voice change, and a cropped avatar shows on home and the pane
   await expect(personal.getByTestId('personal-nickname')).toContainText('旧名字')
   await expect(personal.getByRole('radio', { name: '是' })).toHaveAttribute('aria-checked', 'true')
   await checked(page)
-  await shoot(page, info, 'personal')
+  await shootBothSizes(page, info, 'personal')
 
   await personal.getByTestId('personal-nickname').tap()
   const name = await onScreen(page, 'pages/my/amend-name/amend-name')
@@ -95,7 +66,7 @@ test('nickname and voice change, and a cropped avatar shows on home and the pane
   await name.getByTestId('amend-name-input').fill('  新名字  ')
   await expect(save).toHaveAttribute('aria-disabled', 'false')
   await checked(page)
-  await shoot(page, info, 'amend-name')
+  await shootBothSizes(page, info, 'amend-name')
   await save.tap()
   await onScreen(page, 'pages/my/personal/personal')
   await expect(personal.getByTestId('personal-nickname')).toContainText('新名字')
@@ -110,7 +81,7 @@ test('nickname and voice change, and a cropped avatar shows on home and the pane
 
   await personal.getByTestId('personal-avatar').tap()
   await expect(page.getByTestId('source-sheet')).toBeVisible()
-  await shoot(page, info, 'avatar-sheet')
+  await shootBothSizes(page, info, 'avatar-sheet')
   await pickPicture(page, '从手机相册选择')
   const crop = await onScreen(page, 'pages/my/avatar-cropping/index')
   await expect(crop.getByTestId('cropping-canvas')).toHaveAttribute(
@@ -182,7 +153,7 @@ test('the phone number changes with both codes, and the new number signs in', as
   await current.getByTestId('amend-phone-next').tap()
   await expect(toast(page, '验证码不能为空')).toBeVisible()
   await checked(page)
-  await shoot(page, info, 'amend-phone')
+  await shootBothSizes(page, info, 'amend-phone')
   await current.getByTestId('amend-phone-get-code').tap()
   const first = await shownCode(page)
   await expect(current.getByTestId('amend-phone-get-code')).toHaveText(/^\d+秒重新获取$/)
@@ -197,7 +168,7 @@ test('the phone number changes with both codes, and the new number signs in', as
   const second = await shownCode(page)
   await next.getByTestId('new-phone-code').fill(second)
   await checked(page)
-  await shoot(page, info, 'new-phone')
+  await shootBothSizes(page, info, 'new-phone')
   await next.getByTestId('new-phone-submit').tap()
   await expect(toast(page, '修改完毕')).toBeVisible()
   await onScreen(page, 'pages/my/personal/personal')
@@ -233,7 +204,7 @@ test.describe('on a large phone', () => {
     const bg = await onScreen(page, 'pages/my/ai-background/ai-background')
     await expect(bg.getByTestId('ai-background-picture')).toHaveCount(0)
     await checked(page)
-    await shoot(page, info, 'ai-background-empty')
+    await shootBothSizes(page, info, 'ai-background-empty')
     await bg.getByTestId('ai-background-box').tap()
     await pickPicture(page, '拍照')
 
@@ -253,7 +224,7 @@ test.describe('on a large phone', () => {
     expect(
       await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
     ).toEqual([200, 435])
-    await shoot(page, info, 'ai-background-set')
+    await shootBothSizes(page, info, 'ai-background-set')
     const src = await picture.getAttribute('src')
 
     await page.goto('/?dialogue#/pages/AI/ai-dialogue/ai-dialogue')
@@ -274,7 +245,7 @@ test('a deletion request after the notice signs the learner out', async ({
   const notice = await onScreen(page, 'pages/home/logout-account/logout-account')
   await expect(notice.getByTestId('deletion-notice')).not.toBeEmpty()
   await checked(page)
-  await shoot(page, info, 'logout-account')
+  await shootBothSizes(page, info, 'logout-account')
   await notice.getByTestId('deletion-agree').uncheck()
   await notice.getByTestId('deletion-continue').tap()
   await expect(toast(page, '请阅读并同意注销须知')).toBeVisible()
@@ -289,7 +260,7 @@ test('a deletion request after the notice signs the learner out', async ({
   await expect(toast(page, '请填写注销原因')).toBeVisible()
   await form.getByTestId('deletion-reason').fill('换了别的学习方式')
   await checked(page)
-  await shoot(page, info, 'notarize-logout')
+  await shootBothSizes(page, info, 'notarize-logout')
   await form.getByTestId('deletion-submit').tap()
   await expect(toast(page, '注销申请已提交，请等待审核')).toBeVisible()
 
@@ -323,7 +294,7 @@ test('a payment password set with its code pays a word order from the wallet', a
   await expect(toast(page, '请输入六位数的支付密码')).toBeVisible()
   await form.getByTestId('pay-password-input').fill('135790')
   await checked(page)
-  await shoot(page, info, 'set-payment-password')
+  await shootBothSizes(page, info, 'set-payment-password')
   await form.getByTestId('pay-password-submit').tap()
   await expect(toast(page, '支付密码设置成功')).toBeVisible()
   await onScreen(page, 'pages/tab/home/home')
@@ -396,7 +367,7 @@ test('an AI package paid from the wallet adds its traffic to the dialogue’s sh
   await expect(tiles.first()).toHaveAttribute('aria-checked', 'false')
   await expect(account.getByTestId('ai-account-buy')).toHaveText(`立即充值${price} 元`)
   await checked(page)
-  await shoot(page, info, 'ai-account')
+  await shootBothSizes(page, info, 'ai-account')
   await account.getByTestId('ai-account-buy').tap()
 
   const pay = await onScreen(page, 'pages/my/payment/payment')
@@ -415,7 +386,7 @@ test('an AI package paid from the wallet adds its traffic to the dialogue’s sh
   const grown = Math.round((before + Number(size)) * 100) / 100
   await expect(again.getByTestId('ai-account-residual')).toHaveText(`${grown}mb`)
   await expect(again.getByTestId('ai-history-row').first()).toContainText(`+${size}mb`)
-  await shoot(page, info, 'ai-account-after')
+  await shootBothSizes(page, info, 'ai-account-after')
 
   await page.goto('/?traffic#/pages/AI/ai-dialogue/ai-dialogue')
   const dialogue = await onScreen(page, 'pages/AI/ai-dialogue/ai-dialogue')

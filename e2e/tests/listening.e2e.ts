@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
 import { findChromium } from '../support/chromium'
-import { TOAST_NAMELESS, onScreen, settled, toast } from '../support/app'
+import { TOAST_NAMELESS, onScreen, settled, shootBothSizes, toast } from '../support/app'
 import { apiOf, learnerWithWords, signInBrowser } from '../support/learner'
 import { Route, batchAt } from '../support/learning/batch'
 
@@ -49,16 +49,6 @@ async function watchMedia(page: Page) {
     })
 }
 
-/** Both phone sizes, each screenshot saved with the test's output. */
-async function screenshots(page: Page, name: string) {
-  await settled(page)
-  await page.screenshot({ path: test.info().outputPath(`${name}-375x667.png`) })
-  await page.setViewportSize({ width: 430, height: 932 })
-  await settled(page)
-  await page.screenshot({ path: test.info().outputPath(`${name}-430x932.png`) })
-  await page.setViewportSize({ width: 375, height: 667 })
-}
-
 test('review by ear and with the AI partner: pick, play on real media events, back to the bank', async ({
   page,
 }) => {
@@ -90,7 +80,7 @@ test('review by ear and with the AI partner: pick, play on real media events, ba
     [0, 2, 4].map(async (i) => (await rows.nth(i).locator('.picks__en').textContent())!.trim()),
   )
   await checkA11y(page)
-  await screenshots(page, 'walkman-list')
+  await shootBothSizes(page, test.info(), 'walkman-list')
 
   await start.tap()
   const hear = await onScreen(page, HEAR)
@@ -112,7 +102,7 @@ test('review by ear and with the AI partner: pick, play on real media events, ba
     expect.stringMatching(/^\/media\/words\/\d+-cf\.mp3$/),
     ...letters.map((c) => `/static/mp3/girl/${c}.mp3`),
   ])
-  await screenshots(page, 'player')
+  await shootBothSizes(page, test.info(), 'player')
 
   // Random order from the playlist's label.
   await hear.getByTestId('hear-list').tap()
@@ -126,7 +116,7 @@ test('review by ear and with the AI partner: pick, play on real media events, ba
   expect(await page.evaluate(() => localStorage.getItem('sequence'))).toBe('"2"')
   await settled(page)
   await checkA11y(page, TOAST_NAMELESS)
-  await screenshots(page, 'player-playlist')
+  await shootBothSizes(page, test.info(), 'player-playlist')
   await expect(page.getByRole('button', { name: '关闭播放列表' })).toBeVisible()
   // The overlay above the sheet closes it (the turning record below keeps it from being "stable").
   await page.touchscreen.tap(187, 60)
@@ -143,7 +133,7 @@ test('review by ear and with the AI partner: pick, play on real media events, ba
   await expect(settings.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
   await settled(page)
   await checkA11y(page)
-  await screenshots(page, 'player-settings')
+  await shootBothSizes(page, test.info(), 'player-settings')
   await expect(page.getByRole('button', { name: '关闭播放设置' })).toBeVisible()
   await page.touchscreen.tap(187, 60)
   await expect(settings).toBeHidden()
@@ -172,7 +162,7 @@ test('review by ear and with the AI partner: pick, play on real media events, ba
   )
   await settled(page)
   await checkA11y(page, TOAST_NAMELESS)
-  await screenshots(page, 'ai-review-list')
+  await shootBothSizes(page, test.info(), 'ai-review-list')
   const started = page.waitForRequest((r) => r.url().endsWith('/6707359628356'))
   await review.getByTestId('review-start').tap()
   const dialogue = await onScreen(page, DIALOGUE)

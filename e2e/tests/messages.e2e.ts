@@ -1,5 +1,5 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test'
-import { a11y, onScreen, settled, toast } from '../support/app'
+import { expect, test, type Page } from '@playwright/test'
+import { a11y, onScreen, shootBothSizes, toast } from '../support/app'
 import { publishMessage } from '../support/dev'
 import { callApi, freshMobile, signedInLearner } from '../support/learner'
 
@@ -24,19 +24,6 @@ const shownTitles = (page: Page) =>
       (n) => n.title,
     ),
   )
-
-async function shoot(page: Page, info: TestInfo, name: string) {
-  for (const [w, h] of [
-    [375, 667],
-    [430, 932],
-  ] as const) {
-    await page.setViewportSize({ width: w, height: h })
-    await settled(page)
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-    await page.screenshot({ path: info.outputPath(`${name}-${w}x${h}.png`) })
-  }
-  await page.setViewportSize({ width: 375, height: 667 })
-}
 
 test('a pushed notice reaches the open home screen, its notification opens the message centre', async ({
   page,
@@ -77,13 +64,13 @@ test('a pushed notice reaches the open home screen, its notification opens the m
   await expect(rows.first()).toContainText('复习提醒')
   await expect(centre.getByTestId('unread-mark')).toHaveCount(2)
   await a11y(page)
-  await shoot(page, info, 'message-center')
+  await shootBothSizes(page, info, 'message-center')
 
   await rows.nth(1).tap()
   const details = await onScreen(page, 'pages/my/message-details/message-details')
   await expect(details.getByTestId('message-content')).toContainText('你购买的 6 个单词已到账。')
   await a11y(page)
-  await shoot(page, info, 'message-details')
+  await shootBothSizes(page, info, 'message-details')
   await details.getByRole('button', { name: '返回' }).tap()
   await expect(centre.getByTestId('unread-mark')).toHaveCount(1)
 
@@ -106,7 +93,7 @@ test('a visitor books an appointment on the tab screen and finds it in the recor
   const tab = await onScreen(page, 'pages/tab/yuyue/yuyue')
   await expect(tab.getByText('请填写联系方式')).toBeVisible()
   await a11y(page)
-  await shoot(page, info, 'yuyue')
+  await shootBothSizes(page, info, 'yuyue')
 
   await tab.getByTestId('booking-name').fill('王小明')
   await tab.getByTestId('booking-mobile').fill('12812345678')
@@ -117,7 +104,7 @@ test('a visitor books an appointment on the tab screen and finds it in the recor
   await tab.getByTestId('booking-region').tap()
   const area = page.locator('.van-popup').filter({ hasText: '选择所在地区' })
   await expect(area.locator('.van-picker-column').first()).toContainText('北京市')
-  await shoot(page, info, 'yuyue-region')
+  await shootBothSizes(page, info, 'yuyue-region')
   await area.getByRole('button', { name: '确定' }).tap()
   await expect(tab.getByTestId('booking-region')).toContainText('北京市-北京市-东城区')
 
@@ -134,7 +121,7 @@ test('a visitor books an appointment on the tab screen and finds it in the recor
   const success = page.getByTestId('booking-success')
   await expect(success).toContainText('预约成功')
   await expect(success).toContainText('请留意工作人员电话')
-  await shoot(page, info, 'yuyue-success')
+  await shootBothSizes(page, info, 'yuyue-success')
   await expect(success).toBeHidden()
   await expect(tab.getByTestId('booking-name')).toHaveValue('')
   await expect(tab.getByTestId('booking-region')).toContainText('请选择所在地区')
@@ -144,7 +131,7 @@ test('a visitor books an appointment on the tab screen and finds it in the recor
   const mine = await onScreen(page, 'pages/tab/my/my')
   await expect(mine.getByTestId('my-head')).toContainText('未登录')
   await a11y(page)
-  await shoot(page, info, 'my')
+  await shootBothSizes(page, info, 'my')
   await mine.getByTestId('my-records').tap()
   const records = await onScreen(page, 'pages/home/jilu/jilu')
   await expect(records.getByTestId('appointment-record')).toHaveCount(1)
@@ -152,7 +139,7 @@ test('a visitor books an appointment on the tab screen and finds it in the recor
     `王小明 ${mobile.slice(0, 3)}****${mobile.slice(7)}`,
   )
   await a11y(page)
-  await shoot(page, info, 'jilu')
+  await shootBothSizes(page, info, 'jilu')
 })
 
 test('the invitation link is shared and copied; customer service and WeChat sign-in look finished', async ({
@@ -170,7 +157,7 @@ test('the invitation link is shared and copied; customer service and WeChat sign
   await home.getByRole('button', { name: '邀请推荐' }).tap()
   const invite = await onScreen(page, 'pages/my/recommend/recommend')
   await a11y(page)
-  await shoot(page, info, 'recommend')
+  await shootBothSizes(page, info, 'recommend')
   const link = `http://127.0.0.1:${new URL(page.url()).port}/h5/#/?user_id=${learner.userinfo.id}`
 
   await invite.getByTestId('share-wechat').tap()
@@ -190,7 +177,7 @@ test('the invitation link is shared and copied; customer service and WeChat sign
   const service = await onScreen(page, 'pages/my/customer-service/customer-service')
   await expect(service.getByTestId('contact-row')).toHaveCount(4)
   await a11y(page)
-  await shoot(page, info, 'customer-service')
+  await shootBothSizes(page, info, 'customer-service')
   await service.getByTestId('contact-row').first().tap()
   await expect(toast(page, '邮箱已复制')).toBeVisible()
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/@/)
@@ -203,7 +190,7 @@ test('the invitation link is shared and copied; customer service and WeChat sign
   await expect(wx.getByRole('heading', { name: '登录' })).toBeVisible()
   await expect(wx.getByRole('button', { name: '返回' })).toHaveCount(0)
   await a11y(page)
-  await shoot(page, info, 'wxlogin')
+  await shootBothSizes(page, info, 'wxlogin')
 
   // The sandbox asks for the number WeChat would grant; the binding registers it.
   await wx.getByTestId('wx-agree').tap()
@@ -212,7 +199,7 @@ test('the invitation link is shared and copied; customer service and WeChat sign
   const profile = page.getByTestId('wx-profile')
   await expect(profile).toContainText('完善个人资料')
   await a11y(page)
-  await shoot(page, info, 'wxlogin-profile')
+  await shootBothSizes(page, info, 'wxlogin-profile')
   await profile.getByTestId('wx-save').tap()
   await expect(toast(page, '请先选择头像')).toBeVisible()
   await expect

@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { onScreen, settled, toast, TOAST_NAMELESS } from '../support/app'
+import { onScreen, settled, shootBothSizes, toast, TOAST_NAMELESS } from '../support/app'
 import { checkA11y } from '../support/axe'
 import { issueCard, setPayPassword } from '../support/dev'
 import { callApi, signedInLearner } from '../support/learner'
-import { shootBothSizes, useUpFreeWords } from '../support/payments'
+import { typePassword, useUpFreeWords } from '../support/payments'
 
 const Route = {
   add: 'pages/home/add-word/add-word',
@@ -21,12 +21,6 @@ const Route = {
 } as const
 
 const PASSWORD = '135790'
-
-/** Taps digits on the password pad's own keypad. */
-async function typePassword(page: Page, digits: string) {
-  const keys = page.getByTestId('password-keys')
-  for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 const channelRows = (screen: Locator) => screen.getByRole('radio')
 
