@@ -9,14 +9,16 @@ const servicePort = Number(process.env.SERVICE_PORT ?? process.env.PORT ?? 5175)
 export default defineConfig(({ mode }) => ({
   base: './',
   define: {
-    // A test build (IS_DEV 1) asks the stand-in for SMS codes and shows them; that is what
-    // npm start and the tests serve. A release build is made with LEXITIDE_IS_DEV=0.
-    __IS_DEV__: JSON.stringify(process.env.LEXITIDE_IS_DEV ?? '1'),
+    // A test build (IS_DEV 1) asks the stand-in for SMS codes and shows them: the dev server,
+    // `npm run build:test` (what npm start and the journeys serve). A plain build is a release
+    // build and never does, unless LEXITIDE_IS_DEV says otherwise.
+    __IS_DEV__: JSON.stringify(process.env.LEXITIDE_IS_DEV ?? (mode === 'production' ? '0' : '1')),
     __APP_VERSION__: JSON.stringify({ name: '1.2.8', code: 128 }),
     __BASE_URL__: JSON.stringify(process.env.LEXITIDE_BASE_URL ?? ''),
     // The app's id at the WeChat Open Platform, for WeChat Pay and sign-in.
     __WECHAT_APP_ID__: JSON.stringify(process.env.LEXITIDE_WECHAT_APP_ID ?? ''),
-    __DEV_PAGES__: JSON.stringify(mode !== 'production'),
+    // The style page is for the dev server only: no build carries it.
+    __DEV_PAGES__: JSON.stringify(mode === 'development'),
   },
   plugins: [
     vue(),
