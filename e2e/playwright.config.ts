@@ -55,6 +55,9 @@ export default defineConfig({
       LEXITIDE_MODE: 'development',
       TRANSCRIBE_ENDPOINT: `http://127.0.0.1:${process.env.E2E_TRANSCRIBE_PORT}/v1`,
       TRANSCRIBE_TIMEOUT_MS: '5000',
+      // Every journey signs in from this one address, many times over.
+      SMS_DAILY_PER_CLIENT: '100000',
+      SMS_DAILY_PER_NUMBER: '1000',
     },
   },
 })

@@ -81,6 +81,22 @@ export interface Settings {
   requestTimeoutSeconds: number
   /** Seconds a connection may stay silent before it is closed. */
   connectionTimeoutSeconds: number
+  /** Daily limits of one learner's uploads: files and bytes, and how many may run at once. */
+  uploadDailyFiles: number
+  uploadDailyBytes: number
+  uploadsAtOnce: number
+  /** Words one learner may report missing per day. */
+  missingWordsDaily: number
+  /** Speech requests (text to speech, recordings) one learner may have in flight. */
+  speechPerLearner: number
+  /** SMS codes per number and per client address per day, wrong codes per number per day. */
+  smsDailyPerNumber: number
+  smsDailyPerClient: number
+  smsWrongTriesDaily: number
+  /** Largest decoded picture photo recognition reads (width × height × channels × bit depth). */
+  ocrMaxDecodedBytes: number
+  /** After a picture decoded larger than this the recognition worker starts afresh. */
+  ocrRestartDecodedBytes: number
 }
 
 const rootDir = path.dirname(serviceDir)
@@ -140,6 +156,16 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     sessionIdleDays: 60,
     requestTimeoutSeconds: 120,
     connectionTimeoutSeconds: 60,
+    uploadDailyFiles: 100,
+    uploadDailyBytes: 200 * 1024 * 1024,
+    uploadsAtOnce: 2,
+    missingWordsDaily: 200,
+    speechPerLearner: 1,
+    smsDailyPerNumber: 10,
+    smsDailyPerClient: 30,
+    smsWrongTriesDaily: 20,
+    ocrMaxDecodedBytes: 100 * 1024 * 1024,
+    ocrRestartDecodedBytes: 32 * 1024 * 1024,
     ...overrides,
   }
 }
@@ -225,6 +251,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     sessionIdleDays: num(env.SESSION_IDLE_DAYS, base.sessionIdleDays),
     requestTimeoutSeconds: num(env.REQUEST_TIMEOUT_SECONDS, base.requestTimeoutSeconds),
     connectionTimeoutSeconds: num(env.CONNECTION_TIMEOUT_SECONDS, base.connectionTimeoutSeconds),
+    uploadDailyFiles: num(env.UPLOAD_DAILY_FILES, base.uploadDailyFiles),
+    uploadDailyBytes: num(env.UPLOAD_DAILY_BYTES, base.uploadDailyBytes),
+    uploadsAtOnce: Math.max(1, num(env.UPLOADS_AT_ONCE, base.uploadsAtOnce)),
+    missingWordsDaily: num(env.MISSING_WORDS_DAILY, base.missingWordsDaily),
+    speechPerLearner: Math.max(1, num(env.SPEECH_PER_LEARNER, base.speechPerLearner)),
+    smsDailyPerNumber: num(env.SMS_DAILY_PER_NUMBER, base.smsDailyPerNumber),
+    smsDailyPerClient: num(env.SMS_DAILY_PER_CLIENT, base.smsDailyPerClient),
+    smsWrongTriesDaily: num(env.SMS_WRONG_TRIES_DAILY, base.smsWrongTriesDaily),
+    ocrMaxDecodedBytes: num(env.OCR_MAX_DECODED_MB, base.ocrMaxDecodedBytes / 2 ** 20) * 2 ** 20,
+    ocrRestartDecodedBytes:
+      num(env.OCR_RESTART_DECODED_MB, base.ocrRestartDecodedBytes / 2 ** 20) * 2 ** 20,
   })
   if (!settings.devMode) checkProductionSettings(settings, env)
   return settings

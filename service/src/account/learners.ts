@@ -222,16 +222,34 @@ export function dialogLevel(db: Db, userId: number): number {
 }
 
 /**
- * Binds the device's push client id to the learner. A device's id follows
- * whoever signed in on it last, so pushes never reach the learner who used it before.
+ * Binds the device's push client id to the learner and the session that sent it. An id
+ * another learner's live session bound stays theirs: a call naming it cannot take their
+ * pushes away (false). Once that session has ended, the id follows whoever binds it next.
  */
-export function bindPushClient(db: Db, userId: number, clientId: string): void {
-  db.transaction(() => {
-    statement(db, "UPDATE users SET client_id = '' WHERE client_id = ? AND id <> ?").run(
+export function bindPushClient(
+  deps: Deps,
+  userId: number,
+  clientId: string,
+  sessionHash: string,
+): boolean {
+  const { db } = deps
+  return db.transaction(() => {
+    const held = statement(
+      db,
+      `SELECT 1 FROM users u JOIN sessions s ON s.token_hash = u.client_session
+       WHERE u.client_id = ? AND u.id <> ? AND s.last_used_at >= ?`,
+    ).get(clientId, userId, deps.clock.now() - idleLimitMs(deps))
+    if (held) return false
+    statement(
+      db,
+      "UPDATE users SET client_id = '', client_session = '' WHERE client_id = ? AND id <> ?",
+    ).run(clientId, userId)
+    statement(db, 'UPDATE users SET client_id = ?, client_session = ? WHERE id = ?').run(
       clientId,
+      sessionHash,
       userId,
     )
-    statement(db, 'UPDATE users SET client_id = ? WHERE id = ?').run(clientId, userId)
+    return true
   })()
 }
 

@@ -40,25 +40,27 @@ export async function sendCode(
   deps: Deps,
   codes: SmsCodes,
   sms: SmsSender,
-  request: { mobile: string; type: number; learner: Learner | null },
+  request: { mobile: string; type: number; learner: Learner | null; client: string },
   log: (reason: string) => void,
 ): Promise<Outcome<string>> {
-  const { mobile, type, learner } = request
+  const { mobile, type, learner, client } = request
   const refused = purposeRefusal(type, mobile, learner)
   if (refused) return refused
   // A new number that cannot be taken gets no code to confirm it.
   const taken = type === 7 && learner ? numberRefusal(deps, learner.id, mobile) : null
   if (taken) return { ok: false, msg: taken }
-  const drawn = codes.draw(mobile, deps.clock.now())
+  const drawn = codes.draw(mobile, deps.clock.now(), client)
   if (!drawn.ok) return drawn
   try {
     await sms.send({ mobile, code: drawn.code, purpose: type })
+    codes.record(mobile, type, drawn.code, deps.clock.now(), client)
+    return { ok: true, data: drawn.code }
   } catch (e) {
     log((e as Error).message)
     return { ok: false, msg: '短信发送失败，请稍后再试' }
+  } finally {
+    codes.release(mobile, client)
   }
-  codes.record(mobile, type, drawn.code, deps.clock.now())
-  return { ok: true, data: drawn.code }
 }
 
 /** A new session; its token leaves the service only in this record. */
@@ -102,10 +104,13 @@ export function register(
   const { db, clock } = deps
   return db.transaction((): Outcome<UserInfoResult> => {
     if (isClosedNumber(db, learner.mobile)) return { ok: false, msg: CLOSED_NUMBER_MSG }
-    if (!codes.takeProof(learner.mobile, 3, clock.now()))
+    // The proof is looked at first (nobody without it learns whether the number has an
+    // account) and spent only by a registration that happens.
+    if (!codes.hasProof(learner.mobile, 3, clock.now()))
       return { ok: false, msg: '验证码已失效，请重新获取验证码登录' }
     if (learnerIdByMobile(db, learner.mobile) !== undefined)
       return { ok: false, msg: '该手机号已注册，请直接登录' }
+    codes.takeProof(learner.mobile, 3, clock.now())
     return { ok: true, data: signedIn(deps, createLearner(deps, learner)) }
   })()
 }

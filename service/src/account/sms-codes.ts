@@ -1,11 +1,25 @@
 import type { SmsPurpose } from '@lexitide/contract'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
+import { quotaEvents, TRY_TOMORROW } from '../lib/quota'
 import { hashSecret, randomDigits } from '../lib/tokens'
+import type { Settings } from '../settings'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const MAX_WRONG_TRIES = 5
 export const RESEND_INTERVAL_MS = 60_000
+/** The wait doubles with each code after the second of a day, up to this. */
+export const MAX_RESEND_INTERVAL_MS = 30 * 60_000
+
+/** The wait before a number's next code, after `sentToday` codes today. */
+export function resendInterval(sentToday: number): number {
+  return Math.min(MAX_RESEND_INTERVAL_MS, RESEND_INTERVAL_MS * 2 ** Math.max(0, sentToday - 2))
+}
+
+export type SmsLimits = Pick<
+  Settings,
+  'smsDailyPerNumber' | 'smsDailyPerClient' | 'smsWrongTriesDaily'
+>
 /** How long a passed code check stands as proof of the number for registration. */
 export const PROOF_WINDOW_MS = 10 * 60_000
 
@@ -27,8 +41,23 @@ function digest(salt: string, mobile: string, type: number, code: string): strin
   return hashSecret(`${salt}:${mobile}:${type}:${code}`)
 }
 
-/** Codes of one database; every time comes from the caller's clock. */
-export function smsCodes(db: Db) {
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000)
+  return seconds > 90 ? `${Math.ceil(seconds / 60)}分钟` : `${seconds}秒`
+}
+
+/**
+ * Codes of one database; every time comes from the caller's clock. Besides the five
+ * tries of each code, a number gets a few codes a day with a growing wait between
+ * them, a client address a few more, and a number's wrong tries across codes are capped.
+ */
+export function smsCodes(db: Db, limits: SmsLimits) {
+  const sentToNumber = quotaEvents(db, 'sms-number')
+  const sentToClient = quotaEvents(db, 'sms-client')
+  const wrongTries = quotaEvents(db, 'sms-wrong')
+  // Codes drawn and not yet recorded or released: parallel requests count them too.
+  const sendingTo = new Set<string>()
+  const sendingFrom = new Map<string, number>()
   const lastSent = db.prepare('SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?').pluck()
   const upsert = db.prepare(
     `INSERT INTO sms_codes (mobile, type, code_hash, salt, sent_at, expires_at, tries_left)
@@ -51,19 +80,45 @@ export function smsCodes(db: Db) {
     /**
      * A new code for the number, or the reason none is sent now. Nothing is kept until
      * `record`: a code that never left (the sender failed) neither replaces the one the
-     * learner may already hold nor starts the wait before the next.
+     * learner may already hold nor starts the wait before the next. A drawn code holds
+     * its number and counts for its client until `release`.
      */
-    draw(mobile: string, now: number): { ok: true; code: string } | { ok: false; msg: string } {
+    draw(
+      mobile: string,
+      now: number,
+      client: string,
+    ): { ok: true; code: string } | { ok: false; msg: string } {
+      const fromClient = sentToClient.today(client, now) + (sendingFrom.get(client) ?? 0)
+      if (fromClient >= limits.smsDailyPerClient)
+        return { ok: false, msg: `今日获取验证码的次数过多，${TRY_TOMORROW}` }
+      if (sendingTo.has(mobile)) return { ok: false, msg: '验证码正在发送，请稍候' }
+      const today = sentToNumber.today(mobile, now)
+      if (today >= limits.smsDailyPerNumber)
+        return { ok: false, msg: `该手机号今日获取验证码的次数已达上限，${TRY_TOMORROW}` }
       const last = lastSent.get(mobile) as number | null
-      if (last !== null && now - last < RESEND_INTERVAL_MS) {
-        const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last)) / 1000)
-        return { ok: false, msg: `验证码发送过于频繁，请${wait}秒后再试` }
-      }
+      const interval = resendInterval(today)
+      if (last !== null && now - last < interval)
+        return {
+          ok: false,
+          msg: `验证码发送过于频繁，请${waitText(interval - (now - last))}后再试`,
+        }
+      sendingTo.add(mobile)
+      sendingFrom.set(client, (sendingFrom.get(client) ?? 0) + 1)
       return { ok: true, code: randomDigits(6) }
     },
 
+    /** Ends the hold of a drawn code, whether it was sent or not. */
+    release(mobile: string, client: string): void {
+      sendingTo.delete(mobile)
+      const left = (sendingFrom.get(client) ?? 1) - 1
+      if (left > 0) sendingFrom.set(client, left)
+      else sendingFrom.delete(client)
+    },
+
     /** Keeps a code that was sent: from now it can be checked, and the wait starts. */
-    record(mobile: string, type: number, code: string, now: number): void {
+    record(mobile: string, type: number, code: string, now: number, client: string): void {
+      sentToNumber.add(mobile, now)
+      sentToClient.add(client, now)
       const salt = randomBytes(16).toString('hex')
       upsert.run({
         mobile,
@@ -86,10 +141,13 @@ export function smsCodes(db: Db) {
       if (!row || row.used_at !== null) return { ok: false, msg: '请先获取验证码' }
       if (now >= row.expires_at) return { ok: false, msg: '验证码已过期，请重新获取' }
       if (row.tries_left <= 0) return { ok: false, msg: '验证码错误次数过多，请重新获取' }
+      if (wrongTries.today(mobile, now) >= limits.smsWrongTriesDaily)
+        return { ok: false, msg: `今日验证码错误次数过多，${TRY_TOMORROW}` }
       const expected = Buffer.from(row.code_hash, 'hex')
       const given = Buffer.from(digest(row.salt, mobile, type, code), 'hex')
       if (!timingSafeEqual(expected, given)) {
         wrongTry.run(mobile, type)
+        wrongTries.add(mobile, now)
         const left = row.tries_left - 1
         return {
           ok: false,
@@ -129,12 +187,12 @@ export function forgetCodes(db: Db, mobile: string): void {
 }
 
 /**
- * Development only: the codes sent to the number so far count as a minute
- * older, so the next may be asked for at once.
+ * Development only: the codes sent to the number so far count as older than
+ * the longest wait, so the next may be asked for at once.
  */
 export function skipResendWait(db: Db, mobile: string): void {
   db.prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE mobile = ?').run(
-    RESEND_INTERVAL_MS,
+    MAX_RESEND_INTERVAL_MS,
     mobile,
   )
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { AppointmentRecord, BuildingType } from '@lexitide/contract'
 import { isMobile } from '../lib/body-fields'
-import { displayTime } from '../lib/display-time'
+import { displayTime, startOfBeijingDay } from '../lib/display-time'
 import type { Deps } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { hashSecret } from '../lib/tokens'
@@ -9,13 +9,6 @@ import { maskMobile } from '../account/learners'
 
 /** Bookings a number may make per calendar day (Beijing time). */
 export const DAILY_BOOKINGS_PER_MOBILE = 3
-
-const dayMs = 24 * 3600 * 1000
-const beijingOffsetMs = 8 * 3600 * 1000
-
-function startOfBeijingDay(ms: number): number {
-  return Math.floor((ms + beijingOffsetMs) / dayMs) * dayMs - beijingOffsetMs
-}
 
 export interface AppointmentFields {
   username: string

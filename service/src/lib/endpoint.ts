@@ -60,7 +60,7 @@ function learnerForToken(deps: Deps, token: string | undefined): Learner | null 
   return token ? sessionLearner(deps, token) : null
 }
 
-function tokenOf(req: FastifyRequest): string | undefined {
+export function tokenOf(req: FastifyRequest): string | undefined {
   const header = req.headers['user-token']
   return Array.isArray(header) ? header[0] : header
 }

@@ -12,7 +12,7 @@ const PAY_PASSWORD_CODE = 8
 
 /** The account's number, its payment password and its deletion. */
 export function accountSettingsRoutes(app: FastifyInstance, deps: Deps): void {
-  const codes = smsCodes(deps.db)
+  const codes = smsCodes(deps.db, deps.settings)
 
   endpoint(app, deps, 'phoneChange', ({ body, learner }) => {
     const changed = changePhone(deps, codes, learner, body.mobile, body.code)

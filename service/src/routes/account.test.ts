@@ -390,18 +390,29 @@ describe('the signed-in learner', () => {
       expect(await set('ai_background', url)).toEqual({ code: -1, msg: '图片地址无效，请重新上传' })
   })
 
-  it('moves a push client id to whoever registered it last', async () => {
+  it('keeps a push client id with the session that bound it while that session lives', async () => {
     await start()
     const a = addLearner(deps)
     const b = addLearner(deps)
+    const ids = () => db.prepare('SELECT id, client_id FROM users ORDER BY id').all()
     expect((await post(app, CLIENT_ID, { client_id: 'device-1' }, a.token)).code).toBe(1)
+    expect(await post(app, CLIENT_ID, { client_id: 'device-1' }, b.token)).toEqual({
+      code: -1,
+      msg: '该推送设备已绑定其他账号',
+    })
+    expect(ids()).toEqual([
+      { id: a.id, client_id: 'device-1' },
+      { id: b.id, client_id: '' },
+    ])
+    // Once the binding session has ended, the device follows whoever binds it next.
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(a.id)
     expect((await post(app, CLIENT_ID, { client_id: 'device-1' }, b.token)).code).toBe(1)
-    const ids = db.prepare('SELECT id, client_id FROM users ORDER BY id').all()
-    expect(ids).toEqual([
+    expect(ids()).toEqual([
       { id: a.id, client_id: '' },
       { id: b.id, client_id: 'device-1' },
     ])
-    expect((await post(app, CLIENT_ID, { client_id: '' }, a.token)).code).toBe(-1)
+    for (const client_id of ['', 'device\u200b-1', 'device\u202e1', 'device\n1'])
+      expect((await post(app, CLIENT_ID, { client_id }, b.token)).code).toBe(-1)
   })
 
   it('reports the payment-password and deletion-request state of this learner only', async () => {

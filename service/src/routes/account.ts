@@ -18,7 +18,7 @@ const refusal = (r: Refusal) => fail(r.msg, r.code)
 /** Signing in and registering with an SMS code. */
 export function accountRoutes(app: FastifyInstance, deps: Deps): void {
   const { db, settings, clock } = deps
-  const codes = smsCodes(db)
+  const codes = smsCodes(db, settings)
   const sms = createSmsSender(settings)
 
   endpoint(app, deps, 'smsCode', { auth: 'optional' }, async ({ body, learner, req }) => {
@@ -29,7 +29,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
       deps,
       codes,
       sms,
-      { mobile: body.mobile, type, learner },
+      { mobile: body.mobile, type, learner, client: req.ip },
       (reason) => req.log.warn({ sender: sms.name, reason }, 'an SMS code was not sent'),
     )
     if (!sent.ok) return refusal(sent)

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '@lexitide/contract'
 import { bindPushClient, updateProfile, userInfoOf, type ProfileFields } from '../account/learners'
 import { toInt } from '../lib/body-fields'
-import { endpoint, type Deps } from '../lib/endpoint'
+import { endpoint, tokenOf, type Deps } from '../lib/endpoint'
+import { hasHiddenCharacters } from '../lib/hidden-characters'
+import { hashSecret } from '../lib/tokens'
 import { uploadByUrl } from '../uploads/files'
 import { checkNickname } from '../account/nickname'
 
@@ -38,8 +40,11 @@ export function profileRoutes(app: FastifyInstance, deps: Deps): void {
     return ok({ userinfo: userInfoOf(db, settings, learner.id) }, '修改成功')
   })
 
-  endpoint(app, deps, 'pushBind', ({ body, learner }) => {
-    bindPushClient(db, learner.id, body.client_id)
+  endpoint(app, deps, 'pushBind', ({ body, learner, req }) => {
+    if (hasHiddenCharacters(body.client_id)) return fail('推送设备号不正确')
+    const session = hashSecret(tokenOf(req) ?? '')
+    if (!bindPushClient(deps, learner.id, body.client_id, session))
+      return fail('该推送设备已绑定其他账号')
     return ok(null)
   })
 }

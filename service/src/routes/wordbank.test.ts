@@ -158,6 +158,38 @@ describe('word submission and missing-word reports', () => {
   })
 })
 
+describe('missing-word report bounds', () => {
+  it.each([
+    ['a digit', 'zorb1', '单词只能包含字母、撇号、连字符和空格'],
+    ['a sign', 'zo<b>rb', '单词只能包含字母、撇号、连字符和空格'],
+    ['Chinese characters', '苹果', '单词只能包含字母、撇号、连字符和空格'],
+    ['a zero-width space', 'zo\u200brb', '单词不能包含特殊字符'],
+    ['a bidi override', '\u202ezorb', '单词不能包含特殊字符'],
+    ['a word over 50 characters', "o'" + 'a'.repeat(49), '单词不能超过 50 个字母'],
+  ])('refuses %s', async (_, words, msg) => {
+    const learner = addLearner(s.deps)
+    expect(await post(s.app, REPORT, { words }, learner.token)).toEqual({ code: -1, msg })
+    expect(s.db.prepare('SELECT COUNT(*) FROM missing_word_reports').pluck().get()).toBe(0)
+  })
+
+  it('takes apostrophes, hyphens and spaces, and caps the new words a learner reports a day', async () => {
+    await s.app.close()
+    s = await testService({ settings: { dataDir, missingWordsDaily: 4 } })
+    const learner = addLearner(s.deps)
+    const report = (words: string) => post(s.app, REPORT, { words }, learner.token)
+    expect(await report("o'clock,well-being,ice cream")).toMatchObject({ data: { reported: 3 } })
+    // A word reported before is not counted again.
+    expect(await report('ice cream,zorb')).toMatchObject({ data: { reported: 1 } })
+    const refused = await Promise.all([report('quux'), report('quuz')])
+    expect(refused).toEqual([
+      { code: -1, msg: '每天最多提交 4 个单词，今天还可提交 0 个，请明天再试' },
+      { code: -1, msg: '每天最多提交 4 个单词，今天还可提交 0 个，请明天再试' },
+    ])
+    s.clock.advance(24 * 3600 * 1000)
+    expect(await report('quux')).toMatchObject({ code: 1, data: { reported: 1 } })
+  })
+})
+
 describe('word-bank counts, lists and the cold store', () => {
   function bankWithEveryCategory() {
     const ids = dictionary(['w0', 'w1', 'w3', 'w4', 'w5'])

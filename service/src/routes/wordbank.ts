@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok, type SearchRow, type WordbankType } from '@lexitide/contract'
 import { MAX_SEARCH_LENGTH, MAX_WORD_LENGTH, MAX_WORDS_PER_SUBMISSION } from '../wordbank/bounds'
 import { toInt } from '../lib/body-fields'
+import { hasHiddenCharacters } from '../lib/hidden-characters'
 import { endpoint, type Deps } from '../lib/endpoint'
 import { createRecognizer, RecognitionError } from '../ocr/recognizer'
 import { checkImage } from '../ocr/upload-file'
@@ -19,8 +20,12 @@ function boundedWords(list: string): string[] | string {
   if (words.length > MAX_WORDS_PER_SUBMISSION)
     return `一次最多提交 ${MAX_WORDS_PER_SUBMISSION} 个单词`
   if (words.some((w) => w.length > MAX_WORD_LENGTH)) return `单词不能超过 ${MAX_WORD_LENGTH} 个字母`
+  if (words.some(hasHiddenCharacters)) return '单词不能包含特殊字符'
   return words
 }
+
+/** What a dictionary could lack: Latin letters, apostrophes, hyphens and spaces. */
+const REPORTABLE = /^[\p{Script=Latin}'’\- ]+$/u
 
 /** The dictionary, the learner's word bank and the ways words get into it. */
 export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
@@ -74,7 +79,9 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
     const words = boundedWords(body.words)
     if (typeof words === 'string') return fail(words)
     if (words.length === 0) return fail('请先选择需提交的单词', Code.nothingSelected)
-    return ok({ reported: report(learner.id, words) }, '提交成功')
+    if (!words.every((w) => REPORTABLE.test(w))) return fail('单词只能包含字母、撇号、连字符和空格')
+    const reported = report(learner.id, words)
+    return reported.ok ? ok({ reported: reported.reported }, '提交成功') : fail(reported.msg)
   })
 
   endpoint(app, deps, 'pictureWords', async ({ body, learner }) => {

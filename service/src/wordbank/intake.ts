@@ -2,6 +2,8 @@ import { addWordsToLearn, ownsWord } from './learner-words'
 import type { SubmitWordsData } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
+import { startOfBeijingDay } from '../lib/display-time'
+import { TRY_TOMORROW } from '../lib/quota'
 import { wordBySpelling } from './dictionary'
 import { uniqueWords } from './lists'
 
@@ -21,21 +23,41 @@ export function submitWords({ db }: Deps) {
   }
 }
 
-/** Stores reports of words the dictionary lacks, once per learner and word. */
-export function reportMissingWords({ db, clock }: Deps) {
+/**
+ * Stores reports of words the dictionary lacks, once per learner and word, at most
+ * `MISSING_WORDS_DAILY` new ones a day: a report that would pass it stores nothing.
+ */
+export function reportMissingWords({ db, clock, settings }: Deps) {
   const find = wordBySpelling(db)
   const insert = db.prepare(
     `INSERT INTO missing_word_reports (user_id, english, reported_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id, english) DO NOTHING`,
   )
-  return db.transaction((userId: number, words: string[]): number => {
-    let reported = 0
-    for (const word of uniqueWords(words)) {
-      if (find(word)) continue
-      reported += insert.run(userId, word.toLowerCase(), clock.now()).changes
-    }
-    return reported
-  })
+  const reportedSince = db
+    .prepare('SELECT COUNT(*) FROM missing_word_reports WHERE user_id = ? AND reported_at >= ?')
+    .pluck()
+  const known = db.prepare('SELECT 1 FROM missing_word_reports WHERE user_id = ? AND english = ?')
+  return db.transaction(
+    (
+      userId: number,
+      words: string[],
+    ): { ok: true; reported: number } | { ok: false; msg: string } => {
+      const now = clock.now()
+      const fresh = uniqueWords(words)
+        .filter((w) => !find(w))
+        .map((w) => w.toLowerCase())
+        .filter((w) => !known.get(userId, w))
+      const today = reportedSince.get(userId, startOfBeijingDay(now)) as number
+      if (today + fresh.length > settings.missingWordsDaily)
+        return {
+          ok: false,
+          msg: `每天最多提交 ${settings.missingWordsDaily} 个单词，今天还可提交 ${Math.max(0, settings.missingWordsDaily - today)} 个，${TRY_TOMORROW}`,
+        }
+      let reported = 0
+      for (const word of fresh) reported += insert.run(userId, word, now).changes
+      return { ok: true, reported }
+    },
+  )
 }
 
 /** The known dictionary ids among `ids`, and those of them the learner does not own yet. */

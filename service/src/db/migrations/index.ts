@@ -16,6 +16,7 @@ import { wechat } from './067-wechat'
 import { aiMemo } from './070-ai-memo'
 import { accountDeletion } from './075-account-deletion'
 import { sessionExpiry } from './080-session-expiry'
+import { quotaEvents } from './085-quota-events'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   dictionaryTestWords,
   accountDeletion,
   sessionExpiry,
+  quotaEvents,
 ]
