@@ -21,3 +21,29 @@ export function findChromium(): string {
     'Chromium was not found. Install it with `apt-get install chromium` (Debian), or set CHROMIUM_PATH to its full path.',
   )
 }
+
+/** The switches every journey's Chromium runs with: quiet, no GPU, nothing fetched by itself. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/**
+ * Launch options with Chromium's own fake microphone, granted without asking,
+ * for the journeys that record; `extra` switches go after the common ones.
+ */
+export function withFakeMicrophone(...extra: string[]) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...extra,
+    ],
+  }
+}

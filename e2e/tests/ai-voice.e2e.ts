@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
 import { onScreen } from '../support/app'
-import { findChromium } from '../support/chromium'
+import { withFakeMicrophone } from '../support/chromium'
 import { createLearner, signInBrowser } from '../support/learner'
 
 /** A few seconds of a tone, 16 kHz mono, which Chromium's fake microphone plays in a loop. */
@@ -31,18 +31,7 @@ function toneWav(file: string, seconds = 3, rate = 16000) {
 const wav = path.join(os.tmpdir(), `lexitide-voice-${process.pid}.wav`)
 toneWav(wav)
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${wav}`,
-    ],
-  },
-})
+test.use({ launchOptions: withFakeMicrophone(`--use-file-for-fake-audio-capture=${wav}`) })
 
 const DIALOGUE = 'pages/AI/ai-dialogue/ai-dialogue'
 const SAID = 'I want go home'

@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { a11y, onScreen } from '../support/app'
-import { findChromium } from '../support/chromium'
+import { withFakeMicrophone } from '../support/chromium'
 import { callApi, createLearner, learnerWithWords, signInBrowser } from '../support/learner'
 import { recordSounds, sounds } from '../support/sounds'
 
-// Chromium's own fake microphone, granted without asking.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-})
+test.use({ launchOptions: withFakeMicrophone() })
 
 const DIALOGUE = 'pages/AI/ai-dialogue/ai-dialogue'
 const STUDY = 'pages/home/study/study'

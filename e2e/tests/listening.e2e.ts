@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { findChromium } from '../support/chromium'
+import { withFakeMicrophone } from '../support/chromium'
 import { TOAST_NAMELESS, onScreen, settled, shootBothSizes, toast } from '../support/app'
 import { apiOf, learnerWithWords, signInBrowser } from '../support/learner'
 import { Route, batchAt } from '../support/learning/batch'
 
 // Chromium's own fake microphone, granted without asking (the AI dialogue asks for it).
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-})
+test.use({ launchOptions: withFakeMicrophone('--autoplay-policy=no-user-gesture-required') })
 
 const WALKMAN = 'pages/home/personal-stereo/personal-stereo'
 const AI_REVIEW = 'pages/home/AI-review/AI-review'
