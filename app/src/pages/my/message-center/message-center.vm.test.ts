@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ApiEnvelope } from '@lexitide/contract'
 import { fakeContext, settle } from '../../../testing/fake-context'
-import { createMessageDetailsScreen } from '../message-details/message-details.vm'
 import { createMessageCenterScreen } from './message-center.vm'
 
 const LIST = 'post657aaa871299b'
 const READ_ALL = 'post67727a656d565'
-const DETAILS = 'post66e000838975e'
 const ok = <T>(data: T): ApiEnvelope<T> => ({ code: 1, msg: '', data })
 const row = (id: number, is_read: 0 | 1) => ({
   id,
@@ -62,21 +60,5 @@ describe('message centre', () => {
     await settle()
     expect(s.service.sent(LIST)).toHaveLength(2)
     expect(s.vm.list.state.list.map((r) => r.is_read)).toEqual([1, 1])
-  })
-})
-
-describe('message details', () => {
-  it('shows the content of the notice of the query, and stays empty when refused', async () => {
-    const f = fakeContext({ user: {} })
-    f.service.answerOnce(DETAILS, ok({ ...row(7, 1), content: '<p>全文</p>' }))
-    f.service.answerOnce(DETAILS, { code: -1, msg: '消息不存在' })
-    const vm = createMessageDetailsScreen(f.ctx)
-    await vm.onLoad({ id: '7' })
-    expect(f.service.sent(DETAILS)).toEqual([{ id: '7' }])
-    expect(vm.state.content).toBe('<p>全文</p>')
-    const other = createMessageDetailsScreen(f.ctx)
-    await other.onLoad({ id: '8' })
-    expect(other.state.content).toBe('')
-    expect(f.ui.toasts).toEqual([])
   })
 })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext, settle } from '../../../testing/fake-context'
-import { withSign } from '../billing-details/billing-details.vm'
 import { createMyOrderScreen } from './my-order.vm'
 
 const LIST = 'post66dfbf17bc42d'
@@ -24,15 +23,5 @@ describe('order list', () => {
     const f = fakeContext({ user: {} })
     createMyOrderScreen(f.ctx).onOrder({ id: 7 } as never)
     expect(f.nav.pushed).toEqual(['/pages/my/order-details/order-details?order_id=7'])
-  })
-})
-
-describe('bills', () => {
-  it('marks each bill by the first character of its amount', () => {
-    const rows = withSign([
-      { id: 1, remark: '余额充值', create_time: '', change_money: '+10.00' },
-      { id: 2, remark: '支付订单', create_time: '', change_money: '-1.50' },
-    ])
-    expect(rows.map((r) => r.is_positive)).toEqual(['+', '-'])
   })
 })

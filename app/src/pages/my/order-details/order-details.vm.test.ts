@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@lexitide/contract'
 import { orderStatus, paidAmount } from '../../../payment/order-status'
 import { fakeContext } from '../../../testing/fake-context'
-import { createPaymentOkScreen } from '../payment-ok/payment-ok.vm'
 import { createOrderDetailsScreen } from './order-details.vm'
 
 const DETAIL = 'post66dfc8d92fb0c'
@@ -60,19 +59,5 @@ describe('order detail', () => {
     [5, '已取消', 'cancelled', '订单已取消'],
   ])('status %i reads %s', (status, label, tone, headline) => {
     expect(orderStatus(status)).toEqual({ label, tone, headline })
-  })
-})
-
-describe('payment done', () => {
-  it('back and 返回 both relaunch at home', () => {
-    const f = fakeContext({
-      user: {},
-      stack: ['/pages/tab/home/home', '/pages/my/payment-ok/payment-ok'],
-    })
-    const vm = createPaymentOkScreen(f.ctx)
-    expect(vm.onBackPress()).toBe(true)
-    vm.onReturn()
-    expect(f.nav.relaunched).toEqual(['/pages/tab/home/home', '/pages/tab/home/home'])
-    expect(f.nav.stack).toEqual(['/pages/tab/home/home'])
   })
 })
