@@ -6,13 +6,14 @@ import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { Code, fail } from '@lexitide/contract'
 import { openDatabase, type Db } from './db/database'
-import { systemClock, type Clock } from './lib/clock'
+import { offsetClock, type Clock } from './lib/clock'
 import type { Deps } from './lib/endpoint'
 import { validationMessage } from './lib/validation'
 import { removeIdleSessions } from './account/learners'
 import { healthRoute } from './ops/health'
 import { routeModules } from './routes/index'
 import { defaultSettings, type Settings } from './settings'
+import { sweepReminders } from './learning/reminders'
 
 const badJson = '请求内容不是有效的 JSON'
 const bodyLimitBytes = 2 * 1024 * 1024
@@ -57,7 +58,7 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; deps: Deps }> {
   const settings = defaultSettings(options.settings)
   const db = options.db ?? openDatabase(settings.databaseFile)
-  const deps: Deps = { db, settings, clock: options.clock ?? systemClock }
+  const deps: Deps = { db, settings, clock: options.clock ?? offsetClock(settings.clockOffsetMs) }
 
   const app = Fastify({
     logger: options.logger
@@ -193,8 +194,22 @@ export async function buildApp(
   const sweep = setInterval(() => removeIdleSessions(deps), 60 * 60_000)
   sweep.unref()
 
+  // Reviews that have fallen due are announced once per wave; the sweep is bounded per run.
+  const reminders =
+    settings.reminderSweepSeconds > 0
+      ? setInterval(() => {
+          try {
+            sweepReminders(deps)
+          } catch (err) {
+            app.log.error({ err }, 'the review reminder sweep failed')
+          }
+        }, settings.reminderSweepSeconds * 1000)
+      : undefined
+  reminders?.unref()
+
   app.addHook('onClose', () => {
     clearInterval(sweep)
+    clearInterval(reminders)
     if (!options.db) db.close()
   })
   return { app, deps }

@@ -8,20 +8,17 @@
  */
 import { openDatabase } from './db/database'
 import { demoMobile, demoWords, seedDemo } from './learning/demo-learner'
-import { systemClock } from './lib/clock'
+import { offsetClock } from './lib/clock'
 import type { Deps } from './lib/endpoint'
 import { settingsFromEnv } from './settings'
 import { ensureRecording } from './speech/recordings'
 
 const args = new Set(process.argv.slice(2))
-// Through the root script npm takes the flags for its own settings and hands them on as
-// npm_config_* variables.
-const reviews = args.has('--reviews') || process.env.npm_config_reviews === 'true'
-const recordings =
-  !args.has('--no-recordings') && !['false', ''].includes(process.env.npm_config_recordings ?? 'x')
+const reviews = args.has('--reviews')
+const recordings = !args.has('--no-recordings')
 const settings = settingsFromEnv()
 const db = openDatabase(settings.databaseFile)
-const deps: Deps = { db, settings, clock: systemClock }
+const deps: Deps = { db, settings, clock: offsetClock(settings.clockOffsetMs) }
 try {
   const result = seedDemo(deps, { reviews })
   console.log(`Demo learner ${demoMobile} (id ${result.userId}) in ${settings.databaseFile}`)

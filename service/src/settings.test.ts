@@ -30,4 +30,29 @@ describe('settings of npm start', () => {
   it('refuses to start with a mode it does not know rather than fall back to development', () => {
     expect(() => settingsFromEnv({ LEXITIDE_MODE: 'prod' })).toThrow(/LEXITIDE_MODE/)
   })
+
+  it('moves the clock only in development, and reads the reminder hours and time zone', () => {
+    expect(settingsFromEnv({ LEXITIDE_CLOCK_OFFSET: '30m' }).clockOffsetMs).toBe(30 * 60_000)
+    expect(settingsFromEnv({ LEXITIDE_CLOCK_OFFSET: '-1d' }).clockOffsetMs).toBe(-86_400_000)
+    expect(settingsFromEnv({ LEXITIDE_CLOCK_OFFSET: '90' }).clockOffsetMs).toBe(90 * 60_000)
+    expect(() => settingsFromEnv({ LEXITIDE_CLOCK_OFFSET: 'soon' })).toThrow(
+      /LEXITIDE_CLOCK_OFFSET/,
+    )
+    const ready = {
+      LEXITIDE_MODE: 'production',
+      SMS_SENDER: 'webhook',
+      SMS_WEBHOOK_URL: 'https://x',
+      SMS_WEBHOOK_SECRET: 's',
+      CORS_ORIGINS: 'https://localhost',
+    }
+    expect(() => settingsFromEnv({ ...ready, LEXITIDE_CLOCK_OFFSET: '30m' })).toThrow(
+      /LEXITIDE_CLOCK_OFFSET/,
+    )
+    expect(settingsFromEnv({ REMINDER_QUIET_HOURS: '23-7' }).reminderQuietHours).toEqual({
+      start: 23,
+      end: 7,
+    })
+    expect(() => settingsFromEnv({ REMINDER_QUIET_HOURS: '22-25' })).toThrow(/REMINDER_QUIET/)
+    expect(() => settingsFromEnv({ TIME_ZONE: 'Mars/Olympus' })).toThrow(/TIME_ZONE/)
+  })
 })

@@ -97,6 +97,14 @@ export interface Settings {
   ocrMaxDecodedBytes: number
   /** After a picture decoded larger than this the recognition worker starts afresh. */
   ocrRestartDecodedBytes: number
+  /** IANA time zone of the service's days and hours (today's progress, streaks, quiet hours). */
+  timeZone: string
+  /** Review reminders wait between these local hours (start inclusive, end exclusive); equal: never. */
+  reminderQuietHours: { start: number; end: number }
+  /** Seconds between sweeps for reviews that have fallen due; 0: no sweep. */
+  reminderSweepSeconds: number
+  /** Development only: how far the service's clock runs ahead of the machine's (ms; may be negative). */
+  clockOffsetMs: number
 }
 
 const rootDir = path.dirname(serviceDir)
@@ -166,6 +174,10 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     smsWrongTriesDaily: 20,
     ocrMaxDecodedBytes: 100 * 1024 * 1024,
     ocrRestartDecodedBytes: 32 * 1024 * 1024,
+    timeZone: 'Asia/Shanghai',
+    reminderQuietHours: { start: 22, end: 8 },
+    reminderSweepSeconds: 60,
+    clockOffsetMs: 0,
     ...overrides,
   }
 }
@@ -262,9 +274,48 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     ocrMaxDecodedBytes: num(env.OCR_MAX_DECODED_MB, base.ocrMaxDecodedBytes / 2 ** 20) * 2 ** 20,
     ocrRestartDecodedBytes:
       num(env.OCR_RESTART_DECODED_MB, base.ocrRestartDecodedBytes / 2 ** 20) * 2 ** 20,
+    timeZone: timeZoneOf(env.TIME_ZONE, base.timeZone),
+    reminderQuietHours: quietHoursOf(env.REMINDER_QUIET_HOURS, base.reminderQuietHours),
+    reminderSweepSeconds: num(env.REMINDER_SWEEP_SECONDS, base.reminderSweepSeconds),
+    clockOffsetMs: clockOffsetOf(env.LEXITIDE_CLOCK_OFFSET),
   })
   if (!settings.devMode) checkProductionSettings(settings, env)
   return settings
+}
+
+function timeZoneOf(value: string | undefined, fallback: string): string {
+  const zone = value?.trim() || fallback
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+  } catch {
+    throw new Error(`TIME_ZONE must be an IANA time zone such as "Asia/Shanghai", not "${value}"`)
+  }
+  return zone
+}
+
+/** "22-8": from 22:00 to 08:00 local time; "0-0" (equal hours): no quiet time. */
+function quietHoursOf(
+  value: string | undefined,
+  fallback: Settings['reminderQuietHours'],
+): Settings['reminderQuietHours'] {
+  if (!value?.trim()) return fallback
+  const m = /^\s*(\d{1,2})\s*-\s*(\d{1,2})\s*$/.exec(value)
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 23)
+    throw new Error(`REMINDER_QUIET_HOURS must be two hours such as "22-8", not "${value}"`)
+  return { start: Number(m[1]), end: Number(m[2]) }
+}
+
+const offsetUnits: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 }
+
+/** "30m", "2h", "-1d", "90s"; a bare number counts minutes. */
+export function clockOffsetOf(value: string | undefined): number {
+  if (!value?.trim()) return 0
+  const m = /^\s*([+-]?\d+)\s*([smhd]?)\s*$/i.exec(value)
+  if (!m)
+    throw new Error(
+      `LEXITIDE_CLOCK_OFFSET must be an amount such as "30m", "2h" or "1d", not "${value}"`,
+    )
+  return Number(m[1]) * offsetUnits[(m[2] || 'm').toLowerCase()]!
 }
 
 function smsSenderOf(value: string | undefined): Settings['smsSender'] {
@@ -305,6 +356,10 @@ export function checkProductionSettings(settings: Settings, env: NodeJS.ProcessE
     if (!a.templateCode && [3, 6, 7, 8].some((p) => !a.templates[p]))
       missing('ALIYUN_SMS_TEMPLATE_CODE', 'the template holding ${code}')
   }
+  if (env.LEXITIDE_CLOCK_OFFSET?.trim())
+    throw new Error(
+      'Production mode refuses LEXITIDE_CLOCK_OFFSET: a moved clock is for development only',
+    )
   if (!env.CORS_ORIGINS?.trim())
     missing('CORS_ORIGINS', 'the origins of the phone builds allowed to call the API')
 }

@@ -7,7 +7,7 @@ import { fail, ok, type ApiEnvelope } from '@lexitide/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
-import { completeReview } from '../learning/reviews'
+import { completeReview, noteReviewStruggle } from '../learning/reviews'
 import {
   conversationExchanges,
   dueWordIds,
@@ -111,10 +111,14 @@ export async function sendMessage(
         answeredBy,
         reserved,
       )
-      // The tutor judged the sentence whoever answered: a due word used in it is reviewed.
-      if (conversation.mode === 'review')
+      // The tutor judged the sentence whoever answered: a due word used in it is reviewed,
+      // and one the learner struggled with first comes back the next day.
+      if (conversation.mode === 'review') {
+        for (const wordId of tutor.struggled)
+          if (due.includes(wordId)) noteReviewStruggle(deps, userId, wordId)
         for (const wordId of tutor.used)
           if (due.includes(wordId)) completeReview(deps, userId, wordId, 'dialogue')
+      }
       // The tutor's place moves only when its reply is the one the learner read.
       if (answeredBy !== 'model') saveProgress(db, userId, tutor)
     })()

@@ -96,6 +96,12 @@ export interface TutorReply {
   memo: TutorMemo
   /** Ids of the conversation's words used in a sentence by this message. */
   used: number[]
+  /**
+   * Ids of the conversation's words the learner struggled with in this message:
+   * asked about, was stuck on or skipped, left out of a sentence meant for it,
+   * or used in a sentence with a mistake of grammar.
+   */
+  struggled: number[]
 }
 
 const recommendLimit = 6
@@ -478,7 +484,7 @@ function compose(turn: TutorTurn, bump: number): TutorReply {
     turn.state.mode === 'recommend' || turn.state.words.length === 0
       ? recommendTurn(turn, c)
       : wordsTurn(turn, c)
-  return { ...result, reply: tidy(result.reply), memo }
+  return { ...result, struggled: result.struggled ?? [], reply: tidy(result.reply), memo }
 }
 
 /** One line: single spaces, none after Chinese punctuation or before it. */
@@ -490,7 +496,7 @@ function tidy(text: string): string {
     .trim()
 }
 
-type Partial = Omit<TutorReply, 'memo'>
+type Partial = Omit<TutorReply, 'memo' | 'struggled'> & { struggled?: number[] }
 
 function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
   const { state } = turn
@@ -505,6 +511,7 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
   let cursor = current ? words.indexOf(current) : words.length
   let introduced = state.introduced && current !== undefined && cursor === state.cursor
   const used: TutorWord[] = []
+  const struggled = new Set<number>()
   const parts: string[] = []
   let act: TutorAct = 'redirect'
 
@@ -584,6 +591,7 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
       backToWords()
     } else {
       const inConversation = words.some((w) => w.id === about.id)
+      if (inConversation) struggled.add(about.id)
       parts.push(
         asked.kind === 'use' ? explainUse(c, about) : explainMeaning(c, about, inConversation),
       )
@@ -607,11 +615,13 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
   } else if (skip.test(text)) {
     act = 'redirect'
     const next = nextAfter(current)
+    if (current) struggled.add(current.id)
     parts.push(t(c, '好的，我们换下一个。', "OK, let's move on."))
     if (next) moveTo(next)
     else parts.push(allPractised(c, words))
   } else if (stuck.test(text) && current && usedNow.length === 0) {
     act = 'answer'
+    struggled.add(current.id)
     parts.push(
       t(
         c,
@@ -648,6 +658,8 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
       parts.push(correctionText(c, judgement))
     }
     if (usedNow.length > 0) {
+      if (!judgement.corrections.every((k) => writingOnly.has(k.kind)))
+        usedNow.forEach((w) => struggled.add(w.id))
       used.push(...usedNow)
       usedNow.forEach((w) => done.add(w.id))
       c.memo.done = [...done]
@@ -674,6 +686,7 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
       }
     } else if (current) {
       if (act !== 'correct') act = 'redirect'
+      struggled.add(current.id)
       parts.push(
         t(
           c,
@@ -720,7 +733,14 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
       ),
     )
   }
-  return { reply: parts.join(' '), act, cursor, introduced, used: used.map((w) => w.id) }
+  return {
+    reply: parts.join(' '),
+    act,
+    cursor,
+    introduced,
+    used: used.map((w) => w.id),
+    struggled: [...struggled],
+  }
 }
 
 function themePrompt(c: Ctx): string {

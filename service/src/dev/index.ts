@@ -3,6 +3,7 @@ import type { Deps } from '../lib/endpoint'
 import { devCardRoutes } from './cards'
 import { devMessageRoutes } from './messages'
 import { devPaymentRoutes } from './payments'
+import { devReviewRoutes } from './reviews'
 import { devSmsRoutes } from './sms'
 
 /** Seams for trying the service by hand and for the journeys; only in development mode. */
@@ -11,5 +12,6 @@ export function devRoutes(app: FastifyInstance, deps: Deps): void {
   devCardRoutes(app, deps)
   devMessageRoutes(app, deps)
   devPaymentRoutes(app, deps)
+  devReviewRoutes(app, deps)
   devSmsRoutes(app, deps)
 }

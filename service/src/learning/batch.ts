@@ -17,6 +17,7 @@ import type { Db } from '../db/database'
 import type { Deps } from '../lib/endpoint'
 import { wordRecordings } from '../speech/recordings'
 import { scheduleReviews } from './reviews'
+import { noteStudyDay } from './study-days'
 import { finishedStep, firstStep, stepRank } from './steps'
 
 export interface OpenBatch {
@@ -111,9 +112,11 @@ export function applyReport(
 
     if (step === finishedStep) {
       if (wordIds.length < entries.length) return { ok: false, msg: '本组还有单词没有学完' }
+      noteStudyDay(deps, userId)
       finishBatch(deps, userId, batch.id, entries)
       return { ok: true }
     }
+    noteStudyDay(deps, userId)
     for (const e of moving) setEntryStep(db, e.id, step)
     if (jump === 1) db.prepare('UPDATE batches SET step = ? WHERE id = ?').run(step, batch.id)
     return { ok: true }

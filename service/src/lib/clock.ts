@@ -20,3 +20,8 @@ export function manualClock(
     },
   }
 }
+
+/** The machine's clock moved by a fixed amount (development: see reviews fall due). */
+export function offsetClock(offsetMs: number, base: Clock = systemClock): Clock {
+  return offsetMs === 0 ? base : { now: () => base.now() + offsetMs }
+}

@@ -12,6 +12,8 @@ export interface NewMessage {
   content: string
   /** The kind caption of the message centre; "系统通知" when absent. */
   type_text?: string
+  /** What kind of notice it is, for those looked up by kind ("review-reminder"). */
+  kind?: string
 }
 
 /**
@@ -24,10 +26,16 @@ export function publishMessage(deps: Deps, userId: number, message: NewMessage):
   const id = Number(
     statement(
       deps.db,
-      `INSERT INTO messages (user_id, title, content, type_text, read, created_at)
-       VALUES (?, ?, ?, ?, 0, ?)`,
-    ).run(userId, message.title, message.content, message.type_text ?? '系统通知', deps.clock.now())
-      .lastInsertRowid,
+      `INSERT INTO messages (user_id, title, content, type_text, kind, read, created_at)
+       VALUES (?, ?, ?, ?, ?, 0, ?)`,
+    ).run(
+      userId,
+      message.title,
+      message.content,
+      message.type_text ?? '系统通知',
+      message.kind ?? null,
+      deps.clock.now(),
+    ).lastInsertRowid,
   )
   queuePush(deps, userId, id)
   return id
@@ -63,6 +71,15 @@ export function unreadCount(deps: Deps, userId: number): number {
   return statement(deps.db, 'SELECT COUNT(*) FROM messages WHERE user_id = ? AND read = 0')
     .pluck()
     .get(userId) as number
+}
+
+/** Whether the learner has an unread notice of this kind. */
+export function hasUnread(deps: Deps, userId: number, kind: string): boolean {
+  return (
+    statement(deps.db, 'SELECT 1 FROM messages WHERE user_id = ? AND kind = ? AND read = 0')
+      .pluck()
+      .get(userId, kind) !== undefined
+  )
 }
 
 /** The learner's notices, newest first. */

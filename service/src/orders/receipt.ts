@@ -2,8 +2,7 @@ import type { Deps } from '../lib/endpoint'
 import { publishMessage } from '../messages/messages'
 import { yuan } from '../wallet/money'
 import type { OrderRow } from './orders'
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+import { escapeHtml } from '../lib/html'
 
 /**
  * The one place a paid order tells its learner: a receipt in the message

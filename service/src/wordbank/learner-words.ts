@@ -242,3 +242,10 @@ export function markLearnt(
     .pluck()
     .get(batchId, at, userId, wordId) as number
 }
+
+/** When each of the learner's words learnt since `since` was learnt. */
+export function learntTimesSince(db: Db, userId: number, since: number): number[] {
+  return statement(db, 'SELECT learnt_at FROM learner_words WHERE user_id = ? AND learnt_at >= ?')
+    .pluck()
+    .all(userId, since) as number[]
+}

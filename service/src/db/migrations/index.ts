@@ -17,6 +17,7 @@ import { aiMemo } from './070-ai-memo'
 import { accountDeletion } from './075-account-deletion'
 import { sessionExpiry } from './080-session-expiry'
 import { quotaEvents } from './085-quota-events'
+import { retention } from './090-retention'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -42,4 +43,5 @@ export const migrations: Migration[] = [
   accountDeletion,
   sessionExpiry,
   quotaEvents,
+  retention,
 ]
