@@ -49,7 +49,11 @@ export async function speakReply(text: string, voice: Voice): Promise<Buffer> {
   if (runs.length === 0) throw new Error('nothing to say')
   const parts = await Promise.all(
     runs.map((r) =>
-      synthesize(r.text, voice, { language: r.language, rate: r.language === 'cmn' ? 150 : 140 }),
+      synthesize(r.text, voice, {
+        language: r.language,
+        rate: r.language === 'cmn' ? 150 : 140,
+        priority: 'text',
+      }),
     ),
   )
   return Buffer.concat(parts)

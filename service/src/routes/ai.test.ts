@@ -240,6 +240,22 @@ describe('speech', () => {
   const speech = (t: Service, type: number, payload: object) =>
     t.call('post6778a1bedf946', { type, payload: JSON.stringify(payload) })
 
+  it('answers one speech request of a learner at a time; another learner is not held up', async () => {
+    const t = await start()
+    const other = addLearner(t.deps)
+    const body = { type: 1, payload: JSON.stringify({ Text: 'Read this sentence aloud, please.' }) }
+    const [mine, ...more] = await Promise.all([
+      ...Array.from({ length: 4 }, () => t.call('post6778a1bedf946', body)),
+      t.call('post6778a1bedf946', body, other.token),
+    ])
+    const answers = [mine, ...more.slice(0, 3)]
+    expect(answers.filter((a) => a!.code === 1)).toHaveLength(1)
+    expect(answers.filter((a) => a!.msg === '上一段语音还在处理中，请稍候再试')).toHaveLength(3)
+    expect(more[3]!.code).toBe(1)
+    // Once answered, the learner may ask again.
+    expect((await t.call('post6778a1bedf946', body)).code).toBe(1)
+  }, 30_000)
+
   it('reads a mixed reply aloud as MP3, and takes that recording back for recognition', async () => {
     const t = await start()
     const res = await speech(t, 1, {

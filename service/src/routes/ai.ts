@@ -1,6 +1,14 @@
 import { readingTimbre, updateProfile } from '../account/learners'
 import type { FastifyInstance } from 'fastify'
-import { fail, ok, SpeechType, VoiceType, type SpeechData } from '@lexitide/contract'
+import {
+  fail,
+  ok,
+  SpeechType,
+  VoiceType,
+  type ApiEnvelope,
+  type BodyOf,
+  type SpeechData,
+} from '@lexitide/contract'
 import {
   grantStarterAllowance,
   history,
@@ -14,7 +22,7 @@ import { speakReply, type Recognizer } from '../ai/speech'
 import { recognizerFor } from '../ai/transcribe'
 import { SynthesisBusyError } from '../speech/synthesize'
 import { toInt } from '../lib/body-fields'
-import { endpoint, type Deps } from '../lib/endpoint'
+import { endpoint, type Deps, type SignedInCall } from '../lib/endpoint'
 import { uploadByUrl } from '../uploads/files'
 
 const idList = /^\d{1,9}(,\d{1,9}){0,199}$/
@@ -83,7 +91,26 @@ export function createAiRoutes(given?: Recognizer) {
 
     endpoint(app, deps, 'aiHistory', ({ learner }) => ok(history(db, learner.id)))
 
-    endpoint(app, deps, 'speech', async ({ body, learner, req }) => {
+    // Speech requests in flight per learner: one learner cannot keep the voices to themselves.
+    const speaking = new Map<number, number>()
+    endpoint(app, deps, 'speech', async (call) => {
+      const held = speaking.get(call.learner.id) ?? 0
+      if (held >= settings.speechPerLearner) return fail('上一段语音还在处理中，请稍候再试')
+      speaking.set(call.learner.id, held + 1)
+      try {
+        return await speech(call)
+      } finally {
+        const left = (speaking.get(call.learner.id) ?? 1) - 1
+        if (left > 0) speaking.set(call.learner.id, left)
+        else speaking.delete(call.learner.id)
+      }
+    })
+
+    async function speech({
+      body,
+      learner,
+      req,
+    }: SignedInCall<BodyOf<'post6778a1bedf946'>>): Promise<ApiEnvelope<SpeechData>> {
       const payload = parsePayload(body.payload)
       if (!payload) return fail('参数 payload 的值不正确')
       const type = toInt(body.type)
@@ -133,7 +160,7 @@ export function createAiRoutes(given?: Recognizer) {
       }
 
       return fail('参数 type 的值不正确')
-    })
+    }
   }
 }
 

@@ -1,7 +1,9 @@
 import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { UPLOAD_PATH } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
@@ -166,6 +168,90 @@ describe('upload', () => {
       headers: { 'user-token': token },
     })
     expect(json.json().code).toBe(-1)
+  })
+})
+
+describe('upload limits', () => {
+  const leftovers = () =>
+    fs.existsSync(path.join(dataDir, 'uploads'))
+      ? fs.readdirSync(path.join(dataDir, 'uploads'))
+      : []
+
+  /** An upload over a real socket whose body is held back until `finish` is called. */
+  function slowUpload(port: number, token: string, body: Buffer) {
+    const { headers } = form([])
+    const req = http.request({
+      host: '127.0.0.1',
+      port,
+      agent: false,
+      method: 'POST',
+      path: UPLOAD_PATH,
+      headers: { ...headers, 'user-token': token, 'content-length': body.length },
+    })
+    const answer = new Promise<{ code: number; msg: string }>((resolve, reject) => {
+      req.on('response', (res) => {
+        let text = ''
+        res.on('data', (c: Buffer) => (text += c.toString()))
+        res.on('end', () => resolve(JSON.parse(text)))
+      })
+      req.on('error', reject)
+    })
+    req.write(body.subarray(0, 200))
+    return { answer, finish: () => req.end(body.subarray(200)), abort: () => req.destroy() }
+  }
+
+  it('runs two uploads of a learner at a time and keeps nothing of one cut off', async () => {
+    ;({ app, deps } = await testService({ settings: { dataDir } }))
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (app.server.address() as AddressInfo).port
+    const { token } = addLearner(deps)
+    const other = addLearner(deps)
+    const body = form(file(Buffer.concat([PNG, Buffer.alloc(64 * 1024, 7)]))).payload
+    const [a, b, c] = [0, 1, 2].map(() => slowUpload(port, token, body))
+    expect(await c!.answer).toEqual({
+      code: -1,
+      msg: '最多同时上传 2 个文件，请等上一个上传完成后再试',
+    })
+    const d = slowUpload(port, other.token, body)
+    // One of the two is cut off halfway: no file of it stays, and its place is free again.
+    b!.abort()
+    await expect(b!.answer).rejects.toThrow()
+    a!.finish()
+    d.finish()
+    expect((await a!.answer).code).toBe(1)
+    expect((await d.answer).code).toBe(1)
+    await vi.waitFor(() => expect(leftovers()).toHaveLength(2))
+    expect(leftovers().every((n) => /^[0-9a-f]{32}\.png$/.test(n))).toBe(true)
+    const e = slowUpload(port, token, body)
+    e.finish()
+    expect((await e.answer).code).toBe(1)
+  })
+
+  it('caps the files and bytes a learner uploads a day, and leaves nothing of a refusal', async () => {
+    const picture = Buffer.concat([PNG, Buffer.alloc(1000)])
+    const service = await testService({
+      settings: { dataDir, uploadDailyFiles: 3, uploadDailyBytes: 2500, uploadLimitBytes: 1200 },
+    })
+    ;({ app, deps } = service)
+    const { token } = addLearner(deps)
+    expect((await upload(file(picture), token)).code).toBe(1)
+    expect((await upload(file(picture), token)).code).toBe(1)
+    expect(await upload(file(picture), token)).toEqual({
+      code: -1,
+      msg: '今日上传的文件已超过 2 KB，请明天再试',
+    })
+    expect(await upload(file(Buffer.concat([PNG, Buffer.alloc(2000)])), token)).toEqual({
+      code: -1,
+      msg: '文件不能超过 1 KB',
+    })
+    expect((await upload(file(PNG), token)).code).toBe(1)
+    expect(await upload(file(PNG), token)).toEqual({
+      code: -1,
+      msg: '今日上传的文件已达 3 个，请明天再试',
+    })
+    expect(leftovers()).toHaveLength(3)
+    service.clock.advance(24 * 3600 * 1000)
+    expect((await upload(file(PNG), token)).code).toBe(1)
   })
 })
 

@@ -29,4 +29,35 @@ describe('synthesize', () => {
     // The ones already in line are still spoken.
     for (const mp3 of await Promise.all(jobs)) expect(mp3.length).toBeGreaterThan(1000)
   }, 30_000)
+
+  it('serves a word recording before the texts already waiting', async () => {
+    const pool = new SynthesisPool(1, 8)
+    const done: string[] = []
+    const say = (text: string, priority: 'word' | 'text') =>
+      pool.run(text, 'en-us+f3', 120, false, priority).then(() => done.push(text))
+    await Promise.all([
+      say('the first long text is read', 'text'),
+      say('the second text', 'text'),
+      say('the third text', 'text'),
+      say('apple', 'word'),
+    ])
+    // The first text was taken at once; the word overtakes the two still waiting.
+    expect(done).toEqual([
+      'the first long text is read',
+      'apple',
+      'the second text',
+      'the third text',
+    ])
+  }, 30_000)
+
+  it('keeps half of the line for word recordings', async () => {
+    const pool = new SynthesisPool(1, 4)
+    const texts = ['a', 'b', 'c'].map((t) => pool.run(t, 'en-us+f3', 120, false, 'text'))
+    // One is being read, two wait: the texts' half is full, a word still gets in.
+    await expect(pool.run('d', 'en-us+f3', 120, false, 'text')).rejects.toBeInstanceOf(
+      SynthesisBusyError,
+    )
+    const word = pool.run('apple', 'en-us+f3', 120)
+    for (const mp3 of await Promise.all([...texts, word])) expect(mp3.length).toBeGreaterThan(1000)
+  }, 30_000)
 })

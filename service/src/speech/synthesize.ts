@@ -13,7 +13,14 @@ export interface SynthesisOptions {
   language?: 'en-us' | 'cmn'
   /** Cut the silence before and after the speech (for clips played back to back). */
   trim?: boolean
+  /**
+   * "word": a word recording a learning screen waits for, taken before any "text" (a
+   * reply read aloud), so long texts never hold up the recordings of the lessons.
+   */
+  priority?: Priority
 }
+
+export type Priority = 'word' | 'text'
 
 /** Longest text one call accepts; longer answers are split by the caller. */
 export const maxTextLength = 2000
@@ -28,6 +35,7 @@ const voiceVariant: Record<Voice, string> = { female: 'f3', male: 'm3' }
 
 interface Job {
   id: number
+  priority: Priority
   text: string
   voice: string
   rate: number
@@ -39,12 +47,14 @@ interface Job {
 /**
  * A few worker threads, each running one synthesis at a time; every other
  * request waits in line, so a burst never starts more WASM instances than
- * there are workers and the event loop stays free.
+ * there are workers and the event loop stays free. Word recordings have a line
+ * of their own that is served first; texts may fill at most half of the places.
  */
 export class SynthesisPool {
   private readonly idle: Worker[] = []
   private readonly busy = new Map<Worker, Job>()
-  private readonly queue: Job[] = []
+  private readonly words: Job[] = []
+  private readonly texts: Job[] = []
   private workers = 0
   private nextId = 1
 
@@ -55,24 +65,31 @@ export class SynthesisPool {
 
   /** Whether a new recording would be taken now (false while the queue is full). */
   get accepting(): boolean {
-    return this.queue.length < this.maxWaiting
+    return this.words.length + this.texts.length < this.maxWaiting
   }
 
-  run(text: string, voice: string, rate: number, trim = false): Promise<Buffer> {
+  run(
+    text: string,
+    voice: string,
+    rate: number,
+    trim = false,
+    priority: Priority = 'word',
+  ): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       // A line without end would hold every caller's request and text in memory.
-      if (this.queue.length >= this.maxWaiting)
+      if (!this.accepting || (priority === 'text' && this.texts.length >= this.maxWaiting / 2))
         return reject(new SynthesisBusyError('synthesis queue is full'))
-      this.queue.push({ id: this.nextId++, text, voice, rate, trim, resolve, reject })
+      const job = { id: this.nextId++, priority, text, voice, rate, trim, resolve, reject }
+      ;(priority === 'word' ? this.words : this.texts).push(job)
       this.pump()
     })
   }
 
   private pump(): void {
-    while (this.queue.length > 0) {
+    while (this.words.length + this.texts.length > 0) {
       const worker = this.idle.pop() ?? (this.workers < this.size ? this.spawn() : undefined)
       if (!worker) return
-      const job = this.queue.shift() as Job
+      const job = (this.words.shift() ?? this.texts.shift()) as Job
       this.busy.set(worker, job)
       worker.ref()
       worker.postMessage({
@@ -134,5 +151,11 @@ export function synthesize(
   if (clean.length > maxTextLength) return Promise.reject(new Error('text too long'))
   const rate = Math.min(450, Math.max(80, Math.round(options.rate ?? 120)))
   const language = options.language ?? 'en-us'
-  return pool.run(clean, `${language}+${voiceVariant[voice]}`, rate, options.trim ?? false)
+  return pool.run(
+    clean,
+    `${language}+${voiceVariant[voice]}`,
+    rate,
+    options.trim ?? false,
+    options.priority ?? 'word',
+  )
 }

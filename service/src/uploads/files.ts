@@ -1,7 +1,11 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
+import { Transform, type Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { Deps } from '../lib/endpoint'
+import { startOfBeijingDay } from '../lib/display-time'
+import { TRY_TOMORROW } from '../lib/quota'
 import { statement } from '../lib/statements'
 import type { Settings } from '../settings'
 
@@ -100,25 +104,111 @@ export function uploadByUrl(deps: Deps, url: string): StoredUpload | null {
   }
 }
 
+/** How much a size is, as a refusal says it. */
+export function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`
+    : `${Math.max(1, Math.round(bytes / 1024))} KB`
+}
+
+/** What the learner uploaded today (Beijing time): files and bytes. */
+function uploadedToday(deps: Deps, userId: number): { files: number; bytes: number } {
+  return statement(
+    deps.db,
+    `SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads
+     WHERE user_id = ? AND created_at >= ?`,
+  ).get(userId, startOfBeijingDay(deps.clock.now())) as { files: number; bytes: number }
+}
+
+/** Why the learner may not upload `bytes` more today, or null when they may. */
+export function uploadQuotaRefusal(deps: Deps, userId: number, bytes = 0): string | null {
+  const { uploadDailyFiles, uploadDailyBytes } = deps.settings
+  const today = uploadedToday(deps, userId)
+  if (today.files >= uploadDailyFiles)
+    return `今日上传的文件已达 ${uploadDailyFiles} 个，${TRY_TOMORROW}`
+  if (today.bytes + Math.max(bytes, 1) > uploadDailyBytes)
+    return `今日上传的文件已超过 ${sizeText(uploadDailyBytes)}，${TRY_TOMORROW}`
+  return null
+}
+
+/** A file received into a temporary place, not yet kept. */
+export interface ReceivedFile {
+  /** The temporary file; removed by `discard`, moved in place by `keepUpload`. */
+  temp: string
+  size: number
+  /** Its first bytes, for `sniffType`. */
+  head: Buffer
+}
+
+const HEAD_BYTES = 64
+
 /**
- * Stores a learner's file of a known kind under a fresh random name and
- * records it; returns the record's id and our path ("/uploads/<name>").
+ * Streams an upload to a temporary file beside the stored ones, never holding it
+ * whole in memory. A stream that fails or is cut off leaves no file behind.
  */
-export async function storeUpload(
-  deps: Deps,
-  userId: number,
-  bytes: Buffer,
-  kind: Kind,
-): Promise<{ id: number; path: string }> {
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+export async function receiveUpload(deps: Deps, stream: Readable): Promise<ReceivedFile> {
   const dir = uploadsDir(deps.settings)
   await fs.promises.mkdir(dir, { recursive: true })
-  await fs.promises.writeFile(path.join(dir, name), bytes, { flag: 'wx' })
-  const id = Number(
-    statement(
-      deps.db,
-      'INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(userId, name, kind.mime, bytes.length, deps.clock.now()).lastInsertRowid,
-  )
-  return { id, path: `/uploads/${name}` }
+  // Outside the stored names, so a file being written is never served or taken back.
+  const temp = path.join(dir, `.${randomBytes(16).toString('hex')}.part`)
+  let size = 0
+  const heads: Buffer[] = []
+  let headLength = 0
+  const count = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length
+      if (headLength < HEAD_BYTES) {
+        heads.push(chunk.subarray(0, HEAD_BYTES - headLength))
+        headLength += Math.min(chunk.length, HEAD_BYTES - headLength)
+      }
+      done(null, chunk)
+    },
+  })
+  try {
+    await pipeline(stream, count, fs.createWriteStream(temp, { flags: 'wx' }))
+  } catch (err) {
+    await discard(temp)
+    throw err
+  }
+  return { temp, size, head: Buffer.concat(heads) }
+}
+
+/** Removes a temporary file that is not kept. */
+export async function discard(temp: string): Promise<void> {
+  await fs.promises.rm(temp, { force: true })
+}
+
+/**
+ * Keeps a received file of a known kind under a fresh random name and records it,
+ * unless today's limits refuse it (then it is removed and the reason returned).
+ */
+export async function keepUpload(
+  deps: Deps,
+  userId: number,
+  file: ReceivedFile,
+  kind: Kind,
+): Promise<{ ok: true; id: number; path: string } | { ok: false; msg: string }> {
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+  const target = path.join(uploadsDir(deps.settings), name)
+  try {
+    await fs.promises.rename(file.temp, target)
+  } catch (err) {
+    await discard(file.temp)
+    throw err
+  }
+  // The limits are checked again with the record, in one step, so uploads running
+  // side by side cannot pass them together.
+  const kept = deps.db.transaction(() => {
+    const refused = uploadQuotaRefusal(deps, userId, file.size)
+    if (refused) return { ok: false as const, msg: refused }
+    const id = Number(
+      statement(
+        deps.db,
+        'INSERT INTO uploads (user_id, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, name, kind.mime, file.size, deps.clock.now()).lastInsertRowid,
+    )
+    return { ok: true as const, id, path: `/uploads/${name}` }
+  })()
+  if (!kept.ok) await discard(target)
+  return kept
 }
