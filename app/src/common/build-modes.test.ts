@@ -30,3 +30,35 @@ describe('build modes', () => {
     expect(define('production').__IS_DEV__).toBe('"1"')
   })
 })
+
+describe('the launch preload', () => {
+  it('names, for each screen, its chunk and what it imports, without what the entry already loads', async () => {
+    const { routeFiles } = await import('../../build/route-preload')
+    const chunk = (fileName: string, extra: Record<string, unknown>) => ({
+      type: 'chunk' as const,
+      fileName,
+      imports: [] as string[],
+      isEntry: false,
+      isDynamicEntry: false,
+      facadeModuleId: null as string | null,
+      ...extra,
+    })
+    const bundle = {
+      'assets/index-a.js': chunk('assets/index-a.js', {
+        isEntry: true,
+        imports: ['assets/vue-b.js'],
+      }),
+      'assets/vue-b.js': chunk('assets/vue-b.js', {}),
+      'assets/kit-c.js': chunk('assets/kit-c.js', { imports: ['assets/vue-b.js'] }),
+      'assets/study-d.js': chunk('assets/study-d.js', {
+        isDynamicEntry: true,
+        facadeModuleId: '/repo/app/src/pages/home/study/study.vue',
+        imports: ['assets/kit-c.js', 'assets/vue-b.js'],
+        viteMetadata: { importedCss: new Set(['assets/study-e.css']) },
+      }),
+    }
+    expect(routeFiles(bundle as never)).toEqual({
+      'pages/home/study/study': ['study-d.js', 'study-e.css', 'kit-c.js'],
+    })
+  })
+})
