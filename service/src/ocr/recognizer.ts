@@ -13,8 +13,11 @@ const langPath = path.join(
 export class RecognitionError extends Error {}
 
 export interface Recognizer {
-  /** The English words on the picture, as headwords where the dictionary knows them, each once. */
-  words(file: string): Promise<string[]>
+  /**
+   * The English words on the picture, as headwords where the dictionary knows them, each
+   * once. With `large` the worker is ended after it, so the memory the picture took comes back.
+   */
+  words(file: string, large?: boolean): Promise<string[]>
   close(): Promise<void>
 }
 
@@ -28,6 +31,8 @@ export function createRecognizer(options: {
   lookup: Lookup
   timeoutMs?: number
   maxQueued?: number
+  /** Makes the worker (tests give a fake one). */
+  spawn?: () => Promise<Worker>
 }) {
   const timeoutMs = options.timeoutMs ?? 30_000
   const maxQueued = options.maxQueued ?? 8
@@ -36,12 +41,12 @@ export function createRecognizer(options: {
   let queued = 0
 
   function getWorker(): Promise<Worker> {
-    worker ??= createWorker('eng', 1, { langPath, gzip: true, cacheMethod: 'none' }).catch(
-      (err: unknown) => {
-        worker = null
-        throw err
-      },
-    )
+    const spawn =
+      options.spawn ?? (() => createWorker('eng', 1, { langPath, gzip: true, cacheMethod: 'none' }))
+    worker ??= spawn().catch((err: unknown) => {
+      worker = null
+      throw err
+    })
     return worker
   }
 
@@ -51,7 +56,7 @@ export function createRecognizer(options: {
     if (w) await (await w.catch(() => null))?.terminate().catch(() => undefined)
   }
 
-  async function readOne(file: string): Promise<string[]> {
+  async function readOne(file: string, large: boolean): Promise<string[]> {
     const w = await getWorker()
     let timer: NodeJS.Timeout | undefined
     const overrun = new Promise<never>((_, reject) => {
@@ -71,14 +76,16 @@ export function createRecognizer(options: {
       throw err instanceof RecognitionError ? err : new RecognitionError('图片无法识别')
     } finally {
       clearTimeout(timer)
+      // The WASM heap of the worker grows to the largest picture and never shrinks.
+      if (large) await discard()
     }
   }
 
   const recognizer: Recognizer = {
-    words(file) {
+    words(file, large = false) {
       if (queued >= maxQueued) return Promise.reject(new RecognitionError('识别繁忙，请稍后再试'))
       queued++
-      const job = tail.then(() => readOne(file))
+      const job = tail.then(() => readOne(file, large))
       tail = job.catch(() => undefined).finally(() => queued--)
       return job
     },

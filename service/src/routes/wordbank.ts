@@ -88,10 +88,11 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
     // Only a picture this learner uploaded here is read; nothing is ever fetched from a URL.
     const upload = uploadByUrl(deps, body.image_url)
     if (!upload || upload.user_id !== learner.id) return fail('只能识别本服务上传的图片')
-    const check = checkImage(upload.file, settings.uploadLimitBytes)
+    const check = checkImage(upload.file, settings.uploadLimitBytes, settings.ocrMaxDecodedBytes)
     if (!check.ok) return fail(check.msg)
     try {
-      return ok(await recognizer.words(upload.file))
+      const large = check.decodedBytes > settings.ocrRestartDecodedBytes
+      return ok(await recognizer.words(upload.file, large))
     } catch (err) {
       if (err instanceof RecognitionError) return fail(err.message)
       throw err
