@@ -159,3 +159,23 @@ describe('word submission', () => {
     expect(res.data).toEqual({ new_words: ['qwertyx'], add_words: ids })
   })
 })
+
+describe('the search index in memory', () => {
+  it('sees a word added or corrected after a search, even for a text searched before', async () => {
+    const { app, db } = await testService()
+    try {
+      const search = searchDictionary(db)
+      expect(search('quokkaroo', null, 20, 0).total).toBe(0)
+      db.prepare(
+        "INSERT INTO words (english, short_chinese, chinese, phonetic_symbol, rank) VALUES ('quokkaroo', '短尾袋鼠', 'n. 短尾袋鼠', '', 9)",
+      ).run()
+      expect(search('quokkaroo', null, 20, 0).rows.map((r) => r.short_chinese)).toEqual([
+        '短尾袋鼠',
+      ])
+      db.prepare("UPDATE words SET short_chinese = '袋鼠' WHERE english = 'quokkaroo'").run()
+      expect(search('quokkaroo', null, 20, 0).rows.map((r) => r.short_chinese)).toEqual(['袋鼠'])
+    } finally {
+      await app.close()
+    }
+  })
+})

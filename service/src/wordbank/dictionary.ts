@@ -7,6 +7,8 @@ interface Headword {
   english: string
   /** Lower-cased spelling and inflections, for matching. */
   spellings: string[]
+  /** The same, each after a separator, so one `includes` tests them all. */
+  joined: string
   short_chinese: string
   chinese: string
   /** The first sense of the short meaning ("苹果"). */
@@ -24,6 +26,8 @@ interface Index {
 }
 
 const HAN = /\p{Script=Han}/u
+/** Never typed in a search: it marks where each spelling starts. */
+const SEPARATOR = '\u0001'
 
 /** The senses of a meaning text: "n. 苹果；苹果树 v. 装瓶" → 苹果, 苹果树, 装瓶. */
 function sensesOf(text: string): string[] {
@@ -39,10 +43,8 @@ function sensesOf(text: string): string[] {
  * the words or their forms change (only migrations and tests write them).
  */
 function dictionaryIndex(db: Db) {
-  const version = db.prepare(
-    `SELECT (SELECT COUNT(*) FROM words) || ':' || (SELECT IFNULL(MAX(id), 0) FROM words) || ':' ||
-            (SELECT TOTAL(rank) FROM words) || ':' || (SELECT COUNT(*) FROM word_forms)`,
-  )
+  // Moved by triggers on every change of the words and their forms: one row to read.
+  const version = db.prepare('SELECT version FROM dictionary_version WHERE id = 1')
   const rows = db.prepare(
     `SELECT w.id, w.english, w.short_chinese, w.chinese, w.rank,
             (SELECT group_concat(f.form, ' ') FROM word_forms f WHERE f.word_id = w.id) AS forms
@@ -52,7 +54,7 @@ function dictionaryIndex(db: Db) {
   )
   let built: { key: string; index: Index } | null = null
   return (): Index => {
-    const key = version.pluck().get() as string
+    const key = String(version.pluck().get())
     if (built?.key === key) return built.index
     const words = (
       rows.all() as {
@@ -63,16 +65,22 @@ function dictionaryIndex(db: Db) {
         rank: number
         forms: string | null
       }[]
-    ).map((r): Headword => ({
-      id: r.id,
-      english: r.english,
-      spellings: [r.english, ...(r.forms ? r.forms.split(' ') : [])].map((s) => s.toLowerCase()),
-      short_chinese: r.short_chinese,
-      chinese: r.chinese,
-      mainSense: sensesOf(r.short_chinese)[0] ?? '',
-      senses: new Set([...sensesOf(r.short_chinese), ...sensesOf(r.chinese)]),
-      rank: r.rank,
-    }))
+    ).map((r): Headword => {
+      const spellings = [r.english, ...(r.forms ? r.forms.split(' ') : [])].map((s) =>
+        s.toLowerCase(),
+      )
+      return {
+        id: r.id,
+        english: r.english,
+        spellings,
+        joined: SEPARATOR + spellings.join(SEPARATOR),
+        short_chinese: r.short_chinese,
+        chinese: r.chinese,
+        mainSense: sensesOf(r.short_chinese)[0] ?? '',
+        senses: new Set([...sensesOf(r.short_chinese), ...sensesOf(r.chinese)]),
+        rank: r.rank,
+      }
+    })
     const bySpelling = new Map<string, Headword>()
     // A headword's own spelling wins over another word's inflection spelt the same way.
     for (const w of words) for (const s of w.spellings.slice(1)) bySpelling.set(s, w)
@@ -92,7 +100,7 @@ function dictionaryIndex(db: Db) {
  * the whole dictionary.
  */
 export function findWords(index: Index, text: string): Headword[] {
-  const q = text.trim().toLowerCase()
+  const q = text.trim().toLowerCase().replaceAll(SEPARATOR, '')
   if (!q) return index.words
   if (HAN.test(q)) {
     const tiers: Headword[][] = [[], [], []]
@@ -106,10 +114,11 @@ export function findWords(index: Index, text: string): Headword[] {
   const exact = index.bySpelling.get(q)
   const prefix: Headword[] = []
   const other: Headword[] = []
+  const start = SEPARATOR + q
   for (const w of index.words) {
-    if (w === exact) continue
-    if (w.spellings.some((s) => s.startsWith(q))) prefix.push(w)
-    else if (w.spellings.some((s) => s.includes(q))) other.push(w)
+    if (w === exact || !w.joined.includes(q)) continue
+    if (w.joined.includes(start)) prefix.push(w)
+    else other.push(w)
   }
   return [...(exact ? [exact] : []), ...prefix, ...other]
 }
@@ -118,8 +127,22 @@ export function findWords(index: Index, text: string): Headword[] {
 export function searchDictionary(db: Db) {
   const index = dictionaryIndex(db)
   const byId = db.prepare(`SELECT ${WORD_COLUMNS} FROM words w WHERE w.id = ?`)
+  // Learners type the same beginnings ("a", "ap", "app"): the latest texts' findings are kept,
+  // for as long as the index they were found in.
+  let cached: { index: Index; found: Map<string, Headword[]> } | null = null
+  const find = (text: string) => {
+    const current = index()
+    if (cached?.index !== current) cached = { index: current, found: new Map() }
+    let found = cached.found.get(text)
+    if (!found) {
+      found = findWords(current, text)
+      if (cached.found.size >= 500) cached.found.delete(cached.found.keys().next().value!)
+      cached.found.set(text, found)
+    }
+    return found
+  }
   return (text: string, userId: number | null, limit: number, offset: number) => {
-    const found = findWords(index(), text)
+    const found = find(text)
     const rows = found.slice(offset, offset + limit).map((w) => ({
       ...(byId.get(w.id) as WordRow),
       is_buy: userId !== null && ownsWord(db, userId, w.id) ? 1 : 0,

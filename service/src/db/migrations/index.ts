@@ -18,6 +18,7 @@ import { accountDeletion } from './075-account-deletion'
 import { sessionExpiry } from './080-session-expiry'
 import { quotaEvents } from './085-quota-events'
 import { retention } from './090-retention'
+import { dictionaryVersion } from './095-dictionary-version'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -44,4 +45,5 @@ export const migrations: Migration[] = [
   sessionExpiry,
   quotaEvents,
   retention,
+  dictionaryVersion,
 ]
