@@ -48,6 +48,9 @@ export default defineConfig({
       // Every journey signs in from this one address, many times over.
       SMS_DAILY_PER_CLIENT: '100000',
       SMS_DAILY_PER_NUMBER: '1000',
+      // Review reminders at any hour of the run, looked for every second.
+      REMINDER_QUIET_HOURS: '0-0',
+      REMINDER_SWEEP_SECONDS: '1',
     },
   },
 })

@@ -6,6 +6,7 @@ import './theme'
 import { PUSH_STREAM_PATH } from '@lexitide/contract'
 import App from './App.vue'
 import { createAppInfo } from './common/app-info'
+import { createConnectivity } from './common/connectivity'
 import { createHttpApiClient } from './common/http-api-client'
 import { onSessionRefused } from './common/refused-session'
 import { createPushSettings, getClientInfoLoop, pushListener } from './common/push'
@@ -36,11 +37,13 @@ async function main() {
   const pinia = createPinia()
   const session = createSessionStore(platform.storage, pinia)
   sessionToken = () => session.token
+  const connectivity = createConnectivity(platform.network)
   const api = createHttpApiClient({
     apiBaseUrl: settings.API_BASE_URL,
     uploadUrl: settings.UPLOAD_IMAGE_URL,
     apiUrls,
     getToken: () => session.token,
+    onOutcome: (res) => connectivity.requestDone(res),
     onTokenRefused: (token) =>
       onSessionRefused({ session, nav, ui: platform.ui, loginUrl: settings.LOGIN_PAGE_URL })(token),
   })
@@ -92,7 +95,7 @@ async function main() {
     metrics,
   }
 
-  createApp(App, { nav }).use(pinia).provide(screenContextKey, ctx).mount('#app')
+  createApp(App, { nav, connectivity }).use(pinia).provide(screenContextKey, ctx).mount('#app')
   if (platform.splash) {
     const first = nav.top?.route.loader().then(() => nextTick())
     void hideAfterFirstScreen(platform.splash, first ?? Promise.resolve())

@@ -19,6 +19,11 @@ export interface ApiResponse<T = unknown> {
   data: ApiEnvelope<T>
   failed?: boolean
   msg?: string
+  /**
+   * Why a transport failure happened: the service was not reached ("network"),
+   * did not answer in time ("timeout"), or answered something that is not an envelope.
+   */
+  reason?: 'network' | 'timeout' | 'answer'
 }
 
 /** `data` of a successful upload: the file's address on the service and its id. */

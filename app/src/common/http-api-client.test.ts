@@ -76,16 +76,23 @@ describe('HTTP api client', () => {
       'no connection',
       async () => Promise.reject(new TypeError('Failed to fetch')),
       '网络异常，请稍后重试',
+      'network',
     ],
     [
       'a body that is not JSON',
       async () => new Response('<html>502</html>', { status: 502 }),
       '服务异常，请稍后重试',
+      'answer',
     ],
-    ['JSON that is not an envelope', json([1, 2]), '服务异常，请稍后重试'],
-  ])('completes %s as a failure with a msg', async (_, impl, msg) => {
+    ['JSON that is not an envelope', json([1, 2]), '服务异常，请稍后重试', 'answer'],
+  ])('completes %s as a failure with a msg', async (_, impl, msg, reason) => {
     const { api } = client(impl)
-    await expect(api.post('/v1/x')).resolves.toEqual({ data: { code: -1, msg }, failed: true, msg })
+    await expect(api.post('/v1/x')).resolves.toEqual({
+      data: { code: -1, msg },
+      failed: true,
+      msg,
+      reason,
+    })
   })
 
   it('gives up after 60 s', async () => {
@@ -108,6 +115,7 @@ describe('HTTP api client', () => {
     expect(await res).toMatchObject({
       failed: true,
       msg: '请求超时，请稍后重试',
+      reason: 'timeout',
       data: { code: -1 },
     })
   })

@@ -13,6 +13,8 @@ export interface HttpApiClientOptions {
    * Called with that token, after the answer has been handed back.
    */
   onTokenRefused?: (token: string) => void
+  /** Told of every request's outcome, answered or not (the shell's offline banner). */
+  onOutcome?: (res: ApiResponse) => void
   fetch?: Fetch
   timeoutMs?: number
 }
@@ -50,6 +52,7 @@ export function createHttpApiClient(options: HttpApiClientOptions): ApiClient {
       },
       timeoutMs,
     )
+    options.onOutcome?.(res)
     if (token && res.data.code === Code.signedOut && options.onTokenRefused) {
       const refused = options.onTokenRefused
       queueMicrotask(() => refused(token))
@@ -82,7 +85,10 @@ export function createHttpApiClient(options: HttpApiClientOptions): ApiClient {
         opts.url ?? uploadUrl,
         { method: 'POST', headers: { 'user-token': getToken() }, body: form },
         timeoutMs,
-      )
+      ).then((res) => {
+        options.onOutcome?.(res)
+        return res
+      })
     },
   }
 }

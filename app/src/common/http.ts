@@ -16,8 +16,11 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
   )
 }
 
-export function transportFailure<T>(msg: string): ApiResponse<T> {
-  return { data: { code: -1, msg }, failed: true, msg }
+export function transportFailure<T>(
+  msg: string,
+  reason: ApiResponse['reason'] = 'answer',
+): ApiResponse<T> {
+  return { data: { code: -1, msg }, failed: true, msg, reason }
 }
 
 /**
@@ -50,7 +53,9 @@ export async function sendForEnvelope<T>(
     if (typeof body.msg !== 'string') body.msg = body.msg == null ? '' : String(body.msg)
     return { data: body as ApiEnvelope<T> }
   } catch {
-    return transportFailure(timedOut ? TIMEOUT_ERROR : NETWORK_ERROR)
+    return timedOut
+      ? transportFailure(TIMEOUT_ERROR, 'timeout')
+      : transportFailure(NETWORK_ERROR, 'network')
   } finally {
     clearTimeout(timer)
   }

@@ -5,6 +5,7 @@ import { createWebBadge } from './badge/badge.web'
 import { createWebClipboard } from './clipboard/clipboard.web'
 import { createWebDevice } from './device/device.web'
 import { createWebFiles } from './files/files.web'
+import { createWebNetwork } from './network/network.web'
 import { createWebNotifications } from './notifications/notifications.web'
 import { createWebOrientation } from './orientation/orientation.web'
 import { createChargeClient } from './payment/charge-client'
@@ -92,6 +93,8 @@ const builders: Record<'native' | 'web', Builder> = {
       splash: splash.createNativeSplash(),
       payment: payment.createNativePayment(serviceBase(), createChargeClient(serviceBase())),
       wechat: wechat.createNativeWechat(__WECHAT_APP_ID__),
+      // The web view reports the network itself.
+      network: createWebNetwork(),
     }
   },
   async web(_name, options) {
@@ -114,6 +117,7 @@ const builders: Record<'native' | 'web', Builder> = {
       statusBar: createWebStatusBar(),
       payment: createWebPayment(createChargeClient(serviceBase())),
       wechat: createWebWechat(storage, options.wechatSandbox === true),
+      network: createWebNetwork(),
     }
   },
 }

@@ -3,6 +3,7 @@ import type { BadgeService } from './badge/badge'
 import type { ClipboardService } from './clipboard/clipboard'
 import type { DeviceService, PlatformName } from './device/device'
 import type { FileService } from './files/files'
+import type { NetworkStatus } from './network/network'
 import type { NotificationPermission } from './notifications/notifications'
 import type { OrientationService } from './orientation/orientation'
 import type { PaymentService } from './payment/payment'
@@ -38,6 +39,8 @@ export interface Platform {
   /** WeChat Pay and Alipay. */
   readonly payment: PaymentService
   readonly wechat: WechatService
+  /** Whether the device has a network. */
+  readonly network: NetworkStatus
   /** The launch screen; only a phone has one. */
   readonly splash?: LaunchSplash
 }

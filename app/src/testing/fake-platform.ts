@@ -3,6 +3,7 @@ import { createFakeBadge } from '../platform/badge/badge.fake'
 import { createFakeClipboard } from '../platform/clipboard/clipboard.fake'
 import { createFakeDevice } from '../platform/device/device.fake'
 import { createFakeFiles } from '../platform/files/files.fake'
+import { createFakeNetwork } from '../platform/network/network.fake'
 import { createFakeNotifications } from '../platform/notifications/notifications.fake'
 import { createFakeOrientation } from '../platform/orientation/orientation.fake'
 import { createFakePayment } from '../platform/payment/payment.fake'
@@ -40,6 +41,7 @@ export function createFakePlatform(
     splash: createFakeSplash(),
     payment: createFakePayment(),
     wechat: createFakeWechat(),
+    network: createFakeNetwork(),
   } satisfies Platform
   return platform
 }

@@ -39,7 +39,7 @@ export function homeStatus(deps: Deps, userId: number): HomeStatusData {
   let tips: string
   if (due > 0) {
     status = 4
-    tips = ai ? `${due}个单词待复习，点「AI 陪练」复习` : `${due}个单词待复习，去词库点「听」复习`
+    tips = ai ? `${due}个单词待复习，点「AI 陪练」` : `${due}个单词待复习，去词库点「听」`
   } else {
     status = learning ? 3 : toLearn > 0 ? 2 : 1
     const today = wordsLearntToday(deps, userId)

@@ -73,8 +73,8 @@ describe('home status texts', () => {
 
   it('reviews due name the count and where to do them, fitted to the AI entry', async () => {
     for (const [settings, tips] of [
-      [{}, '6个单词待复习，点「AI 陪练」复习'],
-      [{ iosGrounding: 1 }, '6个单词待复习，去词库点「听」复习'],
+      [{}, '6个单词待复习，点「AI 陪练」'],
+      [{ iosGrounding: 1 }, '6个单词待复习，去词库点「听」'],
     ] as const) {
       const t = await learnerWith(9, settings)
       await t.finishBatch()
