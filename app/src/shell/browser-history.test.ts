@@ -31,6 +31,8 @@ function fakeWindow(startHash = '') {
     },
     go(delta: number) {
       const next = Math.max(0, Math.min(entries.length - 1, index + delta))
+      // Past either end a browser goes nowhere and says nothing.
+      if (next === index) return
       setTimeout(() => {
         index = next
         target.dispatchEvent(Object.assign(new Event('popstate'), { state: entries[index].state }))
@@ -72,7 +74,8 @@ describe('browser history', () => {
     const { nav, browser } = setup(['/' + HOME])
     nav.push(`${STUDY}?type=1`)
     nav.replace(LEXICON)
-    expect(browser.urls()).toEqual(['#/' + HOME, '#' + LEXICON])
+    // Below the first page lies the guard of a fresh tab.
+    expect(browser.urls()).toEqual(['#/' + HOME, '#/' + HOME, '#' + LEXICON])
   })
 
   it('the browser back goes back one page', async () => {
@@ -91,8 +94,8 @@ describe('browser history', () => {
     nav.push(STUDY)
     await settle()
     expect(paths()).toEqual(['/' + HOME, STUDY])
-    expect(browser.urls()).toEqual(['#/' + HOME, '#' + STUDY])
-    expect(browser.at()).toBe(1)
+    expect(browser.urls()).toEqual(['#/' + HOME, '#/' + HOME, '#' + STUDY])
+    expect(browser.at()).toBe(2)
   })
 
   it('a page that consumes the back keeps its url on top', async () => {
@@ -103,6 +106,29 @@ describe('browser history', () => {
     await settle()
     expect(paths()).toEqual(['/' + HOME, STUDY])
     expect(browser.urls()[browser.at()]).toBe('#' + STUDY)
+  })
+
+  it('a back on the first page of a fresh tab is offered to it before the app is left', async () => {
+    const { nav, browser, paths } = setup(['/' + HOME])
+    let panelOpen = true
+    nav.attach(nav.top!.id, {
+      onBackPress: () => {
+        if (!panelOpen) return false
+        panelOpen = false
+        return true
+      },
+    })
+    browser.press(-1)
+    await settle()
+    // The panel closed; the learner is still on the page, its url on top.
+    expect([panelOpen, paths()]).toEqual([false, ['/' + HOME]])
+    expect(browser.at()).toBe(1)
+    browser.press(-1)
+    await settle()
+    await settle()
+    // Nothing kept it: the history went on back, past the app's first entry.
+    expect(browser.at()).toBe(0)
+    expect(paths()).toEqual(['/' + HOME])
   })
 
   it('the browser forward opens the page again', async () => {

@@ -3,12 +3,16 @@ import { findRoute } from './routes'
 
 interface HistoryState {
   lexitidePos: number
+  /** The entry below the app's first page, written on a fresh tab (see connectBrowserHistory). */
+  lexitideGuard?: true
 }
 
 function posOf(state: unknown): number | undefined {
   const pos = (state as Partial<HistoryState> | null)?.lexitidePos
   return typeof pos === 'number' ? pos : undefined
 }
+
+const isGuard = (state: unknown) => (state as Partial<HistoryState> | null)?.lexitideGuard === true
 
 /** The url the hash names ("#/pages/x/x?a=1" gives "/pages/x/x?a=1"), or "" when none. */
 export function urlFromHash(hash: string): string {
@@ -20,7 +24,9 @@ export function urlFromHash(hash: string): string {
  * Mirrors the stack in the browser history: the url shows the top page, every
  * push adds one history entry, and the browser's back and forward buttons
  * become back actions and pushes. Each entry carries its position, so a
- * popstate tells which way the learner went.
+ * popstate tells which way the learner went. On a fresh tab the first page gets an
+ * entry of the app's below it, so a back there reaches the app: the page may keep it
+ * (the home screen closes its My panel) before a further back leaves.
  */
 export function connectBrowserHistory(nav: Navigator, win: Window = window): () => void {
   const history = win.history
@@ -67,6 +73,18 @@ export function connectBrowserHistory(nav: Navigator, win: Window = window): () 
 
   function onPopState(event: PopStateEvent) {
     const target = posOf(event.state)
+    if (target !== undefined && awaitedPos === undefined && isGuard(event.state)) {
+      pos = target
+      const kept = nav.stack.length > 1 || nav.offerBack()
+      if (!kept) {
+        history.go(-1)
+        return
+      }
+      if (nav.stack.length > 1) follow(() => nav.back(nav.stack.length - 1))
+      pos += 1
+      history.pushState({ lexitidePos: pos }, '', href(topUrl()))
+      return
+    }
     if (awaitedPos !== undefined) {
       if (target === awaitedPos) {
         awaitedPos = undefined
@@ -112,7 +130,12 @@ export function connectBrowserHistory(nav: Navigator, win: Window = window): () 
   }
 
   // The pages already on the stack get their entries: the bottom one replaces
-  // the current entry, the others are pushed above it.
+  // the current entry (above a guard on a fresh tab), the others are pushed above it.
+  if (posOf(history.state) === undefined && nav.stack.length > 0) {
+    history.replaceState({ lexitidePos: pos, lexitideGuard: true }, '', href(nav.stack[0]!.url))
+    pos += 1
+    history.pushState({ lexitidePos: pos }, '', href(nav.stack[0]!.url))
+  }
   nav.stack.forEach((entry, index) => {
     if (index === 0) history.replaceState({ lexitidePos: pos }, '', href(entry.url))
     else write({ kind: 'push', url: entry.url })

@@ -34,6 +34,8 @@ export interface Navigator extends PageStack {
   start(urls: string[]): void
   /** A system back (hardware key, browser back): the top page may consume it. */
   backPress(): void
+  /** Offers a back to the top page alone: true when it kept it (closed a panel). */
+  offerBack(): boolean
   /** Binds a mounted page's hooks to its entry: it loads at once and shows if on top. */
   attach(entryId: number, hooks: PageHooks): () => void
   onChange(listener: (change: StackChange) => void): () => void
@@ -137,10 +139,12 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       emit({ kind: 'back', delta: steps })
     },
     backPress() {
+      if (!nav.offerBack()) nav.back()
+    },
+    offerBack() {
       const entry = top()
       const life = entry && lives.get(entry.id)
-      if (life?.loaded && life.hooks?.onBackPress?.() === true) return
-      nav.back()
+      return life?.loaded === true && life.hooks?.onBackPress?.() === true
     },
     attach(entryId, hooks) {
       const life = lives.get(entryId)
