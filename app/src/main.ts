@@ -43,6 +43,7 @@ async function main() {
     uploadUrl: settings.UPLOAD_IMAGE_URL,
     apiUrls,
     getToken: () => session.token,
+    platform: platform.name,
     onOutcome: (res) => connectivity.requestDone(res),
     onTokenRefused: (token) =>
       onSessionRefused({ session, nav, ui: platform.ui, loginUrl: settings.LOGIN_PAGE_URL })(token),

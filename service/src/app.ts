@@ -154,7 +154,7 @@ export async function buildApp(
   await app.register(fastifyCors, {
     origin: settings.corsOrigins,
     methods: ['POST'],
-    allowedHeaders: ['content-type', 'user-token'],
+    allowedHeaders: ['content-type', 'user-token', 'platform'],
     maxAge: 86400,
   })
 

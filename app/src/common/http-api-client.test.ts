@@ -95,6 +95,21 @@ describe('HTTP api client', () => {
     })
   })
 
+  it('names its platform in "platform" when told one', async () => {
+    const sent: RequestInit[] = []
+    const api = createHttpApiClient({
+      apiBaseUrl: 'http://svc/api',
+      uploadUrl: 'http://svc/api/v1/64803624da6de',
+      apiUrls: buildEndpointTable(),
+      getToken: () => 't',
+      platform: 'ios',
+      fetch: async (_url, init) => (sent.push(init!), new Response('{"code":1,"msg":""}')),
+    })
+    await api.call('post6708d9ea24116', {})
+    expect(new Headers(sent[0]!.headers).get('platform')).toBe('ios')
+    expect(new Headers(sent[0]!.headers).get('user-token')).toBe('t')
+  })
+
   it('gives up after 60 s', async () => {
     vi.useFakeTimers()
     const { api } = client(

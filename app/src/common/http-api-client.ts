@@ -13,6 +13,8 @@ export interface HttpApiClientOptions {
    * Called with that token, after the answer has been handed back.
    */
   onTokenRefused?: (token: string) => void
+  /** Sent as "platform" with every call, so the service can fit its texts to what this platform shows. */
+  platform?: string
   /** Told of every request's outcome, answered or not (the shell's offline banner). */
   onOutcome?: (res: ApiResponse) => void
   fetch?: Fetch
@@ -47,7 +49,11 @@ export function createHttpApiClient(options: HttpApiClientOptions): ApiClient {
       apiBaseUrl + path,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'user-token': token },
+        headers: {
+          'Content-Type': 'application/json',
+          'user-token': token,
+          ...(options.platform ? { platform: options.platform } : {}),
+        },
         body: JSON.stringify(body ?? {}),
       },
       timeoutMs,

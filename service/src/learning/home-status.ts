@@ -10,10 +10,14 @@ import { studyStreak, wordsLearntToday } from './study-days'
 const wordsForABatch = 6
 
 /**
- * Whether learners see the AI entry. The service does not know a learner's
- * platform, so it names the entry only when no platform hides it.
+ * Whether the learner sees the AI entry: the store-listing flag of the
+ * platform the app says it runs on ("platform" header: "ios", else the
+ * Android flag, as the app reads them). Without one, the entry is named only
+ * when no platform hides it.
  */
-export function aiEntryShown(settings: Settings): boolean {
+export function aiEntryShown(settings: Settings, platform?: string): boolean {
+  if (platform === 'ios') return settings.iosGrounding !== 1
+  if (platform) return settings.androidGrounding !== 1
   return settings.iosGrounding !== 1 && settings.androidGrounding !== 1
 }
 
@@ -29,11 +33,11 @@ function progressLine(today: number, streak: number): string {
  * none yet or the bank is too short for a batch. Each text fits one line on a
  * 320 px screen.
  */
-export function homeStatus(deps: Deps, userId: number): HomeStatusData {
+export function homeStatus(deps: Deps, userId: number, platform?: string): HomeStatusData {
   const due = countDueReviews(deps.db, userId, deps.clock.now())
   const learning = openBatch(deps.db, userId) !== null
   const toLearn = countInState(deps.db, userId, WordState.toLearn)
-  const ai = aiEntryShown(deps.settings)
+  const ai = aiEntryShown(deps.settings, platform)
 
   let status: HomeStatusData['status']
   let tips: string

@@ -72,14 +72,26 @@ describe('home status texts', () => {
   })
 
   it('reviews due name the count and where to do them, fitted to the AI entry', async () => {
-    for (const [settings, tips] of [
-      [{}, '6个单词待复习，点「AI 陪练」'],
-      [{ iosGrounding: 1 }, '6个单词待复习，去词库点「听」'],
+    const ai = '6个单词待复习，点「AI 陪练」'
+    const listen = '6个单词待复习，去词库点「听」'
+    for (const [settings, platform, tips] of [
+      [{}, undefined, ai],
+      [{ iosGrounding: 1 }, 'ios', listen],
+      [{ iosGrounding: 1 }, 'android', ai],
+      [{ androidGrounding: 1 }, 'web', listen],
+      // An app that does not say its platform: named only when no platform hides it.
+      [{ iosGrounding: 1 }, undefined, listen],
     ] as const) {
       const t = await learnerWith(9, settings)
       await t.finishBatch()
       t.clock.advance(30 * minute)
-      expect(await t.home()).toMatchObject({
+      const res = await t.app.inject({
+        method: 'POST',
+        url: url('post6708d9ea24116'),
+        payload: {},
+        headers: { 'user-token': t.learner.token, ...(platform ? { platform } : {}) },
+      })
+      expect(res.json().data).toMatchObject({
         status: 4,
         tips,
         review_task: 6,

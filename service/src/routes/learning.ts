@@ -68,5 +68,12 @@ export const learningRoutes: RouteModule = (app, deps) => {
     return outcome.ok ? ok(null, '已加入冷藏库') : fail(outcome.msg)
   })
 
-  endpoint(app, deps, 'homeStatus', ({ learner }) => ok(homeStatus(deps, learner.id)))
+  endpoint(app, deps, 'homeStatus', ({ learner, req }) =>
+    ok(homeStatus(deps, learner.id, platformOf(req.headers.platform))),
+  )
+}
+
+/** The app's platform as its "platform" header names it; anything else counts as none. */
+function platformOf(value: string | string[] | undefined): string | undefined {
+  return value === 'ios' || value === 'android' || value === 'web' ? value : undefined
 }
