@@ -13,6 +13,7 @@ import { benchFirstPlay } from './bench/first-play'
 import { benchListening } from './bench/listening'
 import { benchPages } from './bench/pages'
 import { benchRoutes } from './bench/routes'
+import { benchTaps } from './bench/taps'
 
 // BENCH_QUICK=1: a small database and one Lighthouse run per page, to try the bench itself.
 const quick = process.env.BENCH_QUICK === '1'
@@ -122,6 +123,7 @@ async function main(): Promise<void> {
   await section('first play', () => benchFirstPlay(report))
   await section('listening', () => benchListening(report, dist))
   await section('pages', () => benchPages(report, dist, quick ? 1 : 3))
+  await section('taps', () => benchTaps(report, dist))
   await section('routes', () =>
     benchRoutes(report, quick ? { learners: 1000, rows: 100 } : { learners: 10_000, rows: 100 }),
   )
