@@ -15,12 +15,13 @@ describe('endpoint table', () => {
     })
   })
 
-  it('adds the six keys that are not built in, and the appointment records', () => {
+  it('adds the six keys that are not built in, the appointment records and the listened report', () => {
     const table = buildEndpointTable()
     for (const key of [
       'appointmentRecords',
       'editUserinfo',
       'pageIndex',
+      'postListened',
       'post66ecd2921ef7c',
       'post66ecd3889b4b6',
       'postMiniparamLogin',
@@ -28,7 +29,7 @@ describe('endpoint table', () => {
     ]) {
       expect(table).toHaveProperty(key)
     }
-    expect(Object.keys(table)).toHaveLength(66)
+    expect(Object.keys(table)).toHaveLength(67)
     expect(Object.isFrozen(table)).toBe(true)
   })
 

@@ -13,6 +13,9 @@ export const endpointModules: Record<string, Record<string, string>> = {
   content: {
     pageIndex: '/v1/page/index',
   },
+  listening: {
+    postListened: '/v1/listening/listened',
+  },
   wechat: {
     editUserinfo: '/v1/user/edit-profile',
     postMiniparamLogin: '/v1/wechat/login',
@@ -26,6 +29,7 @@ export type EndpointKey =
   | 'appointmentRecords'
   | 'editUserinfo'
   | 'pageIndex'
+  | 'postListened'
   | 'post66ecd2921ef7c'
   | 'post66ecd3889b4b6'
   | 'postMiniparamLogin'

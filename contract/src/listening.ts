@@ -51,4 +51,11 @@ export const listeningExchanges = {
     'playSettingsSave',
     fields({ play_english: IntLike, play_chinese: IntLike, play_spell: IntLike }),
   ).answers<null>(),
+  /**
+   * The player read one word through to its last clip: a due review of the word is done
+   * (as a review by listening). `completed`: how many reviews that did.
+   */
+  postListened: exchange('listenedThrough', fields({ word_id: IntLike })).answers<{
+    completed: number
+  }>(),
 }

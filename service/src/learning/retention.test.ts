@@ -249,3 +249,24 @@ describe('the development seam', () => {
     expect(refused.json()).toMatchObject({ msg: '接口不存在' })
   })
 })
+
+describe('a review by listening', () => {
+  it('a word read through by the player counts as its due review, only when due and only the learner’s', async () => {
+    const t = await learnerWith(9)
+    const [apple] = await t.finishBatch()
+    expect((await t.call('postListened', { word_id: apple })).data).toEqual({ completed: 0 })
+    t.clock.advance(30 * minute)
+    const due = (await t.home()).review_task
+    const other = addLearner(t.deps)
+    expect((await t.call('postListened', { word_id: apple }, other.token)).data).toEqual({
+      completed: 0,
+    })
+    expect((await t.call('postListened', { word_id: apple })).data).toEqual({ completed: 1 })
+    expect((await t.home()).review_task).toBe(due - 1)
+    const row = t.db
+      .prepare('SELECT done_by FROM reviews WHERE word_id = ? AND done_at IS NOT NULL')
+      .pluck()
+      .get(apple) as string
+    expect(row).toBe('listening')
+  })
+})

@@ -1,6 +1,8 @@
 import { fail, MAX_PLAYLIST_IDS, ok } from '@lexitide/contract'
 import type { RouteModule } from './index'
+import { toInt } from '../lib/body-fields'
 import { endpoint } from '../lib/endpoint'
+import { completeReview } from '../learning/reviews'
 import { playlistWords } from '../listening/playlist'
 import { RecordingPrefetch } from '../listening/prefetch'
 import { playConfig, savePlaySettings } from '../listening/settings'
@@ -32,6 +34,13 @@ export const listeningRoutes: RouteModule = (app, deps) => {
         ]),
       )
     return ok({ config: playConfig(deps, learner.id), words: words.map((w) => w.entry) })
+  })
+
+  // A word read through to its last clip counts as its review, when one is due.
+  endpoint(app, deps, 'listenedThrough', ({ learner, body }) => {
+    const wordId = toInt(body.word_id)!
+    if (!(wordId > 0)) return fail('参数 word_id 不正确')
+    return ok({ completed: completeReview(deps, learner.id, wordId, 'listening') ? 1 : 0 })
   })
 
   endpoint(app, deps, 'playSettingsSave', ({ learner, body }) => {

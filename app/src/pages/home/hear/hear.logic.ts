@@ -111,6 +111,8 @@ export interface PlayerEnv {
   toast(text: string): void
   /** Keeps the play order for the next visit. */
   storeSequence(id: SequenceId): void
+  /** An entry's whole queue has played to its last clip. */
+  onListened?(entry: HearEntry): void
 }
 
 /**
@@ -188,6 +190,7 @@ export function createPlayer(state: HearState, env: PlayerEnv) {
       void media.play(state.recorPath)
       return
     }
+    if (state.list.length > 0) env.onListened?.(state.mp3_obj as HearEntry)
     state.num = 0
     if (state.sequence_id === '1') {
       state.mp3_num = state.mp3_num + 1 >= state.mp3_list.length ? 0 : state.mp3_num + 1

@@ -293,3 +293,21 @@ describe('the sleep timer', () => {
     await settle()
   })
 })
+
+describe('a word read through', () => {
+  it('is told to the service once a visit, when its last clip ends, not when it starts or is cut off', async () => {
+    const { vm, media, endQueue, service } = await open([word(1), word(2)], {
+      play_english: 2,
+    })
+    vm.plays()
+    media.end()
+    expect(service.sent('postListened')).toEqual([])
+    media.end()
+    expect(service.sent('postListened')).toEqual([{ word_id: 1 }])
+    endQueue()
+    endQueue()
+    endQueue()
+    await settle()
+    expect(service.sent('postListened')).toEqual([{ word_id: 1 }, { word_id: 2 }])
+  })
+})

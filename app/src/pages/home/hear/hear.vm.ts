@@ -28,11 +28,19 @@ export function createHearScreen(ctx: ScreenContext, options: HearOptions = {}) 
     word_ids: '',
     sequence_list: SEQUENCE_LIST,
   })
+  // Each word read through is told to the service once a visit: it counts as the word's
+  // review when one is due. Silent: listening goes on whatever the answer.
+  const listened = new Set<number>()
   const player = createPlayer(state, {
     media: ctx.platform.audio.queue(),
     random: options.random,
     toast: (text) => ctx.ui.toast(text),
     storeSequence: (id) => ctx.storage.set(SEQUENCE_KEY, id),
+    onListened: (entry) => {
+      if (!entry.word_id || listened.has(entry.word_id)) return
+      listened.add(entry.word_id)
+      void ctx.api.call('listenedThrough', { word_id: entry.word_id })
+    },
   })
   const timer = createSleepTimer(state, player.stop, options.clock)
 
