@@ -17,8 +17,8 @@ export interface Picture {
   scale?: number
 }
 
-/** Folder of the tab-bar icons, relative to which the tab bar names them. */
-export const IMGBASEURL = '/static/image/tab/'
+/** The packaged image folder; the tab bar names its icons relative to it. */
+export const IMGBASEURL = '/static/image'
 
 const icon = (name: string, size: number, source = `icon/${name}.svg`): Picture => ({
   src: `/static/image/icon/${name}.png`,
@@ -27,7 +27,7 @@ const icon = (name: string, size: number, source = `icon/${name}.svg`): Picture 
   height: size,
 })
 const tab = (name: string, size: number): Picture => ({
-  src: `${IMGBASEURL}${name}.png`,
+  src: `${IMGBASEURL}/${name}.png`,
   source: `tab/${name}.svg`,
   width: size,
   height: size,

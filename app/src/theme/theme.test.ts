@@ -1,14 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import {
-  IMGBASEURL,
-  PICTURES,
-  pictureAttrs,
-  pictureScale,
-  retinaPath,
-  type Picture,
-} from './pictures'
+import { PICTURES, pictureAttrs, pictureScale, retinaPath, type Picture } from './pictures'
 
 const appDir = join(import.meta.dirname, '..', '..')
 const publicFile = (src: string) => join(appDir, 'public', src)
@@ -40,10 +33,35 @@ describe('packaged pictures', () => {
       ...['08', '10', '11', '12', '49', '50', '51', '52', '53', '54', '55', '56', '63', '64', '74']
         .concat(['58', '59', '32'])
         .map((n) => `/static/image/icon/icon${n}.png`),
-      ...['1-001', '1-002', '2-000', '3-001', '3-002'].map((n) => `${IMGBASEURL}${n}.png`),
+      // The tab bar names its icons relative to the image folder itself.
+      ...['1-001', '1-002', '2-000', '3-001', '3-002'].map((n) => `/static/image/${n}.png`),
     ]
     const srcs = new Set(all.map(([, p]) => p.src))
     expect(named.filter((src) => !srcs.has(src))).toEqual([])
+  })
+
+  it('has a packaged file for every static path the app and the service write out', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        const path = join(dir, e.name)
+        if (e.isDirectory()) return e.name === 'node_modules' ? [] : sources(path)
+        return /\.(ts|vue|css|html)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [path] : []
+      })
+    const root = join(appDir, '..')
+    const files = [
+      join(appDir, 'index.html'),
+      ...sources(join(appDir, 'src')),
+      ...sources(join(root, 'service', 'src')),
+    ]
+    const referenced = files.flatMap((file) =>
+      [
+        ...readFileSync(file, 'utf8').matchAll(
+          /\/static\/[\w@./-]+\.(?:png|jpe?g|svg|webp|gif|mp3)/g,
+        ),
+      ].map((m) => `${relative(root, file)}: ${m[0]}`),
+    )
+    expect(referenced.length).toBeGreaterThan(30)
+    expect(referenced.filter((ref) => !existsSync(publicFile(ref.split(': ')[1])))).toEqual([])
   })
 
   it('draws the guide slides full-screen at 750 × 1334', () => {
