@@ -110,6 +110,10 @@ test('a visitor books an appointment on the tab screen and finds it in the recor
 
   await tab.getByTestId('booking-submit').tap()
   await expect(toast(page, '请输入详细地址')).toBeVisible()
+  // An address that looks empty but holds zero-width characters is refused by name.
+  await tab.getByTestId('booking-address').fill('\u200b\u200b')
+  await tab.getByTestId('booking-submit').tap()
+  await expect(toast(page, '详细地址不能包含特殊字符')).toBeVisible()
   await tab.getByTestId('booking-address').fill('东直门大街1号')
   await tab.getByTestId('booking-building').tap()
   const types = page.locator('.van-popup').filter({ hasText: '普通住宅' })

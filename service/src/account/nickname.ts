@@ -1,4 +1,4 @@
-import { hasHiddenCharacters } from '../lib/hidden-characters'
+import { hasHiddenCharacters } from '@lexitide/contract'
 
 /** Longest nickname, in characters (code points) after trimming. */
 export const NICKNAME_MAX = 20

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { AppointmentRecord, BuildingType } from '@lexitide/contract'
+import { hasHiddenCharacters, type AppointmentRecord, type BuildingType } from '@lexitide/contract'
 import { isMobile } from '../lib/body-fields'
 import { displayTime, startOfBeijingDay } from '../lib/display-time'
 import type { Deps } from '../lib/endpoint'
@@ -27,13 +27,21 @@ export function buildingTypes(deps: Deps): BuildingType[] {
   ).all() as BuildingType[]
 }
 
+// Staff read these texts back and call the number: nothing in them may hide or reorder text.
+const NAME_HIDDEN = '姓名不能包含特殊字符'
+const REGION_HIDDEN = '所在地区不能包含特殊字符'
+const ADDRESS_HIDDEN = '详细地址不能包含特殊字符'
+
 /** The reason a booking is refused, in the order the form checks its fields; null when fine. */
 function refusal(deps: Deps, a: AppointmentFields): string | null {
   if (a.username === '') return '姓名不能为空'
+  if (hasHiddenCharacters(a.username)) return NAME_HIDDEN
   if (a.mobile === '') return '手机号不能为空'
   if (!isMobile(a.mobile)) return '手机号错误'
   if (a.province === '' || a.city === '' || a.area === '') return '请选择地址'
+  if ([a.province, a.city, a.area].some(hasHiddenCharacters)) return REGION_HIDDEN
   if (a.address === '') return '请输入详细地址'
+  if (hasHiddenCharacters(a.address)) return ADDRESS_HIDDEN
   const known = statement(deps.db, 'SELECT 1 FROM building_types WHERE id = ?').get(a.build_id)
   if (!known) return '请选择建筑类型'
   return null

@@ -44,6 +44,31 @@ describe('appointments', () => {
     expect(await post(app, BOOK, form(change))).toMatchObject({ code: -1, msg })
   })
 
+  it.each([
+    ['a line break in the name', { username: '王\n小明' }, '姓名不能包含特殊字符'],
+    ['a control character in the name', { username: '王\u0007小明' }, '姓名不能包含特殊字符'],
+    ['a bidi override in the name', { username: '\u202e明小王' }, '姓名不能包含特殊字符'],
+    // The name is checked before the number, in the form's order.
+    [
+      'a hidden name and a bad number',
+      { username: 'a\u200b', mobile: '1' },
+      '姓名不能包含特殊字符',
+    ],
+    ['a zero-width space in the area', { area: '南山\u200b区' }, '所在地区不能包含特殊字符'],
+    [
+      'an address of invisible characters',
+      { address: '\u200b\u2060\u200b' },
+      '详细地址不能包含特殊字符',
+    ],
+    ['a lone surrogate in the address', { address: '科技园\ud800' }, '详细地址不能包含特殊字符'],
+    ['a line break in the address', { address: '科技园\r\n1号' }, '详细地址不能包含特殊字符'],
+  ])('refuses %s and stores nothing', async (_name, change, msg) => {
+    let db
+    ;({ app, db } = await testService())
+    expect(await post(app, BOOK, form(change))).toMatchObject({ code: -1, msg })
+    expect(db.prepare('SELECT COUNT(*) FROM appointments').pluck().get()).toBe(0)
+  })
+
   it('takes a number at most three times a Beijing calendar day', async () => {
     let clock
     ;({ app, clock } = await testService())

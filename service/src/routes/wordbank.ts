@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { Code, fail, ok, type SearchRow, type WordbankType } from '@lexitide/contract'
+import {
+  Code,
+  fail,
+  hasHiddenCharacters,
+  ok,
+  type SearchRow,
+  type WordbankType,
+} from '@lexitide/contract'
 import { MAX_SEARCH_LENGTH, MAX_WORD_LENGTH, MAX_WORDS_PER_SUBMISSION } from '../wordbank/bounds'
 import { toInt } from '../lib/body-fields'
-import { hasHiddenCharacters } from '../lib/hidden-characters'
 import { endpoint, type Deps } from '../lib/endpoint'
 import { createRecognizer, RecognitionError } from '../ocr/recognizer'
 import { checkImage } from '../ocr/upload-file'

@@ -43,11 +43,19 @@ describe('appointment tab', () => {
 
   it.each([
     [{ username: '' }, '姓名不能为空'],
+    [{ username: ' \u3000 ' }, '姓名不能为空'],
+    [{ username: '王\n小明' }, '姓名不能包含特殊字符'],
+    [{ username: '\u202e明小王' }, '姓名不能包含特殊字符'],
+    [{ username: '王\u200b', mobile: '' }, '姓名不能包含特殊字符'],
     [{ mobile: '' }, '手机号不能为空'],
     [{ mobile: '12812345678' }, '手机号错误'],
     [{ mobile: '1381234567' }, '手机号错误'],
     [{ province_city_area: '' }, '请选择地址'],
     [{ address: '' }, '请输入详细地址'],
+    [{ address: '  ' }, '请输入详细地址'],
+    [{ address: '\u200b\u200b' }, '详细地址不能包含特殊字符'],
+    [{ address: '科技园\ud800' }, '详细地址不能包含特殊字符'],
+    [{ address: '科技园\t1号' }, '详细地址不能包含特殊字符'],
     [{ build_id: '' }, '请选择建筑类型'],
     [{ agreeChecked: false }, '请阅读并同意用户隐私政策'],
   ])('refuses %o with “%s” and sends nothing', async (change, msg) => {

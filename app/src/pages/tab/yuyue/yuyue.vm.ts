@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Code, type BuildingType, type Slide } from '@lexitide/contract'
+import { Code, hasHiddenCharacters, type BuildingType, type Slide } from '@lexitide/contract'
 import type { ScreenContext } from '../../../context/screen-context'
 import { rememberAppointment } from '../../../common/appointment-tickets'
 
@@ -60,12 +60,16 @@ export function createYuyueScreen(ctx: ScreenContext) {
     state.building_show = false
   }
 
+  // The service trims and refuses the same way, but a refused booking shows nothing:
+  // what it would refuse is named here first.
   function refusal(): string | null {
-    if (state.username === '') return '姓名不能为空'
+    if (state.username.trim() === '') return '姓名不能为空'
+    if (hasHiddenCharacters(state.username)) return '姓名不能包含特殊字符'
     if (state.mobile === '') return '手机号不能为空'
     if (!MOBILE.test(state.mobile)) return '手机号错误'
     if (state.province_city_area === '') return '请选择地址'
-    if (state.address === '') return '请输入详细地址'
+    if (state.address.trim() === '') return '请输入详细地址'
+    if (hasHiddenCharacters(state.address)) return '详细地址不能包含特殊字符'
     if (state.build_id === '') return '请选择建筑类型'
     if (!state.agreeChecked) return '请阅读并同意用户隐私政策'
     return null
