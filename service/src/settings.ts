@@ -335,7 +335,8 @@ function trustProxyOf(value: string | undefined): boolean | string {
 /**
  * A production service must reach learners' phones and know who may call it: it refuses
  * to start, naming the one setting, when the SMS sender is the console or lacks what it
- * needs, or when the allowed origins were not given. (The development-only seams, the
+ * needs (a webhook address that is not one included), or when the allowed origins were not
+ * given or hold a wildcard. (The development-only seams, the
  * payment and WeChat sandboxes and the test cards, follow LEXITIDE_MODE and are off here.)
  */
 export function checkProductionSettings(settings: Settings, env: NodeJS.ProcessEnv): void {
@@ -346,6 +347,12 @@ export function checkProductionSettings(settings: Settings, env: NodeJS.ProcessE
     missing('SMS_SENDER', 'set it to "webhook" or "aliyun" (the console sender is for development)')
   if (settings.smsSender === 'webhook') {
     if (!settings.smsWebhookUrl) missing('SMS_WEBHOOK_URL', 'the address the codes are posted to')
+    const problem = webAddressProblem(settings.smsWebhookUrl)
+    if (problem)
+      throw new Error(
+        // The address itself is not repeated: it may carry a key.
+        `SMS_WEBHOOK_URL must be the http(s) address the codes are posted to: ${problem}`,
+      )
     if (!settings.smsWebhookSecret) missing('SMS_WEBHOOK_SECRET', 'the secret that signs each post')
   }
   if (settings.smsSender === 'aliyun') {
@@ -362,4 +369,22 @@ export function checkProductionSettings(settings: Settings, env: NodeJS.ProcessE
     )
   if (!env.CORS_ORIGINS?.trim())
     missing('CORS_ORIGINS', 'the origins of the phone builds allowed to call the API')
+  // "*" lets every web page call the API with a learner's token: name the origins instead.
+  const wildcard = settings.corsOrigins.find((o) => o.includes('*'))
+  if (wildcard !== undefined)
+    throw new Error(
+      `Production mode refuses CORS_ORIGINS with a wildcard ("${wildcard}"): list the origins of the phone builds`,
+    )
+}
+
+/** An http(s) address with a host, or why it is not one. */
+function webAddressProblem(value: string): string | null {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    return 'it is not an address'
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'it must start with https://'
+  return url.hostname ? null : 'it has no host'
 }

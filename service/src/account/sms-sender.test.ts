@@ -158,6 +158,34 @@ describe('a production service refuses to start without what it needs', () => {
     )
   })
 
+  it.each([
+    [
+      'CORS_ORIGINS',
+      { CORS_ORIGINS: '*' },
+      /^Production mode refuses CORS_ORIGINS with a wildcard/,
+    ],
+    ['CORS_ORIGINS', { CORS_ORIGINS: 'https://localhost, *' }, /CORS_ORIGINS with a wildcard/],
+    ['CORS_ORIGINS', { CORS_ORIGINS: 'https://*.example.com' }, /CORS_ORIGINS with a wildcard/],
+    [
+      'SMS_WEBHOOK_URL',
+      { SMS_WEBHOOK_URL: 'notaurl' },
+      /^SMS_WEBHOOK_URL .*: it is not an address$/,
+    ],
+    [
+      'SMS_WEBHOOK_URL',
+      { SMS_WEBHOOK_URL: 'ftp://sms.example.com/hook' },
+      /^SMS_WEBHOOK_URL .*https/,
+    ],
+  ])('names %s when its value is refused: %j', (_name, change, message) => {
+    expect(() => settingsFromEnv({ ...complete, ...change })).toThrow(message)
+  })
+
+  it('never repeats the webhook address in its refusal: it may carry a key', () => {
+    expect(() => settingsFromEnv({ ...complete, SMS_WEBHOOK_URL: 'key=s3cret' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('s3cret') }),
+    )
+  })
+
   it('starts with a complete set, and development mode needs none of it', () => {
     expect(settingsFromEnv(complete).smsSender).toBe('webhook')
     expect(settingsFromEnv({}).smsSender).toBe('log')
