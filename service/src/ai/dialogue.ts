@@ -18,6 +18,7 @@ import {
   themeWords,
   wordsByMeaning,
 } from './conversations'
+import { wordExamples } from '../wordbank/examples'
 import { remoteConfigured, remoteReply } from './remote'
 import {
   maxReplyLength,
@@ -78,6 +79,7 @@ export async function sendMessage(
       lookup: (english) => lookupWord(db, english),
       themeWords: (theme, offset, limit) => themeWords(db, theme, offset, limit),
       byMeaning: (keyword, offset, limit) => wordsByMeaning(db, keyword, offset, limit),
+      examples: wordExamples(db),
     })
 
     let reply = tutor.reply

@@ -157,3 +157,41 @@ describe('the tutor judges each message', () => {
     }
   })
 })
+
+describe('the tutor’s examples', () => {
+  const own = {
+    1: [
+      { english: 'She filled the bottle with water.', chinese: '她把瓶子装满了水。' },
+      { english: 'Recycle your bottles, please.', chinese: '请回收你的瓶子。' },
+    ],
+    2: [{ english: 'We got lost in the forest.', chinese: '我们在森林里迷路了。' }],
+  } as Record<number, { english: string; chinese: string }[]>
+  const withExamples = (question: string, level = 0, state = review()) =>
+    tutorReply({ question, level, state, due: [1, 2, 3], examples: (id) => own[id] ?? [] })
+
+  it('are the dictionary’s own where it has them, with their Chinese for a beginner', () => {
+    const fresh = { ...review(), introduced: false }
+    const beginner = withExamples('你好', 0, fresh).reply
+    expect(beginner).toContain('例句：She filled the bottle with water.（她把瓶子装满了水。）')
+    const advanced = withExamples('hello', 1, fresh).reply
+    expect(advanced).toContain('Example: She filled the bottle with water. Can')
+    expect(advanced).not.toContain('她把瓶子')
+    expect(withExamples('bottle 是什么意思？', 1).reply).not.toMatch(/told me|near your home/)
+  })
+
+  it('show both of a word’s examples when more are asked for, and a single one once', () => {
+    const both = withExamples('more examples, please', 1).reply
+    expect(both).toMatch(/1\. (She filled|Recycle).* 2\. (She filled|Recycle)/)
+    const atForest = { ...review(), cursor: 1 }
+    expect(withExamples('more examples, please', 1, atForest).reply).toMatch(
+      /^Here is an example with “forest”: We got lost in the forest\. Can you/,
+    )
+  })
+
+  it('are made from a pattern for a word the dictionary has none of', () => {
+    const atMarket = { ...review(), cursor: 2 }
+    expect(withExamples('What does market mean?', 1, atMarket).reply).toMatch(
+      /For example: .*market/,
+    )
+  })
+})

@@ -83,6 +83,8 @@ export interface TutorTurn {
   themeWords?: (theme: Theme, offset: number, limit: number) => TutorWord[]
   /** Recommend mode: dictionary words that have the keyword as one of their meanings. */
   byMeaning?: (keyword: string, offset: number, limit: number) => TutorWord[]
+  /** The dictionary's example sentences of a word, with their Chinese. */
+  examples?: (wordId: number) => { english: string; chinese: string }[]
 }
 
 /** What the tutor made of the message. */
@@ -158,7 +160,7 @@ const exampleTemplates: Record<PartOfSpeech, string[]> = {
   ],
 }
 
-/** The n-th example sentence of a word (the first is the one it is introduced with). */
+/** The n-th sentence made from a pattern, for a word the dictionary has no example of. */
 export function exampleSentence(word: TutorWord, n = 0): string {
   const list = exampleTemplates[partOfSpeech(word)]
   return list[(word.id + n) % list.length]!.replace(
@@ -182,9 +184,21 @@ interface Ctx {
   /** The variant chosen for this turn. */
   v: number
   memo: TutorMemo
+  examples: (wordId: number) => { english: string; chinese: string }[]
 }
 
 const t = (c: Ctx, zh: string, en: string) => (c.advanced ? en : zh)
+
+/**
+ * The n-th example of a word (the first is the one it is introduced with): the dictionary's own,
+ * with its Chinese for a beginner, else one made from a pattern.
+ */
+function example(c: Ctx, word: TutorWord, n = 0): string {
+  const own = c.examples(word.id)
+  if (own.length === 0) return exampleSentence(word, n)
+  const { english, chinese } = own[n % own.length]!
+  return c.advanced ? english : `${english}（${chinese}）`
+}
 
 function askForSentence(c: Ctx, word: TutorWord): string {
   return c.advanced
@@ -207,23 +221,23 @@ function askForSentence(c: Ctx, word: TutorWord): string {
 }
 
 function introduce(c: Ctx, word: TutorWord): string {
-  const example = exampleSentence(word)
+  const sentence = example(c, word)
   return t(
     c,
-    `我们来练习单词 ${q(word.english)}${phonetic(word)}，意思是：${meaning(word)}。例句：${example} ${askForSentence(c, word)}`,
-    `Let's practise ${q(word.english)}${phonetic(word)} (${word.short_chinese}). Example: ${example} ${askForSentence(c, word)}`,
+    `我们来练习单词 ${q(word.english)}${phonetic(word)}，意思是：${meaning(word)}。例句：${sentence} ${askForSentence(c, word)}`,
+    `Let's practise ${q(word.english)}${phonetic(word)} (${word.short_chinese}). Example: ${sentence} ${askForSentence(c, word)}`,
   )
 }
 
 function explainMeaning(c: Ctx, word: TutorWord, inConversation: boolean): string {
   const shown = c.memo.examples[word.id] ?? 0
   c.memo.examples[word.id] = shown + 1
-  const example = exampleSentence(word, shown)
+  const sentence = example(c, word, shown)
   const tail = inConversation ? askForSentence(c, word) : ''
   return t(
     c,
-    `${q(word.english)}${phonetic(word)} 的意思是：${meaning(word)}。例句：${example} ${tail}`,
-    `${q(word.english)}${phonetic(word)} means ${word.short_chinese}. For example: ${example} ${tail}`,
+    `${q(word.english)}${phonetic(word)} 的意思是：${meaning(word)}。例句：${sentence} ${tail}`,
+    `${q(word.english)}${phonetic(word)} means ${word.short_chinese}. For example: ${sentence} ${tail}`,
   ).trim()
 }
 
@@ -254,15 +268,22 @@ function explainUse(c: Ctx, word: TutorWord): string {
   c.memo.examples[word.id] = shown + 1
   return t(
     c,
-    `${q(w)} 的意思是：${meaning(word)}。${zh}例句：${exampleSentence(word, shown)} ${askForSentence(c, word)}`,
-    `${q(w)} means ${word.short_chinese}. ${en} Example: ${exampleSentence(word, shown)} ${askForSentence(c, word)}`,
+    `${q(w)} 的意思是：${meaning(word)}。${zh}例句：${example(c, word, shown)} ${askForSentence(c, word)}`,
+    `${q(w)} means ${word.short_chinese}. ${en} Example: ${example(c, word, shown)} ${askForSentence(c, word)}`,
   )
 }
 
 function moreExamples(c: Ctx, word: TutorWord): string {
   const shown = c.memo.examples[word.id] ?? 1
   c.memo.examples[word.id] = shown + 2
-  const two = [exampleSentence(word, shown), exampleSentence(word, shown + 1)]
+  const two = [example(c, word, shown), example(c, word, shown + 1)]
+  // A word the dictionary gives a single example of has no second one to show.
+  if (two[0] === two[1])
+    return t(
+      c,
+      `${q(word.english)} 的例句：${two[0]} 现在轮到你了，能用 ${q(word.english)} 造一个句子吗？`,
+      `Here is an example with ${q(word.english)}: ${two[0]} Can you make one of your own now?`,
+    )
   return t(
     c,
     `再给你两个 ${q(word.english)} 的例句：1. ${two[0]} 2. ${two[1]} 现在轮到你了，能用 ${q(word.english)} 造一个句子吗？`,
@@ -478,6 +499,7 @@ function compose(turn: TutorTurn, bump: number): TutorReply {
     advanced: turn.level === 1,
     v: memo.turn + bump,
     memo,
+    examples: turn.examples ?? (() => []),
   }
   memo.turn += 1
   const result =
@@ -625,8 +647,8 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
     parts.push(
       t(
         c,
-        `没关系！${q(current.english)} 的意思是：${meaning(current)}。你可以照着这个句子改一改：${exampleSentence(current, 2)}`,
-        `No problem! ${q(current.english)} means ${current.short_chinese}. You can change this sentence a little: ${exampleSentence(current, 2)}`,
+        `没关系！${q(current.english)} 的意思是：${meaning(current)}。你可以照着这个句子改一改：${example(c, current, 2)}`,
+        `No problem! ${q(current.english)} means ${current.short_chinese}. You can change this sentence a little: ${example(c, current, 2)}`,
       ),
     )
     introduced = true
@@ -645,8 +667,8 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
       parts.push(
         t(
           c,
-          `不过复习要用陈述句，试着用 ${q(word.english)} 回答你自己的问题，比如：${exampleSentence(word, 1)}`,
-          `To practise, answer it yourself with a statement using ${q(word.english)}, for example: ${exampleSentence(word, 1)}`,
+          `不过复习要用陈述句，试着用 ${q(word.english)} 回答你自己的问题，比如：${example(c, word, 1)}`,
+          `To practise, answer it yourself with a statement using ${q(word.english)}, for example: ${example(c, word, 1)}`,
         ),
       )
     else parts.push(allPractised(c, words))
@@ -690,8 +712,8 @@ function wordsTurn(turn: TutorTurn, c: Ctx): Partial {
       parts.push(
         t(
           c,
-          `${act === 'correct' ? '' : pick(['这句话写得不错，', '句子没问题，', '意思很清楚，'], c.v)}不过还没有用到 ${q(current.english)}（${current.short_chinese}）。再试一次吧，例如：${exampleSentence(current)}`,
-          `${act === 'correct' ? '' : pick(['Nice sentence, ', 'That sentence is fine, ', 'I understand you, '], c.v)}but it doesn't use ${q(current.english)} (${current.short_chinese}) yet. Try again, for example: ${exampleSentence(current)}`,
+          `${act === 'correct' ? '' : pick(['这句话写得不错，', '句子没问题，', '意思很清楚，'], c.v)}不过还没有用到 ${q(current.english)}（${current.short_chinese}）。再试一次吧，例如：${example(c, current)}`,
+          `${act === 'correct' ? '' : pick(['Nice sentence, ', 'That sentence is fine, ', 'I understand you, '], c.v)}but it doesn't use ${q(current.english)} (${current.short_chinese}) yet. Try again, for example: ${example(c, current)}`,
         ),
       )
       introduced = true

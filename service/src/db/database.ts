@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations } from './migrations/index'
+import type { Migration } from './migrations/migration'
 
 export type Db = Database.Database
 
@@ -18,21 +19,23 @@ export function openDatabase(file: string): Db {
 
 /**
  * Applies each migration not yet recorded, by name, in the order of the list,
- * each in its own transaction.
+ * each in its own transaction; then the seed loads whose digest is not yet recorded.
  */
-export function migrate(db: Db): void {
+export function migrate(db: Db, list: Migration[] = migrations): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
   )
   const applied = new Set(
     db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
   )
-  for (const m of migrations) {
-    if (applied.has(m.name)) continue
+  const seeds = list.filter((m) => m.digest !== undefined)
+  for (const m of [...list.filter((m) => m.digest === undefined), ...seeds]) {
+    const name = m.digest === undefined ? m.name : `${m.name}@${m.digest}`
+    if (applied.has(name)) continue
     db.transaction(() => {
       m.up(db)
       db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
-        m.name,
+        name,
         Date.now(),
       )
     })()

@@ -19,6 +19,7 @@ import { sessionExpiry } from './080-session-expiry'
 import { quotaEvents } from './085-quota-events'
 import { retention } from './090-retention'
 import { dictionaryVersion } from './095-dictionary-version'
+import { wordExamplesSeed, wordExamplesTable } from './100-word-examples'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -46,4 +47,6 @@ export const migrations: Migration[] = [
   quotaEvents,
   retention,
   dictionaryVersion,
+  wordExamplesTable,
+  wordExamplesSeed,
 ]

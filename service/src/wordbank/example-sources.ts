@@ -1,0 +1,120 @@
+/**
+ * The dictionary's example sentences as they are written by hand, one file per first letter
+ * ("a.txt"): `word | English sentence | 中文句子` a line, one or two lines per word, `#` starting
+ * a comment. The build turns them into the seed the database loads; every rule here is one the
+ * build refuses to break.
+ */
+import fs from 'node:fs'
+import path from 'node:path'
+import { wordForms } from '../ai/language'
+import type { SeedEntry } from '../db/migrations/031-dictionary-seed'
+
+/** [word, english, chinese]: the order of a word's lines is the order of its examples. */
+export type ExampleSeedRow = [string, string, string]
+
+/** What the build needs to know of a dictionary entry. */
+export interface ExampleEntry {
+  english: string
+  /** Inflections the dictionary lists for it. */
+  forms: string[]
+  /** The headword it is an inflection of, for an entry that is only one ("dishes"). */
+  formOf?: string
+}
+
+export const MAX_EXAMPLES_PER_WORD = 2
+
+const HAN = /\p{Script=Han}/u
+const HAN_ALL = /\p{Script=Han}/gu
+const count = (text: string, re: RegExp) => text.match(re)?.length ?? 0
+
+/** Whether the sentence holds the word or one of its forms as a whole word, in any case. */
+export function sentenceUses(sentence: string, forms: Iterable<string>): boolean {
+  const words = new Set(
+    sentence
+      .replace(/[‘’]/g, "'")
+      .toLowerCase()
+      .split(/[^a-z]+/)
+      .filter(Boolean),
+  )
+  for (const form of forms) if (words.has(form.toLowerCase())) return true
+  return false
+}
+
+/**
+ * Reads the sources and checks them against the dictionary. Returns the seed rows, or throws
+ * one error listing every problem ("b.txt:12: …"), so a build never writes half of them.
+ */
+export function buildExamples(
+  files: { name: string; text: string }[],
+  entries: ExampleEntry[],
+): ExampleSeedRow[] {
+  const byWord = new Map(entries.map((e) => [e.english, e]))
+  const problems: string[] = []
+  const rows: ExampleSeedRow[] = []
+  const perWord = new Map<string, string[]>()
+  const where = new Map<string, string>()
+  for (const { name, text } of [...files].sort((a, b) => a.name.localeCompare(b.name))) {
+    const letter = /^([a-z])\.txt$/.exec(name)?.[1]
+    if (!letter) {
+      problems.push(`${name}: example files are named by a letter ("a.txt")`)
+      continue
+    }
+    text.split('\n').forEach((raw, i) => {
+      const at = `${name}:${i + 1}`
+      const line = raw.trim()
+      if (!line || line.startsWith('#')) return
+      const fields = line.split('|').map((s) => s.trim())
+      const [word = '', english = '', chinese = ''] = fields
+      const bad = (why: string) => problems.push(`${at}: ${why}: "${line}"`)
+      if (fields.length !== 3 || !word || !english || !chinese)
+        return bad('expected "word | English sentence | 中文句子"')
+      if (word[0]!.toLowerCase() !== letter)
+        return bad(`"${word}" belongs in another letter's file`)
+      const entry = byWord.get(word)
+      if (!entry) return bad(`"${word}" has no dictionary entry`)
+      if (entry.formOf)
+        return bad(`"${word}" is a form of "${entry.formOf}": give its examples there`)
+      if (HAN.test(english)) return bad('the English sentence holds Chinese')
+      if (!/^[A-Z0-9"'‘“]/.test(english) || !/[.!?]["'’”]?$/.test(english))
+        return bad('the English sentence should start with a capital and end with . ! or ?')
+      // Names such as "NBA" or "QQ" may stay in Latin letters; a sentence that is mostly
+      // Latin letters is the English put in the wrong column.
+      if (count(chinese, HAN_ALL) <= count(chinese, /[A-Za-z]/g))
+        return bad('the Chinese is not a Chinese sentence')
+      if (!/[。！？”）]$/.test(chinese)) return bad('the Chinese should end with 。！ or ？')
+      if (!sentenceUses(english, [word, ...entry.forms, ...wordForms(word)]))
+        return bad(`the English sentence does not use "${word}"`)
+      const earlier = perWord.get(word) ?? []
+      if (earlier.includes(english)) return bad('the same sentence twice')
+      if (earlier.length >= MAX_EXAMPLES_PER_WORD)
+        return bad(
+          `more than ${MAX_EXAMPLES_PER_WORD} examples of "${word}" (first at ${where.get(word)})`,
+        )
+      if (!earlier.length) where.set(word, at)
+      perWord.set(word, [...earlier, english])
+      rows.push([word, english, chinese])
+    })
+  }
+  if (problems.length) throw new Error(problems.join('\n'))
+  return rows
+}
+
+/** The example files of a folder, by name. */
+export function readExampleFiles(dir: string): { name: string; text: string }[] {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.txt'))
+    .map((name) => ({ name, text: fs.readFileSync(path.join(dir, name), 'utf8') }))
+}
+
+/** The dictionary seed's entries as the examples' check reads them. */
+export function exampleEntries(seed: SeedEntry[]): ExampleEntry[] {
+  const formOf = new Map<string, string>()
+  for (const [english, , , , , forms] of seed)
+    for (const form of forms?.split(' ') ?? []) formOf.set(form, english)
+  return seed.map(([english, , , , , forms]) => ({
+    english,
+    forms: forms?.split(' ') ?? [],
+    formOf: formOf.get(english),
+  }))
+}

@@ -1,0 +1,182 @@
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { migrate, openDatabase } from '../db/database'
+import { readSeed } from '../db/migrations/031-dictionary-seed'
+import type { Migration } from '../db/migrations/migration'
+import { serviceDir } from '../lib/service-dir'
+import {
+  buildExamples,
+  exampleEntries,
+  readExampleFiles,
+  type ExampleEntry,
+} from './example-sources'
+import { examplesDigest, readExamplesSeed, wordExamples } from './examples'
+
+const entries: ExampleEntry[] = [
+  { english: 'apple', forms: ['apples'] },
+  { english: 'go', forms: ['goes', 'going', 'gone', 'went'] },
+  { english: 'leave', forms: ['leaves', 'leaving'] },
+  { english: 'dish', forms: ['dishes'] },
+  { english: 'dishes', forms: [], formOf: 'dish' },
+]
+const build = (name: string, ...lines: string[]) =>
+  buildExamples([{ name, text: lines.join('\n') }], entries)
+
+describe('building the examples', () => {
+  it('keeps each word’s sentences in their order, skipping comments and blank lines', () => {
+    expect(
+      build(
+        'a.txt',
+        '# fruit',
+        'apple | I eat an apple. | 我吃一个苹果。',
+        '',
+        'apple | "Apples are cheap," she said. | “苹果很便宜，”她说。',
+      ),
+    ).toEqual([
+      ['apple', 'I eat an apple.', '我吃一个苹果。'],
+      ['apple', '"Apples are cheap," she said.', '“苹果很便宜，”她说。'],
+    ])
+  })
+
+  it.each([
+    [
+      'an irregular form the dictionary lists',
+      'g.txt',
+      'go | We went home at five. | 我们五点回家了。',
+    ],
+    [
+      'a form that is a headword of its own',
+      'l.txt',
+      'leave | He left his bag here. | 他把包落在这里了。',
+    ],
+    ['a name kept in Latin letters', 'g.txt', 'go | We go to the NBA game. | 我们去看NBA比赛。'],
+  ])('takes %s', (_, file, line) => {
+    expect(build(file, line)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a missing column', 'a.txt', 'apple | I eat an apple.', 'expected "word | English'],
+    [
+      'an extra column',
+      'a.txt',
+      'apple | I eat an apple. | 我吃苹果。 | x',
+      'expected "word | English',
+    ],
+    ['an empty column', 'a.txt', 'apple |  | 我吃苹果。', 'expected "word | English'],
+    [
+      'a word without an entry',
+      'a.txt',
+      'apricot | I like apricots. | 我喜欢杏。',
+      'no dictionary entry',
+    ],
+    [
+      'a word filed under another letter',
+      'b.txt',
+      'apple | I eat an apple. | 我吃苹果。',
+      'another letter',
+    ],
+    [
+      'an entry that is only a form',
+      'd.txt',
+      'dishes | Wash the dishes. | 洗碗。',
+      'form of "dish"',
+    ],
+    [
+      'a sentence that lacks the word',
+      'a.txt',
+      'apple | I like pineapple. | 我喜欢菠萝。',
+      'does not use "apple"',
+    ],
+    [
+      'the word only inside another',
+      'g.txt',
+      'go | Let’s play the ago game. | 我们玩吧。',
+      'does not use "go"',
+    ],
+    ['the columns swapped', 'a.txt', 'apple | 我吃苹果。 | I eat an apple.', 'holds Chinese'],
+    [
+      'English in the Chinese column',
+      'a.txt',
+      'apple | I eat an apple. | I eat 苹果.',
+      'not a Chinese sentence',
+    ],
+    ['no end mark', 'a.txt', 'apple | I eat an apple | 我吃苹果。', 'end with'],
+    [
+      'a Chinese sentence without its end mark',
+      'a.txt',
+      'apple | I eat an apple. | 我吃苹果',
+      'should end',
+    ],
+    [
+      'a file not named by a letter',
+      'fruit.txt',
+      'apple | I eat an apple. | 我吃苹果。',
+      'named by a letter',
+    ],
+  ])('refuses %s', (_, file, line, why) => {
+    expect(() => build(file, line)).toThrow(why)
+  })
+
+  it('refuses a third example and the same sentence twice, naming every line at fault', () => {
+    const run = () =>
+      build(
+        'a.txt',
+        'apple | I eat an apple. | 我吃一个苹果。',
+        'apple | I eat an apple. | 我吃了个苹果。',
+        'apple | Apples are red. | 苹果是红的。',
+        'apple | An apple a day is good. | 一天一个苹果有好处。',
+      )
+    expect(run).toThrow(/a\.txt:2: the same sentence twice[^]*a\.txt:4: more than 2 examples/)
+  })
+})
+
+describe('the committed examples', () => {
+  it('are the seed the sources build, every one valid for the current dictionary', () => {
+    const sources = readExampleFiles(path.join(serviceDir, 'scripts/dictionary-examples'))
+    expect(buildExamples(sources, exampleEntries(readSeed()))).toEqual(readExamplesSeed())
+  })
+
+  it('are loaded with each word’s sentences in order, and loaded again when they change', () => {
+    const db = openDatabase(':memory:')
+    const [word, english, chinese] = readExamplesSeed()[0]!
+    const id = db.prepare('SELECT id FROM words WHERE english = ?').pluck().get(word) as number
+    const examples = wordExamples(db)
+    expect(examples(id)[0]).toEqual({ english, chinese })
+    const all = db.prepare('SELECT COUNT(*) FROM word_examples').pluck()
+    expect(all.get()).toBe(readExamplesSeed().length)
+
+    // As a database loaded from an earlier seed holds them.
+    db.prepare('DELETE FROM word_examples WHERE word_id = ?').run(id)
+    db.prepare(`UPDATE schema_migrations SET name = ? WHERE name = ?`).run(
+      '100-wordbank-examples-seed@0000000000000000',
+      `100-wordbank-examples-seed@${examplesDigest()}`,
+    )
+    migrate(db)
+    expect(examples(id)[0]).toEqual({ english, chinese })
+    expect(all.get()).toBe(readExamplesSeed().length)
+    migrate(db)
+    expect(all.get()).toBe(readExamplesSeed().length)
+  })
+})
+
+describe('a seed load', () => {
+  it('runs after the migrations listed after it, and again only when its digest changes', () => {
+    const db = new Database(':memory:')
+    const loads: string[] = []
+    const seed = (digest: string): Migration => ({
+      name: 'seed',
+      digest,
+      up: (d) => {
+        loads.push(digest)
+        d.prepare('INSERT INTO t VALUES (?)').run(digest)
+      },
+    })
+    const table: Migration = { name: 'table', up: (d) => d.exec('CREATE TABLE t (v TEXT)') }
+    migrate(db, [seed('one'), table])
+    migrate(db, [seed('one'), table])
+    migrate(db, [seed('two'), table])
+    expect(loads).toEqual(['one', 'two'])
+    expect(db.prepare('SELECT v FROM t').pluck().all()).toEqual(['one', 'two'])
+  })
+})
