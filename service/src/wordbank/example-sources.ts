@@ -49,6 +49,13 @@ export function buildExamples(
   entries: ExampleEntry[],
 ): ExampleSeedRow[] {
   const byWord = new Map(entries.map((e) => [e.english, e]))
+  // "africa" finds "Africa": the spelling's case only decides between entries that differ by it.
+  const byLowerCase = new Map<string, ExampleEntry>()
+  const spelt = new Map<string, number>()
+  for (const e of entries)
+    spelt.set(e.english.toLowerCase(), (spelt.get(e.english.toLowerCase()) ?? 0) + 1)
+  for (const e of entries)
+    if (spelt.get(e.english.toLowerCase()) === 1) byLowerCase.set(e.english.toLowerCase(), e)
   const problems: string[] = []
   const rows: ExampleSeedRow[] = []
   const perWord = new Map<string, string[]>()
@@ -70,7 +77,7 @@ export function buildExamples(
         return bad('expected "word | English sentence | 中文句子"')
       if (word[0]!.toLowerCase() !== letter)
         return bad(`"${word}" belongs in another letter's file`)
-      const entry = byWord.get(word)
+      const entry = byWord.get(word) ?? byLowerCase.get(word.toLowerCase())
       if (!entry) return bad(`"${word}" has no dictionary entry`)
       if (entry.formOf)
         return bad(`"${word}" is a form of "${entry.formOf}": give its examples there`)
@@ -84,15 +91,15 @@ export function buildExamples(
       if (!/[。！？”）]$/.test(chinese)) return bad('the Chinese should end with 。！ or ？')
       if (!sentenceUses(english, [word, ...entry.forms, ...wordForms(word)]))
         return bad(`the English sentence does not use "${word}"`)
-      const earlier = perWord.get(word) ?? []
+      const earlier = perWord.get(entry.english) ?? []
       if (earlier.includes(english)) return bad('the same sentence twice')
       if (earlier.length >= MAX_EXAMPLES_PER_WORD)
         return bad(
-          `more than ${MAX_EXAMPLES_PER_WORD} examples of "${word}" (first at ${where.get(word)})`,
+          `more than ${MAX_EXAMPLES_PER_WORD} examples of "${word}" (first at ${where.get(entry.english)})`,
         )
-      if (!earlier.length) where.set(word, at)
-      perWord.set(word, [...earlier, english])
-      rows.push([word, english, chinese])
+      if (!earlier.length) where.set(entry.english, at)
+      perWord.set(entry.english, [...earlier, english])
+      rows.push([entry.english, english, chinese])
     })
   }
   if (problems.length) throw new Error(problems.join('\n'))

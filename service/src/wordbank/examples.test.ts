@@ -19,6 +19,9 @@ const entries: ExampleEntry[] = [
   { english: 'leave', forms: ['leaves', 'leaving'] },
   { english: 'dish', forms: ['dishes'] },
   { english: 'dishes', forms: [], formOf: 'dish' },
+  { english: 'Africa', forms: [] },
+  { english: 'US', forms: [] },
+  { english: 'us', forms: [] },
 ]
 const build = (name: string, ...lines: string[]) =>
   buildExamples([{ name, text: lines.join('\n') }], entries)
