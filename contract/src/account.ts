@@ -67,6 +67,8 @@ export const accountExchanges = {
       reading_timbre: IntLike,
       /** 0 adult, 1 a minor; fixed once the account exists. */
       underage: IntLike,
+      /** The inviter's user id, from an invitation link; "" or absent without one. */
+      invite_code: Type.Optional(Text(64)),
     }),
   ).answers<UserInfoResult>(),
   post6486f3c53f10f: exchange('userInfo', noFields).answers<UserInfo>(),

@@ -15,11 +15,12 @@ describe('endpoint table', () => {
     })
   })
 
-  it('adds the six keys that are not built in, the appointment records and the listened report', () => {
+  it('adds the six keys that are not built in, the appointment records, the listened report and the inviter', () => {
     const table = buildEndpointTable()
     for (const key of [
       'appointmentRecords',
       'editUserinfo',
+      'invitationInviter',
       'pageIndex',
       'postListened',
       'post66ecd2921ef7c',
@@ -29,7 +30,7 @@ describe('endpoint table', () => {
     ]) {
       expect(table).toHaveProperty(key)
     }
-    expect(Object.keys(table)).toHaveLength(67)
+    expect(Object.keys(table)).toHaveLength(68)
     expect(Object.isFrozen(table)).toBe(true)
   })
 

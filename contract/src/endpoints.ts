@@ -13,6 +13,9 @@ export const endpointModules: Record<string, Record<string, string>> = {
   content: {
     pageIndex: '/v1/page/index',
   },
+  invitation: {
+    invitationInviter: '/v1/invitation/inviter',
+  },
   listening: {
     postListened: '/v1/listening/listened',
   },
@@ -28,6 +31,7 @@ export type EndpointKey =
   | BuiltInKey
   | 'appointmentRecords'
   | 'editUserinfo'
+  | 'invitationInviter'
   | 'pageIndex'
   | 'postListened'
   | 'post66ecd2921ef7c'

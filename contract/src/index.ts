@@ -3,6 +3,7 @@ import { accountExchanges } from './account'
 import { aiExchanges } from './ai'
 import { appointmentExchanges } from './appointment'
 import { contentExchanges } from './content'
+import { invitationExchanges } from './invitation'
 import type { Exchange } from './exchange'
 import { learningExchanges } from './learning'
 import { listeningExchanges } from './listening'
@@ -25,6 +26,7 @@ export * from './learning'
 export * from './listening'
 export * from './messages'
 export * from './appointment'
+export * from './invitation'
 export * from './wechat'
 export * from './orders'
 export * from './wallet'
@@ -37,6 +39,7 @@ export const exchanges = {
   ...listeningExchanges,
   ...messagesExchanges,
   ...appointmentExchanges,
+  ...invitationExchanges,
   ...wechatExchanges,
   ...ordersExchanges,
   ...walletExchanges,

@@ -43,6 +43,7 @@ export const wechatExchanges = {
       code: Text(128, 1),
       openid: Text(128, 1),
       unionid: Text(128),
+      /** The inviter's user id when the app holds one, else "". */
       invite_code: Text(64),
       user_source: Text(20),
     }),

@@ -23,6 +23,8 @@ export interface NewLearner {
   reading_timbre: number
   /** 1 a minor, 0 an adult. */
   underage: number
+  /** The learner whose invitation brought this one (an existing id), if any. */
+  invited_by?: number | null
 }
 
 /**
@@ -36,8 +38,8 @@ export function createLearner(deps: Deps, learner: NewLearner): number {
     statement(
       deps.db,
       `INSERT INTO users (mobile, user_nickname, reading_timbre, underage,
-         total_free_word, residual_free_word, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+         total_free_word, residual_free_word, invited_by, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       learner.mobile,
       learner.user_nickname,
@@ -45,6 +47,7 @@ export function createLearner(deps: Deps, learner: NewLearner): number {
       learner.underage,
       free,
       free,
+      learner.invited_by ?? null,
       deps.clock.now(),
     ).lastInsertRowid,
   )

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../lib/endpoint'
 import { devCardRoutes } from './cards'
+import { devInvitationRoutes } from './invitations'
 import { devMessageRoutes } from './messages'
 import { devPaymentRoutes } from './payments'
 import { devReviewRoutes } from './reviews'
@@ -10,6 +11,7 @@ import { devSmsRoutes } from './sms'
 export function devRoutes(app: FastifyInstance, deps: Deps): void {
   if (!deps.settings.devMode) return
   devCardRoutes(app, deps)
+  devInvitationRoutes(app, deps)
   devMessageRoutes(app, deps)
   devPaymentRoutes(app, deps)
   devReviewRoutes(app, deps)

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '@lexitide/contract'
+import { inviterOf } from '../account/invitations'
 import { checkNickname } from '../account/nickname'
 import {
   purposeRefusal,
@@ -69,6 +70,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
       user_nickname: nickname.value,
       reading_timbre: timbre,
       underage,
+      invited_by: inviterOf(db, body.invite_code),
     })
     return registered.ok ? ok(registered.data, '注册成功') : refusal(registered)
   })

@@ -7,6 +7,7 @@ import { accountSettingsRoutes } from './account-settings'
 import { aiRoutes } from './ai'
 import { appointmentRoutes } from './appointments'
 import { contentRoutes } from './content'
+import { invitationRoutes } from './invitation'
 import { learningRoutes } from './learning'
 import { listeningRoutes } from './listening'
 import { messageRoutes } from './messages'
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   messageRoutes,
   appointmentRoutes,
   wechatRoutes,
+  invitationRoutes,
   uploadRoutes,
   wordbankRoutes,
   learningRoutes,

@@ -11,6 +11,7 @@ import { endpoint, type Deps, type Reply } from '../lib/endpoint'
 import { bindWechat, hasWechat, knownWechatAccount, wechatLearner } from '../wechat/accounts'
 import { sandboxGrantedMobile, sandboxIdentity } from '../wechat/sandbox'
 import { CLOSED_NUMBER_MSG, isClosedNumber } from '../account/closed-numbers'
+import { inviterOf } from '../account/invitations'
 import { checkNickname } from '../account/nickname'
 import { uploadByUrl } from '../uploads/files'
 
@@ -48,7 +49,13 @@ export function wechatRoutes(app: FastifyInstance, deps: Deps): void {
       }
       const userId =
         existing ??
-        createLearner(deps, { mobile, user_nickname: '微信用户', reading_timbre: 1, underage: 0 })
+        createLearner(deps, {
+          mobile,
+          user_nickname: '微信用户',
+          reading_timbre: 1,
+          underage: 0,
+          invited_by: inviterOf(db, body.invite_code),
+        })
       bindWechat(deps, body.openid, userId)
       return ok(signedIn(userId), '绑定成功')
     })()

@@ -20,6 +20,7 @@ import { quotaEvents } from './085-quota-events'
 import { retention } from './090-retention'
 import { dictionaryVersion } from './095-dictionary-version'
 import { wordExamplesSeed, wordExamplesTable } from './100-word-examples'
+import { invitations } from './105-invitations'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -49,4 +50,5 @@ export const migrations: Migration[] = [
   dictionaryVersion,
   wordExamplesTable,
   wordExamplesSeed,
+  invitations,
 ]

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify'
+import { Type } from '@sinclair/typebox'
+import { Code, fail, ok } from '@lexitide/contract'
+import { invitedLearners } from '../account/invitations'
+import { learnerOf, type Deps } from '../lib/endpoint'
+
+export const DEV_INVITED_PATH = '/api/dev/invited'
+
+/**
+ * The learners the learner of "user-token" brought in by invitation, as an operator
+ * crediting invitations would look them up.
+ */
+export function devInvitationRoutes(app: FastifyInstance, deps: Deps): void {
+  app.post(
+    DEV_INVITED_PATH,
+    { schema: { body: Type.Object({}, { additionalProperties: false }) } },
+    (req) => {
+      const learner = learnerOf(deps, req)
+      if (!learner) return fail('请先登录', Code.signedOut)
+      return ok({ invited: invitedLearners(deps.db, learner.id) })
+    },
+  )
+}
