@@ -22,6 +22,7 @@ import { launchOnce } from './shell/launch'
 import { metrics, setMetrics } from './shell/metrics'
 import { createNavigator } from './shell/navigator'
 import { screenContextKey } from './shell/page'
+import { createPressHistory, pressHistoryKey } from './shell/press-history'
 import { appConfig } from './shell/routes'
 import type { ScreenContext } from './context/screen-context'
 
@@ -96,7 +97,11 @@ async function main() {
     metrics,
   }
 
-  createApp(App, { nav, connectivity }).use(pinia).provide(screenContextKey, ctx).mount('#app')
+  createApp(App, { nav, connectivity })
+    .use(pinia)
+    .provide(screenContextKey, ctx)
+    .provide(pressHistoryKey, createPressHistory(window))
+    .mount('#app')
   if (platform.splash) {
     const first = nav.top?.route.loader().then(() => nextTick())
     void hideAfterFirstScreen(platform.splash, first ?? Promise.resolve())

@@ -53,3 +53,14 @@ export async function touchSlide(cdp: CDPSession, from: Locator, to: Locator) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/** Two quick taps of one finger on the centre of `target`, `gapMs` apart (touch start to touch start). */
+export async function touchDoubleTap(cdp: CDPSession, target: Locator, gapMs: number) {
+  const at = await centre(target)
+  const started = Date.now()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await new Promise((r) => setTimeout(r, Math.max(0, gapMs - (Date.now() - started))))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

@@ -3,7 +3,7 @@ import { checkA11y } from '../support/axe'
 import { TOAST_NAMELESS, onScreen, toast } from '../support/app'
 import { learnerWithWords, signInBrowser, type Learner } from '../support/learner'
 import { Route, batchAt, progress as progressOf, type BatchWord } from '../support/learning/batch'
-import { FIXED_GREEN } from '../support/learning/screens'
+import { FIXED_GREEN, tapOption } from '../support/learning/screens'
 import { recordSounds, sounds, spokenWord } from '../support/sounds'
 import { touchDragIn } from '../support/touch'
 
@@ -39,16 +39,12 @@ async function listenAndSelect(page: Page, words: BatchWord[]) {
   await checkA11y(page, TOAST_NAMELESS)
   await page.screenshot({ path: test.info().outputPath('listen-select-375.png') })
   // One wrong answer at the second word: the pass starts again.
-  await options.filter({ hasText: await askNext() }).tap()
+  await tapOption(options.filter({ hasText: await askNext() }))
   const wrong = options.filter({ hasNotText: await askNext() }).first()
-  await wrong.tap()
+  await tapOption(wrong)
   await expect(toast(page, '选择错误')).toBeVisible()
   await expect(wrong).toHaveAttribute('data-state', 'wrong')
-  for (let i = 0; i < 6; i++)
-    await options
-      .filter({ hasText: await askNext() })
-      .first()
-      .tap()
+  for (let i = 0; i < 6; i++) await tapOption(options.filter({ hasText: await askNext() }).first())
   await expect(toast(page, '选择完毕，即将进入下一阶段')).toBeVisible()
 }
 
@@ -75,7 +71,7 @@ async function meaningBySound(page: Page, words: BatchWord[]) {
     expectNoSpellingOrTranscription(await el.innerText(), words)
     if (i === 0) await checkA11y(page, TOAST_NAMELESS)
     heard = (await sounds(page)).length
-    await options.filter({ hasText: current.short_chinese }).first().tap()
+    await tapOption(options.filter({ hasText: current.short_chinese }).first())
     const card = el.getByTestId('meaning-card')
     await expect(card).toContainText(current.short_chinese)
     await expect(card).toContainText('释义：')

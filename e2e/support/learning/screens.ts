@@ -21,6 +21,18 @@ export const GROUP_COLOURS = {
   'color-contrast': 'the syllable groups use their fixed colours',
 }
 
+/**
+ * Taps a meaning option once its list takes taps: just after a tap on another
+ * control, the options treat a tap as part of that gesture and ignore it.
+ */
+export async function tapOption(option: Locator) {
+  await expect(option.locator('xpath=ancestor::*[@data-testid="options"]')).toHaveAttribute(
+    'data-ready',
+    'true',
+  )
+  await option.tap()
+}
+
 /** Closes a one-time usage hint after checking the screen with it open. */
 async function closeHint(page: Page, allow: Record<string, string>) {
   const hint = page.getByTestId('hint-popup')
@@ -58,12 +70,12 @@ export async function chooseMeanings(page: Page, words: BatchWord[], wrongFirst 
     if (i === 0) await checkA11y(page, TOAST_NAMELESS)
     if (wrongFirst && i === 0) {
       const wrong = options.filter({ hasNotText: right }).first()
-      await wrong.tap()
+      await tapOption(wrong)
       await expect(toast(page, '选择错误')).toBeVisible()
       await expect(wrong).toHaveAttribute('data-state', 'wrong')
     }
     const before = await phonetic.textContent()
-    await options.filter({ hasText: right }).first().tap()
+    await tapOption(options.filter({ hasText: right }).first())
     if (i < 2) await expect(phonetic).not.toHaveText(before!)
   }
   await expect(toast(page, '选择完毕，即将进入下一阶段')).toBeVisible()
@@ -93,7 +105,7 @@ export async function listenAndSelect(page: Page, words: BatchWord[]) {
     await expect(options).toHaveCount(3)
     await expect(el.locator('[data-testid="option"]:not([data-state="neutral"])')).toHaveCount(0)
     const right = meaningOf.get((await phonetic.textContent())!.trim())!
-    await options.filter({ hasText: right }).first().tap()
+    await tapOption(options.filter({ hasText: right }).first())
   }
   await expect(toast(page, '选择完毕，即将进入下一阶段')).toBeVisible()
 }
@@ -110,7 +122,7 @@ export async function meaningBySound(page: Page, words: BatchWord[]) {
     expect(current, 'the word played is one of the batch').toBeTruthy()
     if (i === 0) await checkA11y(page, TOAST_NAMELESS)
     heard = (await sounds(page)).length
-    await options.filter({ hasText: current.short_chinese }).first().tap()
+    await tapOption(options.filter({ hasText: current.short_chinese }).first())
     await expect(el.getByTestId('meaning-card')).toContainText(current.short_chinese)
     // The right answer plays the word again.
     await expect.poll(async () => (await sounds(page)).length).toBeGreaterThan(heard)
