@@ -345,14 +345,16 @@ export function takeFreeWords(db: Db, userId: number, n: number): number | undef
 
 /* The payment password's hash and lock. */
 
+/** The hash, the tries counted so far and the end of a lock, if one was started. */
 export function paymentPasswordState(
   db: Db,
   userId: number,
-): { hash: string | null; until: number | null } | undefined {
+): { hash: string | null; tries: number; until: number | null } | undefined {
   return statement(
     db,
-    'SELECT pay_password_hash AS hash, pay_password_locked_until AS until FROM users WHERE id = ?',
-  ).get(userId) as { hash: string | null; until: number | null } | undefined
+    `SELECT pay_password_hash AS hash, pay_password_failures AS tries,
+       pay_password_locked_until AS until FROM users WHERE id = ?`,
+  ).get(userId) as { hash: string | null; tries: number; until: number | null } | undefined
 }
 
 /** A new hash; it also ends a lock and forgets earlier wrong tries. */
@@ -371,20 +373,35 @@ export function clearPaymentPasswordFailures(db: Db, userId: number): void {
   ).run(userId)
 }
 
-/** Counts a wrong try in one statement (tries sent side by side all count); the count now. */
-export function countPaymentPasswordFailure(db: Db, userId: number): number {
-  return statement(
-    db,
-    `UPDATE users SET pay_password_failures = pay_password_failures + 1
-     WHERE id = ? RETURNING pay_password_failures`,
-  )
-    .pluck()
-    .get(userId) as number
-}
-
-export function lockPaymentPassword(db: Db, userId: number, until: number): void {
-  statement(
-    db,
-    'UPDATE users SET pay_password_failures = 0, pay_password_locked_until = ? WHERE id = ?',
-  ).run(until, userId)
+/**
+ * Counts a try of the payment password before it is compared, in the one guarded statement
+ * that also checks the lock, so tries sent side by side are never compared more than
+ * `maxTries` times in a lock window, whatever the concurrency. The try that reaches
+ * `maxTries` starts the lock at once; a lock that has run out starts the count afresh.
+ * Returns the try's number and the hash to compare with, or undefined when wallet payment
+ * is locked or no password is set.
+ */
+export function reservePaymentPasswordTry(
+  db: Db,
+  userId: number,
+  limits: { now: number; maxTries: number; lockMs: number },
+): { tries: number; hash: string } | undefined {
+  // `counted` is the count before this try: nothing while a lock stands or after one ran out.
+  const counted =
+    'CASE WHEN pay_password_locked_until IS NULL THEN pay_password_failures ELSE 0 END'
+  // A RETURNING row read outside a transaction would hide a commit the disk refused.
+  return db.transaction(
+    () =>
+      statement(
+        db,
+        `UPDATE users SET pay_password_failures = ${counted} + 1,
+           pay_password_locked_until =
+             CASE WHEN ${counted} + 1 >= @max THEN @now + @lock ELSE NULL END
+         WHERE id = @user AND pay_password_hash IS NOT NULL
+           AND (pay_password_locked_until IS NULL OR pay_password_locked_until <= @now)
+           AND ${counted} < @max
+         RETURNING pay_password_failures AS tries, pay_password_hash AS hash`,
+      ).get({ user: userId, now: limits.now, max: limits.maxTries, lock: limits.lockMs }) as
+        { tries: number; hash: string } | undefined,
+  )()
 }

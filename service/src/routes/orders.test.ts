@@ -202,18 +202,21 @@ describe('wallet payment', () => {
     ['without a payment password', 'nopassword', '尚未设置支付密码'],
     ['with a wrong password', 'wrong', '支付密码错误，还可尝试4次'],
     ['with too little money', 'poor', '余额不足，请先充值或选择其他支付方式'],
+    // The balance never answers for a wrong password: it would tell a guesser they were right.
+    ['with a wrong password and too little money', 'wrong and poor', '支付密码错误，还可尝试4次'],
     ["for another learner's order", 'foreign', '订单不存在'],
     ['past its deadline', 'late', '订单已超时取消，请重新下单'],
   ])('is refused %s and changes nothing', async (_, kind, msg) => {
-    const learner = await buyer(kind === 'poor' ? 29 : 1000)
+    const poor = kind.endsWith('poor')
+    const learner = await buyer(poor ? 29 : 1000)
     const owner = kind === 'foreign' ? await buyer() : learner
     const sn = await awaiting(owner)
     if (kind === 'nopassword')
       s.db.prepare('UPDATE users SET pay_password_hash = NULL WHERE id = ?').run(learner.id)
     if (kind === 'late') s.clock.advance(30 * 60_000)
-    const res = await pay(learner.token, sn, kind === 'wrong' ? '000000' : PASSWORD)
+    const res = await pay(learner.token, sn, kind.startsWith('wrong') ? '000000' : PASSWORD)
     expect(res).toEqual({ code: -1, msg })
-    expect(balance(learner.id)).toBe(kind === 'poor' ? 29 : 1000)
+    expect(balance(learner.id)).toBe(poor ? 29 : 1000)
     expect(bills(learner.id)).toEqual([])
     expect(bank(learner.id)).toEqual([])
   })

@@ -1,12 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { addLearner, testService } from '../testing/fixtures'
+import type { AiPackage, PendingOrder } from '@lexitide/contract'
+import { addLearner, post, testService } from '../testing/fixtures'
 import {
   checkPaymentPassword,
   hasPaymentPassword,
   PAY_PASSWORD_LOCK_MS,
   setPaymentPassword,
 } from './payment-password'
+
+// Every hash this file makes or compares goes through scrypt: counting its calls counts
+// the passwords compared.
+const scryptCalls = vi.hoisted(() => ({ count: 0 }))
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>()
+  const scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
+    scryptCalls.count++
+    return (crypto.scrypt as (...a: unknown[]) => void)(...args)
+  }) as typeof crypto.scrypt
+  return { ...crypto, default: { ...crypto, scrypt }, scrypt }
+})
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -83,13 +96,58 @@ describe('payment password', () => {
     expect(await checkPaymentPassword(db, learner.id, '246802', clock.now())).toEqual({ ok: true })
   })
 
-  it('counts wrong passwords sent side by side', async () => {
+  it('counts a try before comparing it, so five sent side by side use up the window', async () => {
     const { db, learner, clock } = await learnerWithPassword()
-    await Promise.all(
-      Array.from({ length: 5 }, () => checkPaymentPassword(db, learner.id, '000000', clock.now())),
+    scryptCalls.count = 0
+    const tries = await Promise.all(
+      Array.from({ length: 8 }, () => checkPaymentPassword(db, learner.id, '000000', clock.now())),
     )
+    expect(scryptCalls.count).toBe(5)
+    expect(tries.every((t) => !t.ok && t.msg === '支付密码错误次数过多，请15分钟后再试')).toBe(true)
     expect(await checkPaymentPassword(db, learner.id, '135790', clock.now())).toMatchObject({
       ok: false,
     })
+  })
+})
+
+describe('wallet payment under parallel guesses', () => {
+  it('compares at most five of 200 guesses sent at once, pays nothing and stays locked', async () => {
+    const { app: a, deps, db, clock } = await learnerWithPassword()
+    const learner = addLearner(deps)
+    await setPaymentPassword(db, learner.id, '135790')
+    db.prepare('UPDATE users SET user_money_cents = 100000 WHERE id = ?').run(learner.id)
+    const [pack] = (await post(a, '/api/v1/66e00ac9b3e04', {}, learner.token)).data as AiPackage[]
+    const order = (await post(a, '/api/v1/66dfafe490bbd', { package_id: pack!.id }, learner.token))
+      .data as PendingOrder
+    const pay = (pay_password: string) =>
+      post(a, '/api/v1/6486dd3a42bcc', { order_sn: order.order_sn, pay_password }, learner.token)
+
+    scryptCalls.count = 0
+    // Wrong guesses, with the right password as the 151st.
+    const guesses = Array.from({ length: 200 }, (_, i) =>
+      i === 150 ? '135790' : String(100000 + i),
+    )
+    const answers = await Promise.all(guesses.map(pay))
+    expect(scryptCalls.count).toBeLessThanOrEqual(5)
+    expect(answers.filter((r) => r.code === 1)).toEqual([])
+    expect(new Set(answers.map((r) => r.msg))).toEqual(
+      new Set(['支付密码错误次数过多，请15分钟后再试']),
+    )
+
+    const unchanged = db
+      .prepare('SELECT user_money_cents, residual_flow_kb FROM users WHERE id = ?')
+      .get(learner.id)
+    expect(await pay('135790')).toEqual({ code: -1, msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect(
+      db
+        .prepare('SELECT user_money_cents, residual_flow_kb FROM users WHERE id = ?')
+        .get(learner.id),
+    ).toEqual(unchanged)
+    expect(
+      db.prepare('SELECT COUNT(*) FROM wallet_entries WHERE user_id = ?').pluck().get(learner.id),
+    ).toBe(0)
+
+    clock.advance(PAY_PASSWORD_LOCK_MS)
+    expect(await pay('135790')).toMatchObject({ code: 1 })
   })
 })

@@ -1,8 +1,7 @@
 import {
   clearPaymentPasswordFailures,
-  countPaymentPasswordFailure,
-  lockPaymentPassword,
   paymentPasswordState,
+  reservePaymentPasswordTry,
   setPaymentPasswordHash,
 } from '../account/learners'
 import {
@@ -85,9 +84,11 @@ function lockedMessage(until: number, now: number): string {
 }
 
 /**
- * Checks a wallet payment's password. Five wrong ones in a row lock wallet
- * payment for 15 minutes; while locked nothing is compared, so the lock
- * cannot be used to keep guessing. A right password forgets the wrong tries.
+ * Checks a wallet payment's password. Each try is counted before its hash is
+ * compared, in the statement that checks the lock, so at most five are ever
+ * compared in a row however many are sent at once; the fifth locks wallet
+ * payment for 15 minutes, and while locked nothing is compared. A right
+ * password forgets the tries.
  */
 export async function checkPaymentPassword(
   db: Db,
@@ -95,24 +96,24 @@ export async function checkPaymentPassword(
   password: string,
   now: number,
 ): Promise<PasswordOutcome> {
-  const row = paymentPasswordState(db, userId)
-  if (!row?.hash) return { ok: false, msg: '尚未设置支付密码' }
-  if (row.until !== null && row.until > now)
-    return { ok: false, msg: lockedMessage(row.until, now) }
-  const right = isPaymentPassword(password) && (await matches(row.hash, password))
+  const reserved = reservePaymentPasswordTry(db, userId, {
+    now,
+    maxTries: PAY_PASSWORD_MAX_TRIES,
+    lockMs: PAY_PASSWORD_LOCK_MS,
+  })
+  if (!reserved) {
+    const state = paymentPasswordState(db, userId)
+    if (!state?.hash) return { ok: false, msg: '尚未设置支付密码' }
+    return { ok: false, msg: lockedMessage(state.until ?? now, now) }
+  }
+  const right = isPaymentPassword(password) && (await matches(reserved.hash, password))
   if (right) {
     clearPaymentPasswordFailures(db, userId)
     return { ok: true }
   }
-  // Counted in one statement, so wrong tries sent side by side are all counted.
-  const failures = countPaymentPasswordFailure(db, userId)
-  if (failures >= PAY_PASSWORD_MAX_TRIES) {
-    const until = now + PAY_PASSWORD_LOCK_MS
-    lockPaymentPassword(db, userId, until)
-    return { ok: false, msg: lockedMessage(until, now) }
-  }
-  return {
-    ok: false,
-    msg: `支付密码错误，还可尝试${PAY_PASSWORD_MAX_TRIES - failures}次`,
-  }
+  // Told as things stand once compared: tries sent beside this one count too.
+  const state = paymentPasswordState(db, userId)!
+  if (state.until !== null && state.until > now)
+    return { ok: false, msg: lockedMessage(state.until, now) }
+  return { ok: false, msg: `支付密码错误，还可尝试${PAY_PASSWORD_MAX_TRIES - state.tries}次` }
 }
