@@ -27,6 +27,27 @@ const HAN = /\p{Script=Han}/u
 const HAN_ALL = /\p{Script=Han}/gu
 const count = (text: string, re: RegExp) => text.match(re)?.length ?? 0
 
+/**
+ * The regular inflections of a word, whatever its part of speech: the grammar package reads some
+ * words only as another's form ("bore" as the past of "bear") and never inflects them.
+ */
+export function regularForms(word: string): string[] {
+  const w = word.toLowerCase()
+  const stem = w.replace(/e$/, '')
+  const doubled = /[^aeiou][aeiou][bdgklmnprt]$/.test(w) ? w + w.at(-1) : w
+  const y = /[^aeiou]y$/.test(w) ? w.slice(0, -1) + 'i' : w
+  return [
+    `${w}s`,
+    `${w}es`,
+    `${y}es`,
+    `${stem}ed`,
+    `${y}ed`,
+    `${doubled}ed`,
+    `${stem}ing`,
+    `${doubled}ing`,
+  ]
+}
+
 /** Whether the sentence holds the word or one of its forms as a whole word, in any case. */
 export function sentenceUses(sentence: string, forms: Iterable<string>): boolean {
   const words = new Set(
@@ -89,7 +110,7 @@ export function buildExamples(
       if (count(chinese, HAN_ALL) <= count(chinese, /[A-Za-z]/g))
         return bad('the Chinese is not a Chinese sentence')
       if (!/[。！？”）]$/.test(chinese)) return bad('the Chinese should end with 。！ or ？')
-      if (!sentenceUses(english, [word, ...entry.forms, ...wordForms(word)]))
+      if (!sentenceUses(english, [word, ...entry.forms, ...wordForms(word), ...regularForms(word)]))
         return bad(`the English sentence does not use "${word}"`)
       const earlier = perWord.get(entry.english) ?? []
       if (earlier.includes(english)) return bad('the same sentence twice')

@@ -20,6 +20,7 @@ const entries: ExampleEntry[] = [
   { english: 'dish', forms: ['dishes'] },
   { english: 'dishes', forms: [], formOf: 'dish' },
   { english: 'Africa', forms: [] },
+  { english: 'bore', forms: [] },
   { english: 'US', forms: [] },
   { english: 'us', forms: [] },
 ]
@@ -54,6 +55,11 @@ describe('building the examples', () => {
       'leave | He left his bag here. | 他把包落在这里了。',
     ],
     ['a name kept in Latin letters', 'g.txt', 'go | We go to the NBA game. | 我们去看NBA比赛。'],
+    [
+      'a regular form the grammar misses',
+      'b.txt',
+      'bore | The film bored us. | 这部电影让我们很无聊。',
+    ],
   ])('takes %s', (_, file, line) => {
     expect(build(file, line)).toHaveLength(1)
   })
