@@ -1,5 +1,12 @@
 import path from 'node:path'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type FileChooser,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { a11y, onScreen, shootBothSizes, toast } from '../support/app'
 import { touchDrag } from '../support/touch'
 import { allowNextCode, issueCard } from '../support/dev'
@@ -28,11 +35,20 @@ async function openPanel(page: Page): Promise<Locator> {
   return panel
 }
 
-/** Picks the fixture picture through the file input the browser picker opens. */
-async function pickPicture(page: Page, source: string) {
+/** Picks the fixture picture (or another file) through the file input the browser picker opens. */
+async function pickPicture(
+  page: Page,
+  source: string,
+  file: Parameters<FileChooser['setFiles']>[0] = PICTURE,
+) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: source }).tap()
-  await (await chooser).setFiles(PICTURE)
+  await (await chooser).setFiles(file)
+}
+
+/** The cropping screen once the picture it was given stands under the frame. */
+async function pictureReady(crop: Locator) {
+  await expect(crop.getByTestId('cropping-canvas')).toHaveAttribute('data-picture', 'ready')
 }
 
 /** Money in the learner's wallet, through a card as a learner would get it. */
@@ -88,16 +104,20 @@ test('nickname and voice change, and a cropped avatar shows on home and the pane
     'data-frame',
     '87.5,208.5,200,200',
   )
-  await expect(crop.locator('cropper-image')).toBeVisible()
+  await pictureReady(crop)
   // A finger drags the picture under the fixed frame; two fingers spread apart enlarge it,
   // up to two and a half times the size that first covered the frame.
   const picture = crop.locator('cropper-image')
   const width = async () => (await picture.boundingBox())!.width
-  // The 480 × 640 fixture first just covers the 200 × 200 frame.
-  await expect.poll(width).toBeCloseTo(200, 0)
+  // The 480 × 640 fixture first just covers the 200 × 200 frame across, so a slanted drag
+  // moves it only down.
+  expect(await width()).toBeCloseTo(200, 0)
   const first = await width()
+  const before = (await picture.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
-  await touchDrag(cdp, { x: 187, y: 300 }, { x: 197, y: 330 })
+  await touchDrag(cdp, { x: 187, y: 300 }, { x: 217, y: 330 })
+  const dragged = (await picture.boundingBox())!
+  expect([dragged.x - before.x, dragged.y - before.y].map(Math.round)).toEqual([0, 30])
   const pinch = async (spread: number) => {
     const at = (d: number) => [
       { x: 187 - d, y: 308, id: 1 },
@@ -125,13 +145,53 @@ test('nickname and voice change, and a cropped avatar shows on home and the pane
     img.naturalWidth,
     img.naturalHeight,
   ])
-  expect(size).toEqual([200, 200])
+  // The 200 × 200 frame cut at the phone's two device pixels to a screen pixel.
+  expect(size).toEqual([400, 400])
 
   await page.getByRole('button', { name: '返回' }).tap()
   await onScreen(page, 'pages/tab/home/home')
   await expect(page.getByTestId('home-avatar').locator('img')).toHaveAttribute('src', src!)
   await expect(panel.getByTestId('panel-head').locator('img')).toHaveAttribute('src', src!)
   await expect(panel.getByTestId('panel-head')).toContainText('新名字')
+})
+
+test('a file that is not a picture is refused on the cropping screen until a picture replaces it', async ({
+  page,
+  request,
+}, info) => {
+  await signedInLearner(page, request)
+  await (await openPanel(page)).getByTestId('panel-head').tap()
+  const personal = await onScreen(page, 'pages/my/personal/personal')
+  await personal.getByTestId('personal-avatar').tap()
+  await pickPicture(page, '从手机相册选择', {
+    name: 'fake.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('this is a text file, not a picture\n'),
+  })
+
+  const crop = await onScreen(page, 'pages/my/avatar-cropping/index')
+  await expect(crop.getByTestId('cropping-canvas')).toHaveAttribute('data-picture', 'unreadable')
+  await expect(crop.getByRole('alert')).toHaveText('无法读取这张图片，请重新选择')
+  // Neither the browser's broken-picture mark nor its alt text.
+  await expect(crop.locator('cropper-image')).toBeHidden()
+  await checked(page)
+  await page.screenshot({ path: info.outputPath('avatar-cropping-unreadable-375x667.png') })
+  await crop.getByTestId('cropping-done').tap()
+  const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示' })
+  await expect(dialog).toContainText('无法读取这张图片，请重新选择')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(dialog).toBeHidden()
+
+  await pickPicture(page, '重新选择')
+  await pictureReady(crop)
+  await expect(crop.getByRole('alert')).toHaveCount(0)
+  await expect(crop.locator('cropper-image')).toBeVisible()
+  await crop.getByTestId('cropping-done').tap()
+  await onScreen(page, 'pages/my/personal/personal')
+  await expect(personal.getByTestId('personal-avatar').locator('img')).toHaveAttribute(
+    'src',
+    /\/uploads\/[0-9a-f]{32}\.jpg$/,
+  )
 })
 
 test('the phone number changes with both codes, and the new number signs in', async ({
@@ -214,7 +274,7 @@ test.describe('on a large phone', () => {
       'data-frame',
       '115,223.5,200,435',
     )
-    await expect(crop.locator('cropper-image')).toBeVisible()
+    await pictureReady(crop)
     await page.screenshot({ path: info.outputPath('ai-background-cropping-430x932.png') })
     await crop.getByTestId('cropping-done').tap()
 
@@ -223,7 +283,7 @@ test.describe('on a large phone', () => {
     await expect(picture).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/)
     expect(
       await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
-    ).toEqual([200, 435])
+    ).toEqual([400, 870])
     await shootBothSizes(page, info, 'ai-background-set')
     const src = await picture.getAttribute('src')
 

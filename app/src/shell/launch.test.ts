@@ -7,6 +7,7 @@ const android: SystemInfo = {
   platform: 'android',
   windowWidth: 375,
   windowHeight: 667,
+  pixelRatio: 2,
   statusBarHeight: 30,
   model: 'test',
   osVersion: '14',

@@ -5,13 +5,32 @@ import {
   CropperSelection,
   CropperShade,
 } from 'cropperjs'
-import { acceptsPlacement, coverScale, type Rect } from './crop-frame.logic'
+import {
+  acceptsPlacement,
+  clampMove,
+  coverScale,
+  UNREADABLE_PICTURE,
+  type Rect,
+} from './crop-frame.logic'
 
 for (const element of [CropperCanvas, CropperImage, CropperShade, CropperHandle, CropperSelection])
   element.$define()
 
+/** What the canvas reports of a gesture, in page pixels. */
+interface GestureDetail {
+  action: string
+  scale?: number
+  startX?: number
+  startY?: number
+  endX?: number
+  endY?: number
+}
+
 export interface CropCanvas {
-  /** Shows a picture in place of the one shown, just covering the frame and centred. */
+  /**
+   * Shows a picture in place of the one shown, just covering the frame and centred:
+   * true once it stands there; false when it cannot be read or another took its place.
+   */
   load(url: string): Promise<boolean>
   /** The framed part at this size and media type, or the reason it failed. */
   cut(width: number, height: number, mediaType: string): Promise<Blob | { error: string }>
@@ -49,41 +68,64 @@ export function createCropCanvas(
   canvas.append(image, shade, handle, selection)
   host.append(canvas)
 
+  // The picture stays out of sight until it stands over the frame: a file that is not a
+  // picture would otherwise show the browser's broken-image mark and its alt text.
+  image.style.visibility = 'hidden'
   let coverWidth = 0
+  let unreadable = false
+  let loads = 0
   image.addEventListener('change', (event) => {
     const rect = (event as CustomEvent<Rect>).detail
     if (coverWidth > 0 && !acceptsPlacement(rect, frame, coverWidth)) event.preventDefault()
   })
-  // Without rotation the picture ignores a two-finger gesture: pinching zooms it
-  // about the frame's centre.
-  canvas.addEventListener('action', (event) => {
-    const detail = (event as CustomEvent<{ action: string; scale?: number }>).detail
-    if (detail.action !== 'transform' || !detail.scale) return
+  // Drags and two-finger gestures are answered here, before the picture sees them. A drag
+  // moves it with each axis held at the frame's edges on its own (the picture would refuse
+  // the whole of a slanted drag that one axis breaks); a pinch that also turns zooms it about
+  // the frame's centre, once (the picture would zoom it about the finger as well).
+  const steer = (event: Event) => {
+    const detail = (event as CustomEvent<GestureDetail>).detail
+    if (coverWidth === 0 || (detail.action !== 'move' && detail.action !== 'transform')) return
+    event.preventDefault()
     const box = image.getBoundingClientRect()
-    const host = canvas.getBoundingClientRect()
-    image.$zoom(
-      detail.scale,
-      host.x + frame.x + frame.width / 2 - box.x,
-      host.y + frame.y + frame.height / 2 - box.y,
-    )
-  })
+    const at = canvas.getBoundingClientRect()
+    if (detail.action === 'transform') {
+      if (detail.scale)
+        image.$zoom(
+          detail.scale,
+          at.x + frame.x + frame.width / 2 - box.x,
+          at.y + frame.y + frame.height / 2 - box.y,
+        )
+      return
+    }
+    const { startX = 0, startY = 0, endX = 0, endY = 0 } = detail
+    const rect = { x: box.x - at.x, y: box.y - at.y, width: box.width, height: box.height }
+    const move = clampMove(rect, frame, endX - startX, endY - startY)
+    if (move.dx !== 0 || move.dy !== 0) image.$move(move.dx, move.dy)
+  }
+  host.addEventListener('action', steer, { capture: true })
 
   return {
     async load(url) {
+      const mine = ++loads
       coverWidth = 0
+      unreadable = false
+      image.style.visibility = 'hidden'
       image.src = url
-      try {
-        const img = await image.$ready()
-        const scale = coverScale({ width: img.naturalWidth, height: img.naturalHeight }, frame)
-        image.$setTransform(scale, 0, 0, scale, 0, 0)
-        image.$center()
-        coverWidth = img.naturalWidth * scale
-        return true
-      } catch {
+      const img = await image.$ready().catch(() => undefined)
+      if (mine !== loads) return false
+      if (img === undefined) {
+        unreadable = true
         return false
       }
+      const scale = coverScale({ width: img.naturalWidth, height: img.naturalHeight }, frame)
+      image.$setTransform(scale, 0, 0, scale, 0, 0)
+      image.$center()
+      coverWidth = img.naturalWidth * scale
+      image.style.visibility = ''
+      return true
     },
     async cut(width, height, mediaType) {
+      if (unreadable) return { error: UNREADABLE_PICTURE }
       if (coverWidth === 0) return { error: '请先选择图片' }
       try {
         const out = await selection.$toCanvas({
@@ -104,6 +146,7 @@ export function createCropCanvas(
       }
     },
     destroy() {
+      host.removeEventListener('action', steer, { capture: true })
       canvas.remove()
     },
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { acceptsPlacement, coverScale, fitFrame } from './crop-frame.logic'
+import { acceptsPlacement, clampMove, coverScale, fitFrame } from './crop-frame.logic'
 
 describe('frame fitting', () => {
   it.each([
@@ -31,5 +31,28 @@ describe('where the picture may stand', () => {
   ])('%s: %s', (_, rect, ok) => {
     expect(scale).toBeCloseTo(200 / 480)
     expect(acceptsPlacement(rect, frame, 480 * scale)).toBe(ok)
+  })
+})
+
+describe('a drag of the picture', () => {
+  const frame = { x: 87.5, y: 91, width: 200, height: 435 }
+
+  it.each([
+    // A wide picture just covers the tall frame up and down: only across is free.
+    ['across only', { x: 0, y: 91, width: 580, height: 435 }, [30, 30], [30, 0]],
+    // A tall one just covers it across: only up and down is free.
+    ['up and down only', { x: 87.5, y: 0, width: 200, height: 600 }, [30, 30], [0, 30]],
+    ['held at the near edge', { x: 70, y: 0, width: 580, height: 600 }, [30, -30], [17.5, -30]],
+    ['held at the far edge', { x: -280, y: 0, width: 580, height: 600 }, [-30, -80], [-12.5, -74]],
+    ['free both ways', { x: 0, y: 0, width: 580, height: 600 }, [-30, 30], [-30, 30]],
+    // Already past an edge (a rounding), it is never pushed against the drag.
+    ['already past', { x: 88, y: 0, width: 200, height: 600 }, [5, 0], [0, 0]],
+  ])('%s', (_, rect, [dx, dy], moved) => {
+    const move = clampMove(rect, frame, dx, dy)
+    expect([move.dx, move.dy]).toEqual(moved)
+    const after = { ...rect, x: rect.x + move.dx, y: rect.y + move.dy }
+    // A picture that covered the frame still covers it.
+    if (acceptsPlacement(rect, frame, rect.width))
+      expect(acceptsPlacement(after, frame, rect.width)).toBe(true)
   })
 })

@@ -10,6 +10,9 @@ export interface Rect {
 export const BOTTOM_NAV_HEIGHT = 50
 export const DEFAULT_FRAME = 200
 
+/** What the cropper says of a file that does not decode as a picture. */
+export const UNREADABLE_PICTURE = '无法读取这张图片，请重新选择'
+
 /**
  * The frame fitted into the canvas, aspect kept, and centred: a frame at least
  * as wide as the canvas (and not taller than wide) takes the canvas width, one
@@ -72,4 +75,28 @@ export function acceptsPlacement(rect: Rect, frame: Rect, coverWidth: number): b
     rect.x + rect.width >= frame.x + frame.width - slack &&
     rect.y + rect.height >= frame.y + frame.height - slack
   )
+}
+
+/**
+ * A drag of the picture standing at `rect` by (dx, dy), each axis on its own cut
+ * short where the picture would leave part of the frame empty: a picture that
+ * just covers the frame across still slides up and down under a slanted drag.
+ */
+export function clampMove(
+  rect: Rect,
+  frame: Rect,
+  dx: number,
+  dy: number,
+): { dx: number; dy: number } {
+  const axis = (start: number, size: number, frameStart: number, frameSize: number, d: number) => {
+    // The picture's far edge may come back to the frame's far edge, its near edge forward to
+    // the frame's near edge; a picture already past either is never pushed against the drag.
+    const least = Math.min(frameStart + frameSize - (start + size), 0)
+    const most = Math.max(frameStart - start, 0)
+    return Math.min(Math.max(d, least), most)
+  }
+  return {
+    dx: axis(rect.x, rect.width, frame.x, frame.width, dx),
+    dy: axis(rect.y, rect.height, frame.y, frame.height, dy),
+  }
 }

@@ -19,6 +19,7 @@ export function createFakeDevice(platform: PlatformName = 'android'): FakeDevice
       platform,
       windowWidth: 375,
       windowHeight: 667,
+      pixelRatio: 2,
       statusBarHeight: 20,
       model: 'fake',
       osVersion: '1',

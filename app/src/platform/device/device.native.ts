@@ -13,6 +13,7 @@ export function createNativeDevice(platform: Exclude<PlatformName, 'web'>): Devi
         platform,
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
         statusBarHeight: measureStatusBar(),
         model: d.model,
         osVersion: d.osVersion,

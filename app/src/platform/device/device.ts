@@ -6,6 +6,8 @@ export interface SystemInfo {
   /** Size of the app's window in px. */
   windowWidth: number
   windowHeight: number
+  /** Device pixels per px. */
+  pixelRatio: number
   /** Height of the status bar in px (0 where the page does not run under it). */
   statusBarHeight: number
   model: string

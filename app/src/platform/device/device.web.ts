@@ -16,6 +16,7 @@ export function createWebDevice(): DeviceService {
         platform: 'web',
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
         statusBarHeight: measureStatusBar(),
         model: navigator.userAgent,
         osVersion: '',

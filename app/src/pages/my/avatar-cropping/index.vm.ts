@@ -20,9 +20,17 @@ export interface CroppingQuery {
 
 /** What the view's cropping canvas does for the screen. */
 export interface Cutter {
+  /** Places a picture under the frame: true once it stands there, false when it cannot. */
+  load(url: string): Promise<boolean>
   /** The framed part as a picture of this size and media type, or the reason it failed. */
   cut(width: number, height: number, mediaType: string): Promise<Blob | { error: string }>
 }
+
+/**
+ * The picture in the cropper: none chosen, chosen and on its way, standing under
+ * the frame, or a file that does not read as a picture.
+ */
+export type PictureState = 'none' | 'loading' | 'ready' | 'unreadable'
 
 /** Delay before the picked picture is loaded, once the canvas stands. */
 const LOAD_DELAY_MS = 200
@@ -42,10 +50,28 @@ export function createCroppingScreen(ctx: ScreenContext) {
     cut: { x: 0, y: 0, width: DEFAULT_FRAME, height: DEFAULT_FRAME } as Rect,
     /** The picture in the cropper; empty until it is loaded. */
     image: '',
+    picture: 'none' as PictureState,
+    /** Device pixels per canvas pixel: the cut is made at the screen's own sharpness. */
+    pixelRatio: 1,
     ready: false,
   })
   let cutter: Cutter | undefined
   let cutting = false
+  let placing = 0
+
+  /** Puts the picture in the cropper once both stand; the last one asked for wins. */
+  async function place() {
+    if (!cutter || !state.image) return
+    const mine = ++placing
+    state.picture = 'loading'
+    const ok = await cutter.load(state.image)
+    if (mine === placing) state.picture = ok ? 'ready' : 'unreadable'
+  }
+
+  function show(url: string) {
+    state.image = url
+    void place()
+  }
 
   async function onLoad(query: CroppingQuery) {
     state.type = Number(query.type)
@@ -53,6 +79,7 @@ export function createCroppingScreen(ctx: ScreenContext) {
     if (query.fileType) state.fileType = query.fileType
     const info = await ctx.platform.device.getSystemInfo()
     state.width = info.windowWidth
+    state.pixelRatio = info.pixelRatio
     state.height = info.windowHeight - BOTTOM_NAV_HEIGHT
     const w = frameSide(query.rectWidth)
     const h = frameSide(query.rectHeight)
@@ -71,7 +98,10 @@ export function createCroppingScreen(ctx: ScreenContext) {
     state.destHeight = state.cut.height
     state.ready = true
     void ctx.platform.statusBar.apply({ style: 'light', background: '#000000' })
-    setTimeout(() => (state.image = state.myImgUrl), LOAD_DELAY_MS)
+    if (!state.myImgUrl) return
+    // Chosen, though not yet placed: "完成" waits for it.
+    state.picture = 'loading'
+    setTimeout(() => show(state.myImgUrl), LOAD_DELAY_MS)
   }
 
   function onUnload() {
@@ -80,19 +110,25 @@ export function createCroppingScreen(ctx: ScreenContext) {
 
   function attach(c: Cutter) {
     cutter = c
+    void place()
   }
 
   /** Another picture in place of the first. */
   async function onReselect() {
     const [file] = await ctx.platform.picker.chooseImages({ count: 1 })
-    if (file !== undefined) state.image = ctx.platform.files.toUrl(file)
+    if (file !== undefined) show(ctx.platform.files.toUrl(file))
   }
 
   async function onDone() {
-    if (!cutter || cutting) return
+    if (!cutter || cutting || state.picture === 'loading') return
     cutting = true
+    const { destWidth, destHeight, pixelRatio } = state
     const result = await cutter
-      .cut(state.destWidth, state.destHeight, outputMediaType(state.fileType))
+      .cut(
+        Math.round(destWidth * pixelRatio),
+        Math.round(destHeight * pixelRatio),
+        outputMediaType(state.fileType),
+      )
       .catch((e: unknown) => ({ error: e instanceof Error ? e.message : String(e) }))
       .finally(() => (cutting = false))
     if (!(result instanceof Blob)) {
