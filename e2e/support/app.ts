@@ -60,3 +60,20 @@ export async function shootBothSizes(page: Page, testInfo: TestInfo, name: strin
   }
   await page.setViewportSize(size)
 }
+
+type Box = { x: number; y: number; width: number; height: number }
+
+/** Where `l` stands in the window now. */
+export async function boxOf(l: Locator): Promise<Box> {
+  const box = await l.boundingBox()
+  expect(box, 'the element is laid out').toBeTruthy()
+  return box!
+}
+
+/** Neither box covers any part of the other (boxes or elements, measured now). */
+export async function expectApart(a: Locator | Box, b: Locator | Box, what = '') {
+  const [p, q] = await Promise.all([a, b].map((x) => ('x' in x ? x : boxOf(x))))
+  const covers =
+    p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height
+  expect(covers, `${what} ${JSON.stringify(p)} covers ${JSON.stringify(q)}`.trim()).toBe(false)
+}

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { TOAST_NAMELESS, onScreen, toast } from '../support/app'
+import { TOAST_NAMELESS, expectApart, onScreen, toast } from '../support/app'
 import { learnerWithWords, signInBrowser, type Learner } from '../support/learner'
 import { Route, batchAt, progress as progressOf, type BatchWord } from '../support/learning/batch'
 import { FIXED_GREEN, tapOption } from '../support/learning/screens'
@@ -80,6 +80,13 @@ async function meaningBySound(page: Page, words: BatchWord[]) {
     heard = (await sounds(page)).length
     expectNoSpellingOrTranscription(await el.innerText(), words)
     if (i === 0) {
+      // The verdict covers neither the meanings nor the button.
+      const verdict = toast(page, '选择正确')
+      await expect(verdict).toBeVisible()
+      await expectApart(verdict, card, '选择正确')
+      await expectApart(verdict, el.getByRole('button', { name: '好的' }), '选择正确')
+      await expectApart(verdict, el.locator('.nav-bar'), '选择正确')
+      await expectApart(verdict, el.getByRole('button', { name: '不再出现' }), '选择正确')
       await checkA11y(page, FIXED_GREEN)
       await page.screenshot({ path: test.info().outputPath('meaning-card-375.png') })
     }

@@ -1,5 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { onScreen, settled, shootBothSizes, toast, TOAST_NAMELESS } from '../support/app'
+import {
+  boxOf,
+  expectApart,
+  onScreen,
+  settled,
+  shootBothSizes,
+  toast,
+  TOAST_NAMELESS,
+} from '../support/app'
 import { checkA11y } from '../support/axe'
 import { issueCard, setPayPassword } from '../support/dev'
 import { callApi, signedInLearner } from '../support/learner'
@@ -90,18 +98,24 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   const pad = page.getByTestId('password-pad')
   await expect(pad).toContainText('请输入支付密码')
   await typePassword(page, '000000')
-  await expect(toast(page, '支付密码错误，还可尝试4次')).toBeVisible()
+  const refusal = toast(page, '支付密码错误，还可尝试4次')
+  await expect(refusal).toBeVisible()
+  await expectApart(refusal, pad.getByRole('heading', { name: '请输入支付密码' }), 'the refusal')
+  await expectApart(refusal, page.getByTestId('password-boxes'), 'the refusal')
   await expect(pad.locator('.pad__dot')).toHaveCount(0)
   await typePassword(page, '13')
   await settled(page)
   await checkA11y(page, TOAST_NAMELESS)
   await shootBothSizes(page, testInfo, '4-password-pad')
   await typePassword(page, PASSWORD.slice(2))
-  await expect(toast(page, '支付成功！')).toBeVisible()
+  // The toast outlasts the payment screen: it must stand clear of the done screen's buttons.
+  const paidAt = await boxOf(toast(page, '支付成功！'))
 
   const done = await onScreen(page, Route.wordDone)
   await expect(done.getByRole('status')).toHaveText('支付成功')
   await expect(done.getByTestId('more-words')).toHaveText('继续输入单词')
+  await expectApart(paidAt, done.getByTestId('more-words'), '支付成功！')
+  await expectApart(paidAt, done.getByTestId('to-lexicon'), '支付成功！')
   await checkA11y(page, TOAST_NAMELESS)
   await shootBothSizes(page, testInfo, '5-purchase-done')
   await done.getByTestId('to-lexicon').tap()
@@ -143,8 +157,9 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   await settled(page)
   await shootBothSizes(page, testInfo, '8-sandbox-sheet')
   await confirmSandbox(page, '支付宝支付', '5.00')
-  await expect(toast(page, '支付成功！')).toBeVisible()
+  const paidTopUpAt = await boxOf(toast(page, '支付成功！'))
   let ok = await onScreen(page, Route.payOk)
+  await expectApart(paidTopUpAt, ok.getByTestId('payment-ok-return'), '支付成功！')
   await checkA11y(page, TOAST_NAMELESS)
   await shootBothSizes(page, testInfo, '9-payment-ok')
   // Back from the done screen lands on home with nothing beneath it.

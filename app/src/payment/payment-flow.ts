@@ -78,7 +78,8 @@ export function createPaymentFlow(ctx: ScreenContext, options: PaymentFlowOption
   }
 
   function paid() {
-    ctx.ui.toast('支付成功！')
+    // Low on the screen: it outlasts the payment screen, and the done screen's buttons stand mid-height.
+    ctx.ui.toast('支付成功！', { position: 'bottom' })
     state.keyboard_show = false
     setTimeout(() => {
       state.back_show = false
@@ -147,7 +148,8 @@ export function createPaymentFlow(ctx: ScreenContext, options: PaymentFlowOption
     })
     if (res.data.code === 1) return paid()
     state.pay_password = ''
-    ctx.ui.toast(res.data.msg)
+    // Above the pad, under the bar: the pad and its title stay readable.
+    ctx.ui.toast(res.data.msg, { position: 'top' })
   }
 
   function onContinue() {

@@ -22,4 +22,7 @@ export const metrics: Readonly<ShellMetrics> = readonly(state)
 
 export function setMetrics(next: ShellMetrics): void {
   Object.assign(state, next)
+  // Styles that sit under the navigation bar (a toast at the top) read its height here.
+  if (typeof document !== 'undefined')
+    document.documentElement.style.setProperty('--lx-bar-height', `${next.CustomBar}px`)
 }

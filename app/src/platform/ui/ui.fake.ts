@@ -1,4 +1,4 @@
-import type { DialogOptions, ToastIcon, Ui } from './ui'
+import type { DialogOptions, ToastIcon, ToastPosition, Ui } from './ui'
 
 export interface FakeDialog {
   kind: 'confirm' | 'alert'
@@ -10,7 +10,12 @@ export interface FakeDialog {
 export interface FakeUi extends Ui {
   /** Texts of every toast, in order. */
   readonly toasts: string[]
-  readonly toastLog: Array<{ text: string; icon: ToastIcon; duration?: number }>
+  readonly toastLog: Array<{
+    text: string
+    icon: ToastIcon
+    duration?: number
+    position?: ToastPosition
+  }>
   /** Whether the loading indicator is open now. */
   readonly loading: boolean
   /** Titles of every loading indicator opened, in order. */
@@ -56,7 +61,12 @@ export function createFakeUi(): FakeUi {
     },
     toast(text, options = {}) {
       toasts.push(text)
-      toastLog.push({ text, icon: options.icon ?? 'none', duration: options.duration })
+      toastLog.push({
+        text,
+        icon: options.icon ?? 'none',
+        duration: options.duration,
+        position: options.position,
+      })
     },
     showLoading(title = '') {
       loading = true

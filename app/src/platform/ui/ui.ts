@@ -20,13 +20,23 @@ export interface Closable {
 export type ToastIcon = 'success' | 'fail' | 'none'
 
 /**
+ * Where a toast stands: "middle" (the default) in the centre of the window,
+ * "top" just under the navigation bar, "bottom" in the lower fifth. A screen
+ * picks the place that covers nothing the learner needs while it shows.
+ */
+export type ToastPosition = 'top' | 'middle' | 'bottom'
+
+/**
  * Toasts, the blocking loading indicator and modal dialogs. Pop-ups that a
  * screen lays out itself are Vant components in the view; this is the part a
  * view model may call.
  */
 export interface Ui {
   /** A text toast, 1500 ms unless told otherwise; "none" (the default) shows no icon. */
-  toast(text: string, options?: { icon?: ToastIcon; duration?: number }): void
+  toast(
+    text: string,
+    options?: { icon?: ToastIcon; duration?: number; position?: ToastPosition },
+  ): void
   /** Opens the loading indicator that blocks touches until hideLoading. */
   showLoading(title?: string): void
   /** Closes the loading indicator; a text toast shown meanwhile stays. */

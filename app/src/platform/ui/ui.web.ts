@@ -37,6 +37,7 @@ export function createVantUi(): Ui {
         message,
         type: icon === 'none' ? 'text' : icon,
         duration: options.duration ?? 1500,
+        position: options.position ?? 'middle',
       })
     },
     showLoading(title = '') {

@@ -14,6 +14,8 @@ import {
 
 /** Pause between a wrong answer and the new pass. */
 export const RESTART_DELAY = 800
+/** The verdicts stand under the bar: in the middle they would cover the meaning card or the options. */
+const VERDICT = { duration: 1000, position: 'top' } as const
 
 /**
  * Meaning by sound: the whole batch in random order, each word by its sound
@@ -53,13 +55,13 @@ export function createSpellLearnScreen(
     const { options, right } = judgeOption(state.txt_list, index, state.word)
     state.txt_list = options
     if (!right) {
-      ctx.ui.toast('选择错误', { duration: 1000 })
+      ctx.ui.toast('选择错误', VERDICT)
       kit.pause.after(RESTART_DELAY, passes.restart)
       return
     }
     walker.onHear()
     state.accomplish = true
-    ctx.ui.toast('选择正确', { duration: 1000 })
+    ctx.ui.toast('选择正确', VERDICT)
     if (walker.isLast()) state.btn_show = true
   }
 
