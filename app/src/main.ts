@@ -46,10 +46,18 @@ async function main() {
     getToken: () => session.token,
     platform: platform.name,
     onOutcome: (res) => connectivity.requestDone(res),
-    onTokenRefused: (token) =>
-      onSessionRefused({ session, nav, ui: platform.ui, loginUrl: settings.LOGIN_PAGE_URL })(token),
+    onTokenRefused: (token) => refuseSession(token),
   })
   const nav = createNavigator({ exitApp: () => platform.device.exitApp() })
+  const i18n = createI18n('zh')
+  const refuseSession = onSessionRefused({
+    session,
+    nav,
+    ui: platform.ui,
+    api,
+    i18n,
+    loginUrl: settings.LOGIN_PAGE_URL,
+  })
   const appInfo = createAppInfo(platform.storage)
   const pushSettings = createPushSettings()
   const checkForUpdate = createUpdateChecker({
@@ -92,7 +100,7 @@ async function main() {
     events: createAppEvents(),
     platform,
     IS_DEV: settings.IS_DEV,
-    i18n: createI18n('zh'),
+    i18n,
     goPage: (url) => nav.push(url),
     metrics,
   }

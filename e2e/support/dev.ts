@@ -54,3 +54,15 @@ export async function setPayPassword(
 export async function allowNextCode(request: APIRequestContext, mobile: string): Promise<void> {
   await devCall(request, 'sms-ready', { mobile })
 }
+
+/**
+ * Reviews the deletion request of the learner of `token`, as the review command does for
+ * a number: 1 approves it and deletes the account at once.
+ */
+export async function reviewDeletion(
+  request: APIRequestContext,
+  token: string,
+  status: 0 | 1 | -1 | 'none',
+): Promise<void> {
+  await devCall(request, 'deletion-review', { status }, token)
+}

@@ -9,8 +9,14 @@ import {
 } from '@playwright/test'
 import { a11y, onScreen, shootBothSizes, toast } from '../support/app'
 import { touchDrag } from '../support/touch'
-import { allowNextCode, issueCard } from '../support/dev'
-import { callApi, freshMobile, signedInLearner, type Learner } from '../support/learner'
+import { allowNextCode, issueCard, reviewDeletion } from '../support/dev'
+import {
+  callApi,
+  freshMobile,
+  signInBrowser,
+  signedInLearner,
+  type Learner,
+} from '../support/learner'
 import { typePassword } from '../support/payments'
 
 const PICTURE = path.resolve(import.meta.dirname, '../fixtures/landscape.png')
@@ -296,11 +302,11 @@ test.describe('on a large phone', () => {
   })
 })
 
-test('a deletion request after the notice signs the learner out', async ({
+test('a deletion request after the notice signs the learner out; once approved, the learner is told', async ({
   page,
   request,
 }, info) => {
-  await signedInLearner(page, request)
+  const learner = await signedInLearner(page, request)
   await (await openPanel(page)).getByTestId('panel-deletion').tap()
   const notice = await onScreen(page, 'pages/home/logout-account/logout-account')
   await expect(notice.getByTestId('deletion-notice')).not.toBeEmpty()
@@ -327,6 +333,26 @@ test('a deletion request after the notice signs the learner out', async ({
   const home = await onScreen(page, 'pages/tab/home/home')
   await expect(home.getByTestId('home-box-1')).toContainText('登录后学习')
   expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()
+
+  // Back in while the request is reviewed, the learner sees it under review.
+  await signInBrowser(page, learner)
+  await (await openPanel(page)).getByTestId('panel-deletion').tap()
+  await expect(toast(page, '审核中')).toBeVisible()
+
+  // Approved meanwhile: opened again, the app finds its session ended by the deletion.
+  await reviewDeletion(request, learner.token, 1)
+  await page.goto('/?reopened')
+  await expect(toast(page, '已注销')).toBeVisible()
+  const login = await onScreen(page, 'pages/login/login/login')
+  expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()
+  await login.getByTestId('login-mobile').fill(learner.mobile)
+  await login.getByTestId('login-next').tap()
+  await allowNextCode(request, learner.mobile)
+  await login.getByTestId('login-main').tap()
+  await expect(login.getByTestId('login-main')).toHaveText('登录')
+  await login.getByTestId('login-tick').tap()
+  await login.getByTestId('login-main').tap()
+  await expect(toast(page, '该手机号的账号已注销')).toBeVisible()
 })
 
 test('a payment password set with its code pays a word order from the wallet', async ({

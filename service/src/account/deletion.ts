@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { DeletionReason } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
+import { hashSecret } from '../lib/tokens'
 import { uploadsDir } from '../uploads/files'
 import { closeNumber } from './closed-numbers'
 import { deleteLearner } from './learners'
@@ -70,10 +71,29 @@ function eraseAccount(deps: Deps, userId: number, now: number): void {
   const uploads = db.prepare('SELECT name FROM uploads WHERE user_id = ?').pluck().all(userId)
   closeNumber(db, mobile, now)
   forgetCodes(db, mobile)
+  db.prepare('DELETE FROM closed_sessions WHERE closed_at < ?').run(now - closedSessionLifeMs(deps))
+  db.prepare(
+    'INSERT OR IGNORE INTO closed_sessions (token_hash, closed_at) SELECT token_hash, ? FROM sessions WHERE user_id = ?',
+  ).run(now, userId)
   deleteLearner(db, userId)
   // The rows are gone first: a file left behind by a failed unlink names nobody.
   for (const name of uploads as string[])
     fs.rm(path.join(uploadsDir(settings), name), { force: true }, () => {})
+}
+
+// A closed session is told no later than the session itself would have ended unused.
+const closedSessionLifeMs = (deps: Deps) => deps.settings.sessionIdleDays * 86_400_000
+
+/**
+ * Whether the token was a session of an account deleted since: true once, then the token
+ * is forgotten. It lets the learner's app say the account is gone, and nothing else.
+ */
+export function readClosedSession(deps: Deps, token: string | undefined): boolean {
+  if (!token) return false
+  const removed = deps.db
+    .prepare('DELETE FROM closed_sessions WHERE token_hash = ? AND closed_at >= ?')
+    .run(hashSecret(token), deps.clock.now() - closedSessionLifeMs(deps)).changes
+  return removed > 0
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../lib/endpoint'
 import { devCardRoutes } from './cards'
+import { devDeletionRoutes } from './deletion'
 import { devInvitationRoutes } from './invitations'
 import { devMessageRoutes } from './messages'
 import { devPaymentRoutes } from './payments'
@@ -11,6 +12,7 @@ import { devSmsRoutes } from './sms'
 export function devRoutes(app: FastifyInstance, deps: Deps): void {
   if (!deps.settings.devMode) return
   devCardRoutes(app, deps)
+  devDeletionRoutes(app, deps)
   devInvitationRoutes(app, deps)
   devMessageRoutes(app, deps)
   devPaymentRoutes(app, deps)

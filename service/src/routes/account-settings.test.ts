@@ -208,6 +208,17 @@ describe('account deletion', () => {
     expect((await post(app, STATUS, {}, me.token)).code).toBe(0)
   })
 
+  it('tells an ended session of the deletion only while the session would have lived', async () => {
+    await start()
+    const me = addLearner(deps)
+    expect(reviewDeletion(deps, me.id, 1)).toEqual({ ok: true })
+    clock.advance(deps.settings.sessionIdleDays * 86_400_000 + 1)
+    expect((await post(app, STATUS, {}, me.token)).code).toBe(-401)
+    // The next deletion clears what has aged out.
+    expect(reviewDeletion(deps, addLearner(deps).id, 1)).toEqual({ ok: true })
+    expect(db.prepare('SELECT COUNT(*) FROM closed_sessions').pluck().get()).toBe(1)
+  })
+
   it('an approved request ends every session, removes the learner and blocks the number', async () => {
     await start()
     const me = addLearner(deps, { mobile: '13900000001' })
@@ -219,6 +230,10 @@ describe('account deletion', () => {
 
     expect((await post(app, USER_INFO, {}, me.token)).code).toBe(-401)
     expect((await post(app, USER_INFO, {}, other.token)).code).toBe(1)
+    // The ended session may learn why, once; nothing else answers it.
+    expect(await post(app, STATUS, {}, me.token)).toEqual({ code: 1, msg: '', data: { status: 1 } })
+    expect((await post(app, STATUS, {}, me.token)).code).toBe(-401)
+    expect((await post(app, STATUS, {}, 'unknown')).code).toBe(-401)
     for (const table of ['users', 'sessions', 'messages', 'account_deletions'])
       expect(
         db

@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '@lexitide/contract'
-import { DELETION_REASONS, deletionStatus, requestDeletion } from '../account/deletion'
+import {
+  DELETION_REASONS,
+  deletionStatus,
+  readClosedSession,
+  requestDeletion,
+} from '../account/deletion'
 import { changePhone } from '../account/phone-change'
 import { toInt } from '../lib/body-fields'
-import { endpoint, type Deps } from '../lib/endpoint'
+import { endpoint, tokenOf, type Deps } from '../lib/endpoint'
 import { setPaymentPassword } from '../wallet/payment-password'
 import { smsCodes } from '../account/sms-codes'
 
@@ -32,7 +37,13 @@ export function accountSettingsRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(null, '支付密码设置成功')
   })
 
-  endpoint(app, deps, 'deletionStatus', ({ learner }) => {
+  // A session ended by its account's deletion may still learn, once, why it ended.
+  endpoint(app, deps, 'deletionStatus', { auth: 'optional' }, ({ learner, req }) => {
+    if (!learner) {
+      return readClosedSession(deps, tokenOf(req))
+        ? ok({ status: 1 as const })
+        : fail('请先登录', Code.signedOut)
+    }
     const status = deletionStatus(deps, learner.id)
     return status === undefined ? fail('暂无注销申请', Code.none) : ok({ status })
   })

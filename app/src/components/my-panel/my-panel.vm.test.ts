@@ -117,12 +117,12 @@ describe('card redemption', () => {
 
 describe('account deletion status', () => {
   it.each([
-    ['no request (code 0)', { code: 0, msg: '暂无申请' }, [], [DELETION_SCREEN]],
-    ['under review', { code: 1, msg: '', data: { status: 0 } }, ['审核中'], []],
-    ['deleted', { code: 1, msg: '', data: { status: 1 } }, ['已注销'], []],
-    ['refused', { code: 1, msg: '', data: { status: -1 } }, ['已拒绝'], [DELETION_SCREEN]],
-    ['another code', { code: -1, msg: '服务繁忙' }, ['服务繁忙'], []],
-  ])('%s', async (_name, answer, toasts, pushed) => {
+    ['no request (code 0)', { code: 0, msg: '暂无申请' }, [], [DELETION_SCREEN], true],
+    ['under review', { code: 1, msg: '', data: { status: 0 } }, ['审核中'], [], true],
+    ['deleted: signed out', { code: 1, msg: '', data: { status: 1 } }, ['已注销'], [], false],
+    ['refused', { code: 1, msg: '', data: { status: -1 } }, ['已拒绝'], [DELETION_SCREEN], true],
+    ['another code', { code: -1, msg: '服务繁忙' }, ['服务繁忙'], [], true],
+  ])('%s', async (_name, answer, toasts, pushed, signedIn) => {
     const s = setup({ [DELETION]: answer as ApiEnvelope })
     const done = s.vm.onCancelAccount()
     await settle()
@@ -133,6 +133,7 @@ describe('account deletion status', () => {
     expect(s.ui.toasts).toEqual(toasts)
     vi.advanceTimersByTime(1000)
     expect(s.nav.pushed).toEqual(pushed)
+    expect(s.ctx.session.token !== '').toBe(signedIn)
   })
 
   it('the refused case opens the request screen only a second after its toast', async () => {

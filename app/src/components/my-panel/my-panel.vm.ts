@@ -124,8 +124,11 @@ export function createMyPanel(ctx: ScreenContext, emit: MyPanelEvents) {
     }
     if (status === NO_REQUEST) ctx.nav.push(LOGOUT_ACCOUNT_URL)
     else if (status === 0) ctx.ui.toast(ctx.i18n('审核中'))
-    else if (status === 1) ctx.ui.toast(ctx.i18n('已注销'))
-    else if (status === -1) {
+    else if (status === 1) {
+      // Only a session the deletion ended hears this, and only once: it is over here too.
+      ctx.ui.toast(ctx.i18n('已注销'))
+      ctx.session.logout()
+    } else if (status === -1) {
       ctx.ui.toast(ctx.i18n('已拒绝'))
       setTimeout(() => ctx.nav.push(LOGOUT_ACCOUNT_URL), 1000)
     }

@@ -21,6 +21,7 @@ import { retention } from './090-retention'
 import { dictionaryVersion } from './095-dictionary-version'
 import { wordExamplesSeed, wordExamplesTable } from './100-word-examples'
 import { invitations } from './105-invitations'
+import { closedSessions } from './106-closed-sessions'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -51,4 +52,5 @@ export const migrations: Migration[] = [
   wordExamplesTable,
   wordExamplesSeed,
   invitations,
+  closedSessions,
 ]
