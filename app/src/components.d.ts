@@ -79,6 +79,7 @@ declare module 'vue' {
     VanSwipeCell: typeof import('vant/es')['SwipeCell']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanSwitch: typeof import('vant/es')['Switch']
+    VoiceButtons: typeof import('./components/account/voice-buttons.vue')['default']
     WordCard: typeof import('./components/learning/word-card.vue')['default']
   }
 }
