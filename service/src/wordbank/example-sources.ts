@@ -45,6 +45,7 @@ export function regularForms(word: string): string[] {
     `${doubled}ed`,
     `${stem}ing`,
     `${doubled}ing`,
+    ...(w.endsWith('man') ? [`${w.slice(0, -3)}men`] : []),
   ]
 }
 

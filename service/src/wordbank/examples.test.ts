@@ -21,6 +21,7 @@ const entries: ExampleEntry[] = [
   { english: 'dishes', forms: [], formOf: 'dish' },
   { english: 'Africa', forms: [] },
   { english: 'bore', forms: [] },
+  { english: 'gentleman', forms: [] },
   { english: 'US', forms: [] },
   { english: 'us', forms: [] },
 ]
@@ -59,6 +60,11 @@ describe('building the examples', () => {
       'a regular form the grammar misses',
       'b.txt',
       'bore | The film bored us. | 这部电影让我们很无聊。',
+    ],
+    [
+      'a plural in -men',
+      'g.txt',
+      'gentleman | Ladies and gentlemen, welcome! | 女士们，先生们，欢迎！',
     ],
   ])('takes %s', (_, file, line) => {
     expect(build(file, line)).toHaveLength(1)
