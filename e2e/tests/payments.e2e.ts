@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { PageData, SearchRow } from '@lexitide/contract'
 import {
   boxOf,
   expectApart,
@@ -12,6 +13,7 @@ import { checkA11y } from '../support/axe'
 import { issueCard, setPayPassword } from '../support/dev'
 import { callApi, signedInLearner } from '../support/learner'
 import { typePassword, useUpFreeWords } from '../support/payments'
+import { touchDoubleTap } from '../support/touch'
 
 const Route = {
   add: 'pages/home/add-word/add-word',
@@ -209,4 +211,81 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   await expect(bills.getByTestId('bill-money').nth(2)).toHaveClass(/bill__money--out/)
   await checkA11y(page, TOAST_NAMELESS)
   await shootBothSizes(page, testInfo, '12-bills')
+})
+
+/** A learner past the free allowance with a word order, on its payment screen. */
+async function onWordOrderPayment(page: Page) {
+  const learner = await signedInLearner(page, page.request)
+  await useUpFreeWords(page, learner)
+  const found = await callApi<PageData<SearchRow>>(
+    page.request,
+    'post6708e9052d46e',
+    { word: 'ap', page: 1, limit: 1 },
+    learner.token,
+  )
+  const order = await callApi<{ order_sn: string; payment_deadline: number }>(
+    page.request,
+    'post66dface4cdfd6',
+    { word_ids: String(found.data!.list[0].id) },
+    learner.token,
+  )
+  expect(order.code, order.msg).toBe(1)
+  const { order_sn, payment_deadline } = order.data!
+  await page.goto(
+    `/#/${Route.wordPay}?payment_deadline=${payment_deadline}&price=0.10&order_sn=${encodeURIComponent(JSON.stringify(order_sn))}`,
+  )
+  return { learner, order_sn, screen: await onScreen(page, Route.wordPay) }
+}
+
+/** Holds the answers of one endpoint back for `ms`, as a slow phone network would; returns the bodies sent. */
+async function slowEndpoint(page: Page, digits: string, ms: number) {
+  const sent: string[] = []
+  await page.route(`**/api/v1/${digits}`, async (route) => {
+    sent.push(route.request().postData() ?? '')
+    await new Promise((r) => setTimeout(r, ms))
+    await route.continue()
+  })
+  return sent
+}
+
+test('a double tap on 去支付 asks WeChat Pay for one charge, and that charge pays the order', async ({
+  page,
+}) => {
+  const { learner, order_sn, screen } = await onWordOrderPayment(page)
+  const charges = await slowEndpoint(page, '647fefdf51564', 500)
+  const cdp = await page.context().newCDPSession(page)
+  await touchDoubleTap(cdp, screen.getByTestId('pay-button'), 150)
+  await expect(page.locator('.payment-sandbox')).toHaveCount(1)
+  await confirmSandbox(page, '微信支付', '0.10')
+  await expect(toast(page, '支付成功！')).toBeVisible()
+  await onScreen(page, Route.wordDone)
+  expect(charges).toHaveLength(1)
+  const orders = await callApi<PageData<{ order_sn: string; status: number }>>(
+    page.request,
+    'post66dfbf17bc42d',
+    { pay_status: '', page: 1, limit: 10 },
+    learner.token,
+  )
+  expect(orders.data!.list.find((o) => o.order_sn === order_sn)?.status).toBe(1)
+})
+
+test('while six digits are on their way the pad takes no key, delete included', async ({
+  page,
+}) => {
+  const { learner, screen } = await onWordOrderPayment(page)
+  await setPayPassword(page.request, learner.token, PASSWORD)
+  await screen.getByTestId('channel-wallet').tap()
+  await screen.getByTestId('pay-button').tap()
+  const pad = page.getByTestId('password-pad')
+  const sent = await slowEndpoint(page, '6486dd3a42bcc', 800)
+  await typePassword(page, '000000')
+  await expect(pad).toHaveAttribute('aria-busy', 'true')
+  const keys = page.getByTestId('password-keys')
+  await keys.getByRole('button', { name: '删除' }).tap()
+  await keys.getByRole('button', { name: '1', exact: true }).tap()
+  await expect(pad.locator('.pad__dot')).toHaveCount(6)
+  // Refused (a wrong password, or no money): the boxes clear for a new try.
+  await expect(toast(page, /.+/)).toBeVisible()
+  await expect(pad.locator('.pad__dot')).toHaveCount(0)
+  expect(sent).toHaveLength(1)
 })

@@ -195,6 +195,39 @@ describe('payment channels', () => {
     if (row === 1) expect(t.service.sent(ALIPAY)).toEqual([{ order_sn: '12345' }])
   })
 
+  it.each([
+    [0, WX],
+    [1, ALIPAY],
+  ])(
+    'a second tap on channel %i while its payment is on its way asks nothing more',
+    async (row, key) => {
+      const t = open('word')
+      t.service
+        .answer(WX, { code: 1, msg: '', data: WX_PARAMS })
+        .answer(ALIPAY, { code: 1, msg: '', data: 'order-text' })
+      t.payment.result = { ok: false, code: -1 }
+      t.vm.onPay(t.vm.state.lists[row]!)
+      const release = t.service.hold(key)
+      const first = t.vm.onPayment()
+      await t.vm.onPayment()
+      release()
+      await first
+      expect([t.service.sent(key).length, t.payment.requests.length]).toEqual([1, 1])
+      // Once answered (here: failed) the learner may try again.
+      await t.vm.onPayment()
+      expect([t.service.sent(key).length, t.payment.requests.length]).toEqual([2, 2])
+    },
+  )
+
+  it('a tap after a successful payment pays nothing more', async () => {
+    const t = open('word')
+    t.service.answer(WX, { code: 1, msg: '', data: WX_PARAMS })
+    await t.vm.onPayment()
+    await t.vm.onPayment()
+    expect(t.payment.requests).toHaveLength(1)
+    expect(t.ui.toasts).toEqual(['支付成功！'])
+  })
+
   it('shows the refusal of the parameter request and never asks the provider', async () => {
     const t = open('word')
     t.service.answer(WX, { code: -1, msg: '订单已超时取消，请重新下单' })
@@ -245,6 +278,26 @@ describe('the wallet and its password pad', () => {
     t.service.answerOnce(WALLET, { code: -1, msg: '订单已超时取消，请重新下单' })
     for (const d of '654321') t.vm.onKey(d)
     expect(t.service.sent(WALLET)).toHaveLength(2)
+  })
+
+  it('locks the pad while the payment is on its way: no digit goes, none is added, until the answer', async () => {
+    const t = wallet()
+    await t.vm.onPayment()
+    const release = t.service.hold(WALLET)
+    t.service.answerOnce(WALLET, { code: -1, msg: '支付密码错误，还可尝试4次' })
+    for (const d of '123456') t.vm.onKey(d)
+    t.vm.onDeleteKey()
+    t.vm.onKey('7')
+    expect(t.vm.state.pay_password).toBe('123456')
+    await settle()
+    expect(t.service.sent(WALLET)).toHaveLength(1)
+    release()
+    await settle()
+    expect([t.vm.state.pay_password, t.vm.state.paying]).toEqual(['', false])
+    t.vm.onKey('1')
+    t.vm.onDeleteKey()
+    t.vm.onKey('2')
+    expect(t.vm.state.pay_password).toBe('2')
   })
 
   it('closing the pad keeps the digits entered', async () => {

@@ -45,7 +45,10 @@ export function createPaymentFlow(ctx: ScreenContext, options: PaymentFlowOption
     keyboard_show: false,
     delete_show: false,
     back_show: true,
+    /** A payment is on its way: "去支付" and the pad's keys wait for its answer (for good once paid). */
+    paying: false,
   })
+  let isPaid = false
 
   function onLoad(query: HandOverQuery = {}) {
     const order = readHandOver(query)
@@ -71,13 +74,22 @@ export function createPaymentFlow(ctx: ScreenContext, options: PaymentFlowOption
     state.provider = selectChannel(state.lists, row)
   }
 
-  function onPayment() {
-    if (state.provider === 'wxpay') return onWxPay()
-    if (state.provider === 'alipay') return onAliPay()
-    return is_password()
+  /** One tap, one payment: a second tap while one is on its way, or after it succeeded, does nothing. */
+  async function onPayment() {
+    if (state.paying) return
+    state.paying = true
+    try {
+      if (state.provider === 'wxpay') await onWxPay()
+      else if (state.provider === 'alipay') await onAliPay()
+      else await is_password()
+    } finally {
+      if (!isPaid) state.paying = false
+    }
   }
 
   function paid() {
+    isPaid = true
+    state.paying = true
     // Low on the screen: it outlasts the payment screen, and the done screen's buttons stand mid-height.
     ctx.ui.toast('支付成功！', { position: 'bottom' })
     state.keyboard_show = false
@@ -128,12 +140,15 @@ export function createPaymentFlow(ctx: ScreenContext, options: PaymentFlowOption
   }
 
   function onKey(digit: string) {
-    if (!/^\d$/.test(digit) || state.pay_password.length >= PAY_PASSWORD_LENGTH) return
+    if (state.paying || !/^\d$/.test(digit) || state.pay_password.length >= PAY_PASSWORD_LENGTH)
+      return
     state.pay_password += digit
     if (state.pay_password.length === PAY_PASSWORD_LENGTH) void onWallet()
   }
 
   function onDeleteKey() {
+    // While the six digits are on their way they stay: a retype would send a second payment.
+    if (state.paying) return
     state.pay_password = state.pay_password.slice(0, -1)
   }
 
@@ -142,10 +157,10 @@ export function createPaymentFlow(ctx: ScreenContext, options: PaymentFlowOption
   }
 
   async function onWallet() {
-    const res = await ctx.api.call('walletPay', {
-      order_sn: state.order_sn,
-      pay_password: state.pay_password,
-    })
+    state.paying = true
+    const res = await ctx.api
+      .call('walletPay', { order_sn: state.order_sn, pay_password: state.pay_password })
+      .finally(() => (state.paying = false))
     if (res.data.code === 1) return paid()
     state.pay_password = ''
     // Above the pad, under the bar: the pad and its title stay readable.
