@@ -169,6 +169,23 @@ describe('upload', () => {
     })
     expect(json.json().code).toBe(-1)
   })
+
+  it('says the disk is full when it is, and keeps nothing of the file', async () => {
+    ;({ app, deps } = await testService({ settings: { dataDir } }))
+    const { token } = addLearner(deps)
+    // /dev/full answers every write as a full disk does: ENOSPC.
+    const open = fs.createWriteStream
+    const full = vi
+      .spyOn(fs, 'createWriteStream')
+      .mockImplementationOnce(() => open('/dev/full', { flags: 'w' }))
+    const big = Buffer.concat([PNG, Buffer.alloc(256 * 1024, 7)])
+    expect(await upload(file(big), token)).toEqual({ code: -1, msg: '服务器存储空间不足' })
+    expect(full).toHaveBeenCalledOnce()
+    expect(fs.readdirSync(path.join(dataDir, 'uploads'))).toEqual([])
+    expect(deps.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+    // With room again, the same file goes through.
+    expect((await upload(file(big), token)).code).toBe(1)
+  })
 })
 
 describe('upload limits', () => {

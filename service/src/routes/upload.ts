@@ -6,6 +6,7 @@ import { learnerOf, type Deps } from '../lib/endpoint'
 import {
   discard,
   fileUrl,
+  isDiskFull,
   keepUpload,
   receiveUpload,
   sizeText,
@@ -87,6 +88,7 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
       if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(`文件不能超过 ${limitText}`)
       if (code === 'FST_FILES_LIMIT') return refuse('一次只能上传一个文件')
       if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') return refuse('表单字段过多')
+      if (isDiskFull(err)) return refuse('服务器存储空间不足')
       // Anything else the form parser meets is a broken or cut-off form from the client.
       return refuse('上传的表单不完整或格式不正确，请重新上传')
     }

@@ -198,7 +198,7 @@ export async function keepUpload(
   }
   // The limits are checked again with the record, in one step, so uploads running
   // side by side cannot pass them together.
-  const kept = deps.db.transaction(() => {
+  const record = deps.db.transaction(() => {
     const refused = uploadQuotaRefusal(deps, userId, file.size)
     if (refused) return { ok: false as const, msg: refused }
     const id = Number(
@@ -208,7 +208,21 @@ export async function keepUpload(
       ).run(userId, name, kind.mime, file.size, deps.clock.now()).lastInsertRowid,
     )
     return { ok: true as const, id, path: `/uploads/${name}` }
-  })()
+  })
+  let kept: ReturnType<typeof record>
+  try {
+    kept = record()
+  } catch (err) {
+    // A record the database refused (a full disk) keeps no file either.
+    await discard(target)
+    throw err
+  }
   if (!kept.ok) await discard(target)
   return kept
+}
+
+/** Errors of a disk (or a quota) that has no room left. */
+export function isDiskFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code
+  return code === 'ENOSPC' || code === 'EDQUOT'
 }
