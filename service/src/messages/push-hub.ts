@@ -73,8 +73,10 @@ function flush(deps: Deps, listener: PushListener): void {
 }
 
 /**
- * Queues a message for the learner's device, if one is bound, and sends it at
- * once when that device's stream is open.
+ * Queues a message for the learner's device, if one is bound, and sends it as
+ * soon as the transaction that queued it has been kept, when that device's
+ * stream is open: a notice of something undone (a payment whose commit the
+ * disk refused) never goes out.
  */
 export function queuePush(deps: Deps, userId: number, messageId: number): void {
   const clientId = statement(deps.db, 'SELECT client_id FROM users WHERE id = ?')
@@ -85,7 +87,18 @@ export function queuePush(deps: Deps, userId: number, messageId: number): void {
     messageId,
     clientId,
   )
-  for (const listener of streamsOf(deps.db).get(clientId) ?? []) flush(deps, listener)
+  // Transactions run without a pause: by the next turn this one is committed or undone,
+  // and an undone delivery is no longer there to send.
+  setImmediate(() => {
+    for (const listener of streamsOf(deps.db).get(clientId) ?? []) {
+      try {
+        flush(deps, listener)
+      } catch {
+        // Not marked delivered (a full disk): it goes out again with the next stream,
+        // a second copy rather than a lost one.
+      }
+    }
+  })
 }
 
 /**

@@ -177,6 +177,23 @@ describe('push stream', () => {
     again.close()
   })
 
+  it('sends nothing of a notice whose transaction was undone', async () => {
+    const { deps, base, db } = await listening()
+    const me = addLearner(deps)
+    bindClient(deps, me.id, 'web-me')
+    const stream = await openStream(base, 'web-me', me.token)
+    expect(() =>
+      db.transaction(() => {
+        publishMessage(deps, me.id, { title: '支付成功', content: 'x' })
+        throw new Error('the payment is undone')
+      })(),
+    ).toThrow('the payment is undone')
+    publishMessage(deps, me.id, { title: '下一条', content: 'y' })
+    await until(() => stream.events.length > 0)
+    expect(stream.events.map((e) => e.data.title)).toEqual(['下一条'])
+    stream.close()
+  })
+
   it('keeps what was published while the stream was down and delivers it on reconnect', async () => {
     const { deps, base } = await listening()
     const me = addLearner(deps)
