@@ -191,7 +191,15 @@ export async function buildApp(
 
   // Sessions nobody has used for the idle limit are removed, now and every hour.
   removeIdleSessions(deps)
-  const sweep = setInterval(() => removeIdleSessions(deps), 60 * 60_000)
+  const sweep = setInterval(() => {
+    // A sweep the database refuses (a full disk) is tried again next hour; it must not
+    // take the service down.
+    try {
+      removeIdleSessions(deps)
+    } catch (err) {
+      app.log.error({ err }, 'removing idle sessions failed')
+    }
+  }, 60 * 60_000)
   sweep.unref()
 
   // Reviews that have fallen due are announced once per wave; the sweep is bounded per run.

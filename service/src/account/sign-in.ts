@@ -52,12 +52,15 @@ export async function sendCode(
   const drawn = codes.draw(mobile, deps.clock.now(), client)
   if (!drawn.ok) return drawn
   try {
-    await sms.send({ mobile, code: drawn.code, purpose: type })
+    try {
+      await sms.send({ mobile, code: drawn.code, purpose: type })
+    } catch (e) {
+      log((e as Error).message)
+      return { ok: false, msg: '短信发送失败，请稍后再试' }
+    }
+    // A code that cannot be kept is no sent code: that failure is the service's, not the SMS's.
     codes.record(mobile, type, drawn.code, deps.clock.now(), client)
     return { ok: true, data: drawn.code }
-  } catch (e) {
-    log((e as Error).message)
-    return { ok: false, msg: '短信发送失败，请稍后再试' }
   } finally {
     codes.release(mobile, client)
   }

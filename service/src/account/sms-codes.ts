@@ -115,20 +115,25 @@ export function smsCodes(db: Db, limits: SmsLimits) {
       else sendingFrom.delete(client)
     },
 
-    /** Keeps a code that was sent: from now it can be checked, and the wait starts. */
+    /**
+     * Keeps a code that was sent: from now it can be checked, and the wait starts. The code
+     * and its counts are kept together or not at all.
+     */
     record(mobile: string, type: number, code: string, now: number, client: string): void {
-      sentToNumber.add(mobile, now)
-      sentToClient.add(client, now)
-      const salt = randomBytes(16).toString('hex')
-      upsert.run({
-        mobile,
-        type,
-        hash: digest(salt, mobile, type, code),
-        salt,
-        now,
-        expires: now + CODE_TTL_MS,
-        tries: MAX_WRONG_TRIES,
-      })
+      db.transaction(() => {
+        sentToNumber.add(mobile, now)
+        sentToClient.add(client, now)
+        const salt = randomBytes(16).toString('hex')
+        upsert.run({
+          mobile,
+          type,
+          hash: digest(salt, mobile, type, code),
+          salt,
+          now,
+          expires: now + CODE_TTL_MS,
+          tries: MAX_WRONG_TRIES,
+        })
+      })()
     },
 
     /**
@@ -146,8 +151,10 @@ export function smsCodes(db: Db, limits: SmsLimits) {
       const expected = Buffer.from(row.code_hash, 'hex')
       const given = Buffer.from(digest(row.salt, mobile, type, code), 'hex')
       if (!timingSafeEqual(expected, given)) {
-        wrongTry.run(mobile, type)
-        wrongTries.add(mobile, now)
+        db.transaction(() => {
+          wrongTry.run(mobile, type)
+          wrongTries.add(mobile, now)
+        })()
         const left = row.tries_left - 1
         return {
           ok: false,

@@ -1,3 +1,4 @@
+import { types } from 'node:util'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import {
   buildEndpointTable,
@@ -78,6 +79,11 @@ type Auth = 'required' | 'optional' | 'none'
  * are typed from the same declaration. "required" (the default) refuses a
  * missing or unknown token with code -401 before the handler runs; "optional"
  * hands the learner or null.
+ *
+ * A handler runs in one transaction, so what it writes is kept exactly when its
+ * answer goes out: a commit the database refuses (a full disk) fails the
+ * request with "服务繁忙", and nothing of it is kept. Only `async` handlers run
+ * outside one.
  */
 export function endpoint<E extends DeclaredKey | EndpointName>(
   app: FastifyInstance,
@@ -105,9 +111,13 @@ export function endpoint(
     typeof optionsOrHandler === 'function'
       ? (['required', optionsOrHandler] as const)
       : ([optionsOrHandler.auth, maybeHandler!] as const)
+  // A handler that waits for something outside (a hash, a sender, a model) cannot hold a
+  // transaction open across its waits: it keeps each of its writes in one of its own.
+  const waits = types.isAsyncFunction(handler)
   app.post(`/api${table[key]}`, { schema: { body: exchanges[key].body } }, async (req, reply) => {
     const learner = auth === 'none' ? null : learnerOf(deps, req)
     if (auth === 'required' && !learner) return fail('请先登录', Code.signedOut)
-    return handler({ body: req.body as never, learner: learner as Learner, req, reply })
+    const run = () => handler({ body: req.body as never, learner: learner as Learner, req, reply })
+    return waits ? run() : deps.db.transaction(run)()
   })
 }

@@ -77,15 +77,16 @@ interface NewOrder {
 function insertOrder(deps: Deps, userId: number, order: NewOrder): OrderRow {
   const now = deps.clock.now()
   const paid = order.pay_type !== undefined
-  return deps.db
+  // run(), not a RETURNING row: outside a transaction better-sqlite3 hands that row back
+  // even when the commit fails (a full disk), and the order would be answered as made.
+  const id = deps.db
     .prepare(
       `INSERT INTO orders (user_id, order_sn, kind, status, description, number, unit_price_cents,
          payable_cents, pay_type, package_id, traffic_kb, created_at, deadline_at, paid_at)
        VALUES (@user, @sn, @kind, @status, @description, @number, @unit, @payable, @pay_type,
-         @package_id, @traffic_kb, @now, @deadline, @paid_at)
-       RETURNING *`,
+         @package_id, @traffic_kb, @now, @deadline, @paid_at)`,
     )
-    .get({
+    .run({
       user: userId,
       sn: newOrderSn(now),
       kind: order.kind,
@@ -100,7 +101,8 @@ function insertOrder(deps: Deps, userId: number, order: NewOrder): OrderRow {
       now,
       deadline: now + deps.settings.orderPaymentMinutes * 60_000,
       paid_at: paid ? now : null,
-    }) as OrderRow
+    }).lastInsertRowid
+  return deps.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
 }
 
 const pending = (o: OrderRow) => ({

@@ -31,10 +31,10 @@ export function accountSettingsRoutes(app: FastifyInstance, deps: Deps): void {
     const now = deps.clock.now()
     const checked = codes.check(learner.mobile, PAY_PASSWORD_CODE, body.code, now)
     if (!checked.ok) return fail(checked.msg)
-    const set = await setPaymentPassword(deps.db, learner.id, body.pay_password)
-    if (!set.ok) return fail(set.msg)
-    codes.spend(learner.mobile, PAY_PASSWORD_CODE, now)
-    return ok(null, '支付密码设置成功')
+    const set = await setPaymentPassword(deps.db, learner.id, body.pay_password, () =>
+      codes.spend(learner.mobile, PAY_PASSWORD_CODE, now),
+    )
+    return set.ok ? ok(null, '支付密码设置成功') : fail(set.msg)
   })
 
   // A session ended by its account's deletion may still learn, once, why it ended.

@@ -85,7 +85,7 @@ export function createAiRoutes(given?: Recognizer) {
       return ok(null)
     })
 
-    endpoint(app, deps, 'aiSend', ({ body, learner, req }) =>
+    endpoint(app, deps, 'aiSend', async ({ body, learner, req }) =>
       sendMessage(deps, learner.id, body.question, req.log),
     )
 

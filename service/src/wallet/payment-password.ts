@@ -65,16 +65,21 @@ export type PasswordOutcome = { ok: true } | { ok: false; msg: string }
 /**
  * Sets or replaces the learner's payment password (the caller has proved the
  * account's number). Only a salted scrypt hash is kept; a new password also
- * ends a lock and forgets earlier wrong tries.
+ * ends a lock and forgets earlier wrong tries. `alongside` runs in the
+ * transaction that keeps the hash (the code that allowed it is spent there).
  */
 export async function setPaymentPassword(
   db: Db,
   userId: number,
   password: string,
+  alongside?: () => void,
 ): Promise<PasswordOutcome> {
   if (!isPaymentPassword(password)) return { ok: false, msg: '请输入六位数的支付密码' }
   const hash = await hashPassword(password)
-  setPaymentPasswordHash(db, userId, hash)
+  db.transaction(() => {
+    setPaymentPasswordHash(db, userId, hash)
+    alongside?.()
+  })()
   return { ok: true }
 }
 
