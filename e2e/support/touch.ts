@@ -64,3 +64,18 @@ export async function touchDoubleTap(cdp: CDPSession, target: Locator, gapMs: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/**
+ * A finger pulling `target` down by `by` px from its top and holding there:
+ * returns the release, which lifts the finger.
+ */
+export async function touchPullDown(cdp: CDPSession, target: Locator, by: number) {
+  const b = (await target.boundingBox())!
+  const start = { x: b.x + b.width / 2, y: b.y + 20 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] })
+  for (let i = 1; i <= 10; i++) {
+    const p = { x: start.x, y: start.y + (by * i) / 10 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+  }
+  return () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
