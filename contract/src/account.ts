@@ -8,6 +8,9 @@ import type { UserInfo, UserInfoResult } from './user'
  * numeric texts ("1"); the service accepts both.
  */
 
+/** Longest nickname the service keeps, in characters after trimming; the app's inputs stop there. */
+export const NICKNAME_MAX = 20
+
 /** What an SMS code is for: 3 sign-in, 6 current-number check, 7 new number, 8 payment password. */
 export type SmsPurpose = 3 | 6 | 7 | 8
 

@@ -85,6 +85,10 @@ test('nickname and voice change, and a cropped avatar shows on home and the pane
   const name = await onScreen(page, 'pages/my/amend-name/amend-name')
   const save = name.getByTestId('amend-name-save')
   await expect(save).toHaveAttribute('aria-disabled', 'true')
+  // The input stops where the service does: at 20 characters.
+  const long = 'abcdefghijklmnopqrstuvwxy'
+  await name.getByTestId('amend-name-input').pressSequentially(long)
+  await expect(name.getByTestId('amend-name-input')).toHaveValue(long.slice(0, 20))
   await name.getByTestId('amend-name-input').fill('  新名字  ')
   await expect(save).toHaveAttribute('aria-disabled', 'false')
   await checked(page)

@@ -1,7 +1,4 @@
-import { hasHiddenCharacters } from '@lexitide/contract'
-
-/** Longest nickname, in characters (code points) after trimming. */
-export const NICKNAME_MAX = 20
+import { NICKNAME_MAX, hasHiddenCharacters } from '@lexitide/contract'
 
 /** A nickname as stored, or the reason it is refused. */
 export function checkNickname(
@@ -10,7 +7,7 @@ export function checkNickname(
   const value = raw.trim()
   const length = [...value].length
   if (length === 0) return { ok: false, msg: '请输入用户昵称' }
-  if (length > NICKNAME_MAX) return { ok: false, msg: '昵称不能超过20个字符' }
+  if (length > NICKNAME_MAX) return { ok: false, msg: `昵称不能超过${NICKNAME_MAX}个字符` }
   if (hasHiddenCharacters(value)) return { ok: false, msg: '昵称不能包含特殊字符' }
   return { ok: true, value }
 }
