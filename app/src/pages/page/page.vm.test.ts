@@ -21,7 +21,8 @@ describe('content page', () => {
     })
     const vm = createContentPage(f.ctx)
     await vm.onLoad({ type })
-    expect(f.service.sent('post6489408b9b421')).toEqual([{ type }])
+    // The kind travels as a number, as the service's other numeric fields do.
+    expect(f.service.sent('post6489408b9b421')).toEqual([{ type: Number(type) }])
     expect(vm.state).toMatchObject({ title, content: `<p>${type}</p>` })
   })
 

@@ -14,15 +14,18 @@ export function contentPageTitle(type: string): string {
   return TITLES[type] ?? '关于我们'
 }
 
+/** The kind as the service takes it: a number; a query that is none goes as it came, for the service to refuse. */
+function kindOf(type: string): number | string {
+  return /^\d+$/.test(type) ? Number(type) : type
+}
+
 export function createContentPage(ctx: ScreenContext) {
   const state = reactive({ title: '关于我们', type: '', content: '' })
 
   async function onLoad(query: { type?: string }) {
     state.type = query.type ?? ''
     state.title = contentPageTitle(state.type)
-    const res = await ctx.api.call('contentPage', {
-      type: state.type,
-    })
+    const res = await ctx.api.call('contentPage', { type: kindOf(state.type) })
     if (res.data.code === Code.ok) state.content = res.data.data?.content ?? ''
   }
 
