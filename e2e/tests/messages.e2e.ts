@@ -80,9 +80,24 @@ test('a pushed notice reaches the open home screen, its notification opens the m
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page, '清除完毕')).toBeVisible()
   await expect(centre.getByTestId('unread-mark')).toHaveCount(0)
+
+  // A notice tapped while the centre is on top: no second centre, and the list shows it.
+  await publishMessage(page.request, learner.token, { title: '新词到账', content: '<p>到账</p>' })
+  await expect.poll(() => shownTitles(page)).toEqual(['订单支付成功', '复习提醒', '新词到账'])
+  await page.evaluate(() =>
+    (
+      window as unknown as { shownNotifications: Notification[] }
+    ).shownNotifications[2]!.dispatchEvent(new Event('click')),
+  )
+  await expect(rows).toHaveCount(4)
+  await expect(rows.first()).toContainText('新词到账')
+  await expect(centre.getByTestId('unread-mark')).toHaveCount(1)
+  await expect(
+    page.locator('.page[data-route="pages/my/message-center/message-center"]'),
+  ).toHaveCount(1)
   await centre.getByRole('button', { name: '返回' }).tap()
   await onScreen(page, 'pages/tab/home/home')
-  await expect(home.getByTestId('home-dot')).toHaveCount(0)
+  await expect(home.getByTestId('home-dot')).toBeVisible()
 })
 
 test('a visitor books an appointment on the tab screen and finds it in the records', async ({

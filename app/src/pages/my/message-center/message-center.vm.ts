@@ -12,6 +12,23 @@ export function createMessageCenterScreen(ctx: ScreenContext) {
     pageingListApiMethod: 'post',
   })
   let shownBefore = false
+  let stopPushes: Array<() => void> = []
+
+  /**
+   * A notice that arrives, or is tapped, while this screen is open: the tap's
+   * push of this screen is dropped as a duplicate, so the list starts again here.
+   */
+  function onLoad() {
+    const fresh = () => {
+      if (shownBefore) void list.reload()
+    }
+    stopPushes = [ctx.platform.push.onClick(fresh), ctx.platform.push.onReceive(fresh)]
+  }
+
+  function onUnload() {
+    for (const stop of stopPushes) stop()
+    stopPushes = []
+  }
 
   /** Back from the details (or any screen above) the list starts again, so read marks go. */
   function onShow() {
@@ -39,7 +56,7 @@ export function createMessageCenterScreen(ctx: ScreenContext) {
     ctx.nav.push(`${MESSAGE_DETAILS_URL}?id=${encodeURIComponent(String(row.id))}`)
   }
 
-  return { state, list, onShow, onReadAll, onCancel, onConfirm, onOpen }
+  return { state, list, onLoad, onShow, onUnload, onReadAll, onCancel, onConfirm, onOpen }
 }
 
 export type MessageCenterScreen = ReturnType<typeof createMessageCenterScreen>
