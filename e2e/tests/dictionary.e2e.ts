@@ -61,13 +61,16 @@ test('a school learner imports a bilingual word list by photo, types inflected w
   await missing.getByRole('button', { name: '暂不提交' }).tap()
   await expect(add.getByTestId('add-bar')).toContainText(`已添加${all.length}个单词`)
 
-  // Search: the word itself first, and Chinese finds the English word.
+  // Search: the word itself first, never a longer word that merely holds the text, and Chinese
+  // finds the English word.
   await add.getByTestId('add-search').tap()
   const search = await onScreen(page, SEARCH)
   const rows = search.getByTestId('search-row')
   for (const [text, first] of [
     ['dish', 'dish'],
     ['car', 'car'],
+    ['hey', 'hey'],
+    ['i', 'I'],
     ['苹果', 'apple'],
   ]) {
     await search.getByTestId('search-input').fill(text!)

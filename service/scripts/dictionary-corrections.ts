@@ -196,3 +196,20 @@ export const excluded = new Set(
   sex sexy gay nigger dick pussy goddamn
   drugs sexual butt rape damned breasts cocaine`.split(/\s+/),
 )
+
+/**
+ * Transcriptions written by hand: short forms read letter by letter and words CMU lacks or reads
+ * as another word ("Dr" as "drive", "learned" the adjective as the past of "learn").
+ */
+export const pronunciations: Record<string, string> = {
+  dr: 'ˈdɑːktər',
+  un: 'ˌjuːˈen',
+  pe: 'ˌpiːˈiː',
+  vcd: 'ˌviːsiːˈdiː',
+  'i.e.': 'ˌaɪˈiː',
+  'up-to-date': 'ˌʌptəˈdeɪt',
+  learned: 'ˈlɜːrnɪd',
+  't-shirt': 'ˈtiːʃɜːrt',
+  'upside-down': 'ˌʌpsaɪdˈdaʊn',
+  usa: 'ˌjuːesˈeɪ',
+}

@@ -108,7 +108,7 @@ describe('playlist', () => {
     const t = await start()
     const [apple, ok] = addWords(t.deps, [
       { english: 'apple', chinese: 'n. 苹果' },
-      { english: 'ok', chinese: 'OK' },
+      { english: 'zqok', chinese: 'OK' },
     ])
     addToBank(t.deps, t.learner.id, [apple, ok])
     const words = (await t.playlist(`${apple},${ok}`)).data!.words

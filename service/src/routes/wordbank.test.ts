@@ -46,9 +46,9 @@ describe('the seeded dictionary', () => {
       .all() as Record<string, string>[]
     expect(rows.length).toBeGreaterThanOrEqual(3000)
     for (const r of rows) {
-      expect(r.english).toMatch(/^[a-z]+$/)
+      expect(r.english).toMatch(/^[A-Za-z]+(?:[-.'][A-Za-z]+)*\.?$/)
       expect(r.short_chinese).toMatch(/\p{Script=Han}/u)
-      expect(r.chinese).toMatch(/^(n|v|adj|adv|prep|pron|conj|num|int|art|aux|modal)\. /)
+      expect(r.chinese).toMatch(/^(n|v|adj|adv|prep|pron|conj|num|int|art|aux|modal|abbr)\. /)
       expect(r.phonetic_symbol).not.toBe('')
     }
     const entry = (w: string) => rows.find((r) => r.english === w)
@@ -62,10 +62,14 @@ describe('the seeded dictionary', () => {
 describe('dictionary search', () => {
   it('lists words starting with the text first, then words containing it, ignoring case', async () => {
     dictionary(['pineapple', 'Apply', 'apple', 'grape', 'snapper'])
-    const res = await post(s.app, SEARCH, { word: 'APP', page: 1, limit: 10 })
-    const data = res.data as { list: { english: string }[]; total: number }
-    expect(data.list.map((r) => r.english)).toEqual(['Apply', 'apple', 'pineapple', 'snapper'])
-    expect(data.total).toBe(4)
+    const found = async (word: string) => {
+      const res = await post(s.app, SEARCH, { word, page: 1, limit: 10 })
+      const data = res.data as { list: { english: string }[]; total: number }
+      return { words: data.list.map((r) => r.english), total: data.total }
+    }
+    expect(await found('APPL')).toEqual({ words: ['Apply', 'apple', 'pineapple'], total: 3 })
+    // A text shorter than four letters is only looked for at the start of words.
+    expect(await found('APP')).toEqual({ words: ['Apply', 'apple'], total: 2 })
   })
 
   it('pages the results and marks the learner’s own words', async () => {
@@ -177,7 +181,7 @@ describe('missing-word report bounds', () => {
     s = await testService({ settings: { dataDir, missingWordsDaily: 4 } })
     const learner = addLearner(s.deps)
     const report = (words: string) => post(s.app, REPORT, { words }, learner.token)
-    expect(await report("o'clock,well-being,ice cream")).toMatchObject({ data: { reported: 3 } })
+    expect(await report("ne'er,well-being,ice cream")).toMatchObject({ data: { reported: 3 } })
     // A word reported before is not counted again.
     expect(await report('ice cream,zorb')).toMatchObject({ data: { reported: 1 } })
     const refused = await Promise.all([report('quux'), report('quuz')])

@@ -40,7 +40,7 @@ describe('the dictionary', () => {
   it('has every word of a school book’s topics as a headword of its own', () => {
     const words = fixture('school-words.txt')
     expect(new Set(words).size).toBeGreaterThanOrEqual(300)
-    const missing = words.filter((w) => search(w, 1).words[0] !== w)
+    const missing = words.filter((w) => search(w, 1).words[0]?.toLowerCase() !== w)
     expect(missing).toEqual([])
   })
 
@@ -103,11 +103,59 @@ describe('dictionary search', () => {
     ['an irregular plural as its headword', 'children', ['child']],
     ['an irregular past as its headword', 'went', ['go']],
     ['a comparison as its headword', 'better', ['good']],
-    ['the beginning of an inflection as the word', 'childr', ['child']],
+    ['a form as its headword even where the form is a word of its own', 'is', ['be']],
     ['Chinese: the word with that meaning first', '苹果', ['apple']],
     ['Chinese: a meaning among several', '环境', ['environment']],
   ])('finds %s', (_, text, first) => {
     expect(search(text).words.slice(0, first.length)).toEqual(first)
+  })
+
+  // Words the dictionary once lacked answered with a word that merely contains the text.
+  it.each([
+    ['east', 'east'],
+    ['west', 'west'],
+    ['hey', 'hey'],
+    ['mend', 'mend'],
+    ['chief', 'chief'],
+    ['ouch', 'ouch'],
+    ['cd', 'CD'],
+    ['pm', 'p.m.'],
+    ['i', 'I'],
+    ['I', 'I'],
+    ['ok', 'OK'],
+  ])('answers %s with %s first', (text, first) => {
+    expect(search(text).words[0]).toBe(first)
+  })
+
+  it('never takes a lemma for a text that is no form of it', () => {
+    expect(search('i', 100).words).not.toContain('be')
+    expect(search('childr').words).toEqual([])
+  })
+
+  it.each(['cd', 'pm', 'hey', 'ah'])('finds %s only at the start of words', (text) => {
+    const { words } = search(text, 100)
+    expect(words.length).toBeGreaterThan(0)
+    expect(words.filter((w) => !w.toLowerCase().startsWith(text)).map((w) => w)).toEqual(
+      text === 'pm' ? ['p.m.'] : [],
+    )
+  })
+
+  it('finds a word inside longer ones from four letters on, after those that begin with it', () => {
+    const { words } = search('east', 100)
+    expect(words).toContain('least')
+    expect(words.indexOf('eastern')).toBeLessThan(words.indexOf('least'))
+  })
+
+  it.each([
+    ['used', 'use'],
+    ['living', 'live'],
+    ['broken', 'break'],
+    ['learned', 'learn'],
+    ['greeting', 'greet'],
+    ['drawing', 'draw'],
+    ['left', 'leave'],
+  ])('lists %s as a word of its own, then %s that it inflects', (text, lemma) => {
+    expect(search(text).words.slice(0, 2)).toEqual([text, lemma])
   })
 
   it('lists an inflection-only entry under its headword and never on its own', () => {
@@ -144,19 +192,31 @@ describe('dictionary search', () => {
 })
 
 describe('word submission', () => {
-  it('matches inflections to their headwords and names every word the dictionary lacks', async () => {
+  it.each([
+    [
+      'inflections as their headwords',
+      'lemon,Tigers,rabbits,camera,pencil,dishes,walked,qwertyx,children',
+      ['lemon', 'tiger', 'rabbit', 'camera', 'pencil', 'dish', 'walk', 'child'],
+      ['qwertyx'],
+    ],
+    [
+      'a word that is also an inflection as itself, and never a near spelling',
+      'east,hey,ouch,CD,i,used,Broken,zqxjv,mendq',
+      ['east', 'hey', 'ouch', 'CD', 'I', 'used', 'broken'],
+      ['zqxjv', 'mendq'],
+    ],
+  ])('takes %s and names every word the dictionary lacks', async (_, words, found, lacking) => {
     const learner = addLearner(s.deps)
     const find = wordBySpelling(s.db)
-    const res = await post(
-      s.app,
-      '/api/v1/6708e1bf82688',
-      { words: 'lemon,Tigers,rabbits,camera,pencil,dishes,walked,qwertyx,children' },
-      learner.token,
-    )
-    const ids = ['lemon', 'tiger', 'rabbit', 'camera', 'pencil', 'dish', 'walk', 'child'].map(
-      (w) => find(w)!.id,
-    )
-    expect(res.data).toEqual({ new_words: ['qwertyx'], add_words: ids })
+    const res = await post(s.app, '/api/v1/6708e1bf82688', { words }, learner.token)
+    expect(res.data).toEqual({ new_words: lacking, add_words: found.map((w) => find(w)!.id) })
+  })
+
+  it('tells a word of its own from the word it inflects', () => {
+    const find = wordBySpelling(s.db)
+    expect(find('used')!.id).not.toBe(find('use')!.id)
+    expect(find('broken')!.id).not.toBe(find('break')!.id)
+    expect(find('dishes')!.id).toBe(find('dish')!.id)
   })
 })
 

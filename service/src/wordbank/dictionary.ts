@@ -7,8 +7,6 @@ interface Headword {
   english: string
   /** Lower-cased spelling and inflections, for matching. */
   spellings: string[]
-  /** The same, each after a separator, so one `includes` tests them all. */
-  joined: string
   short_chinese: string
   chinese: string
   /** The first sense of the short meaning ("苹果"). */
@@ -21,13 +19,15 @@ interface Headword {
 interface Index {
   /** Headwords by rank: commoner first. */
   words: Headword[]
-  /** Lower-cased spelling or inflection → headword. */
-  bySpelling: Map<string, Headword>
+  /** Lower-cased spelling of a headword → that headword. */
+  byHeadword: Map<string, Headword>
+  /** Lower-cased inflection → the headword it inflects ("went" → go, "used" → use). */
+  byForm: Map<string, Headword>
 }
 
 const HAN = /\p{Script=Han}/u
-/** Never typed in a search: it marks where each spelling starts. */
-const SEPARATOR = '\u0001'
+/** Shorter texts only find the words that begin with them: "cd" is no part of "anecdote". */
+const MIN_INSIDE = 4
 
 /** The senses of a meaning text: "n. 苹果；苹果树 v. 装瓶" → 苹果, 苹果树, 装瓶. */
 function sensesOf(text: string): string[] {
@@ -39,7 +39,7 @@ function sensesOf(text: string): string[] {
 
 /**
  * The dictionary's headwords held in memory: every entry except those that are only an
- * inflection of another word, each with its inflections. Built on first use and again whenever
+ * inflection of another word ("dishes"), each with its inflections. Built on first use and again whenever
  * the words or their forms change (only migrations and tests write them).
  */
 function dictionaryIndex(db: Db) {
@@ -49,7 +49,7 @@ function dictionaryIndex(db: Db) {
     `SELECT w.id, w.english, w.short_chinese, w.chinese, w.rank,
             (SELECT group_concat(f.form, ' ') FROM word_forms f WHERE f.word_id = w.id) AS forms
      FROM words w
-     WHERE NOT EXISTS (SELECT 1 FROM word_forms f WHERE f.form = w.english)
+     WHERE NOT EXISTS (SELECT 1 FROM word_forms f WHERE f.form = w.english AND f.own = 0)
      ORDER BY w.rank, w.english COLLATE NOCASE, w.id`,
   )
   let built: { key: string; index: Index } | null = null
@@ -73,7 +73,6 @@ function dictionaryIndex(db: Db) {
         id: r.id,
         english: r.english,
         spellings,
-        joined: SEPARATOR + spellings.join(SEPARATOR),
         short_chinese: r.short_chinese,
         chinese: r.chinese,
         mainSense: sensesOf(r.short_chinese)[0] ?? '',
@@ -81,26 +80,28 @@ function dictionaryIndex(db: Db) {
         rank: r.rank,
       }
     })
-    const bySpelling = new Map<string, Headword>()
-    // A headword's own spelling wins over another word's inflection spelt the same way.
-    for (const w of words) for (const s of w.spellings.slice(1)) bySpelling.set(s, w)
-    for (const w of words) bySpelling.set(w.spellings[0]!, w)
-    built = { key, index: { words, bySpelling } }
+    const byHeadword = new Map(words.map((w) => [w.spellings[0]!, w]))
+    const byForm = new Map<string, Headword>()
+    for (const w of words)
+      for (const f of w.spellings.slice(1)) if (!byForm.has(f)) byForm.set(f, w)
+    built = { key, index: { words, byHeadword, byForm } }
     return built.index
   }
 }
 
 /**
- * The headwords a search text finds, in order. English (case-insensitive): the word itself, or
- * the headword of an inflection ("children" finds "child"), then the words that begin with the
- * text, then those that contain it, each group commoner first; inflections count as the word
- * ("childr" finds "child"). Chinese: the words whose short meaning begins with the text as its
- * first sense ("环境" finds "environment" before "circumstance"), then those with it among their
- * meanings, then those whose meanings contain it, each group commoner first. Every character is taken literally. An empty text lists
- * the whole dictionary.
+ * The headwords a search text finds, in order. English (case-insensitive): the headword spelt so,
+ * and the headword the text is an inflection of ("went" finds "go"; "used" finds "used", then
+ * "use"); then the headwords that begin with the text; then, for texts of four letters or more,
+ * those that contain it; each group commoner first. A headword is only ever found by its own
+ * spelling or by an inflection spelt exactly as the text: "i" finds "I", never "be" through "is",
+ * and "hey" never "they". Chinese: the words whose short meaning begins with the text as its first
+ * sense ("环境" finds "environment" before "circumstance"), then those with it among their
+ * meanings, then those whose meanings contain it, each group commoner first. Every character is
+ * taken literally. An empty text lists the whole dictionary.
  */
 export function findWords(index: Index, text: string): Headword[] {
-  const q = text.trim().toLowerCase().replaceAll(SEPARATOR, '')
+  const q = text.trim().toLowerCase()
   if (!q) return index.words
   if (HAN.test(q)) {
     const tiers: Headword[][] = [[], [], []]
@@ -111,16 +112,19 @@ export function findWords(index: Index, text: string): Headword[] {
     }
     return tiers.flat()
   }
-  const exact = index.bySpelling.get(q)
+  const exact = [...new Set([index.byHeadword.get(q), index.byForm.get(q)])].filter(
+    (w): w is Headword => !!w,
+  )
   const prefix: Headword[] = []
-  const other: Headword[] = []
-  const start = SEPARATOR + q
+  const inside: Headword[] = []
+  const within = q.length >= MIN_INSIDE
   for (const w of index.words) {
-    if (w === exact || !w.joined.includes(q)) continue
-    if (w.joined.includes(start)) prefix.push(w)
-    else other.push(w)
+    const own = w.spellings[0]!
+    if (exact.includes(w) || !own.includes(q)) continue
+    if (own.startsWith(q)) prefix.push(w)
+    else if (within) inside.push(w)
   }
-  return [...(exact ? [exact] : []), ...prefix, ...other]
+  return [...exact, ...prefix, ...inside]
 }
 
 /** Dictionary search, one page of it, with whether the learner owns each word. */
@@ -160,12 +164,13 @@ export function wordsByIds(db: Db) {
 
 /**
  * The dictionary word a spelling stands for, whatever its case: the headword of an inflection
- * ("bottles", "went", and older entries such as "dishes"), else the word spelt so.
+ * ("bottles", "went", and older entries such as "dishes"), else the word spelt so ("used", which
+ * is also a form of "use", is a word of its own).
  */
 export function wordBySpelling(db: Db) {
   const form = db.prepare(
     `SELECT w.id, w.english FROM word_forms f JOIN words w ON w.id = f.word_id
-     WHERE f.form = ? COLLATE NOCASE`,
+     WHERE f.form = ? COLLATE NOCASE AND f.own = 0`,
   )
   const word = db.prepare('SELECT id, english FROM words WHERE english = ? COLLATE NOCASE')
   return (english: string) =>

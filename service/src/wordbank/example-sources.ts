@@ -136,14 +136,15 @@ export function readExampleFiles(dir: string): { name: string; text: string }[] 
     .map((name) => ({ name, text: fs.readFileSync(path.join(dir, name), 'utf8') }))
 }
 
-/** The dictionary seed's entries as the examples' check reads them. */
+/**
+ * The dictionary seed's entries as the examples' check reads them. An entry that is also an
+ * inflection of another word ("used", "amazing") is a headword of its own; only the entries the
+ * seed marks as standing for another word ("dishes" → "dish") are forms.
+ */
 export function exampleEntries(seed: SeedEntry[]): ExampleEntry[] {
-  const formOf = new Map<string, string>()
-  for (const [english, , , , , forms] of seed)
-    for (const form of forms?.split(' ') ?? []) formOf.set(form, english)
-  return seed.map(([english, , , , , forms]) => ({
+  return seed.map(([english, , , , , forms, formOf]) => ({
     english,
-    forms: forms?.split(' ') ?? [],
-    formOf: formOf.get(english),
+    forms: forms ? forms.split(' ') : [],
+    formOf: formOf || undefined,
   }))
 }

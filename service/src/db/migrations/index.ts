@@ -5,7 +5,12 @@ import { contentSeed } from './012-content-seed'
 import { learning } from './020-learning'
 import { wordbankReports } from './030-wordbank'
 import { dictionarySeed } from './031-dictionary-seed'
-import { dictionaryAdditions, dictionaryForms, dictionaryTestWords } from './032-dictionary-forms'
+import {
+  dictionaryAdditions,
+  dictionaryForms,
+  dictionaryLists,
+  dictionaryTestWords,
+} from './032-dictionary-forms'
 import { ai } from './040-ai'
 import { lookupIndexes } from './045-lookup-indexes'
 import { payments } from './050-payments'
@@ -53,4 +58,5 @@ export const migrations: Migration[] = [
   wordExamplesSeed,
   invitations,
   closedSessions,
+  dictionaryLists,
 ]
