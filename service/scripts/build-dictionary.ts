@@ -310,6 +310,9 @@ export async function espeakIpa(words: string[]): Promise<string[]> {
         .replace(/oː/g, 'ɔː')
         .replace(/ɚ/g, 'ər')
         .replace(/ɛ/g, 'e')
+        // The American "er" before a consonant is written ɜːr, as CMU's is; never two r's.
+        .replace(/ɜː(?!r)/g, 'ɜːr')
+        .replace(/rr/g, 'r')
       ipa = ipa.replace(
         new RegExp(`([^ˈˌ]*?)((?:(?!${vowel})[^ˈˌː])*)([ˈˌ])`, 'g'),
         (_, before: string, onset: string, mark: string) => `${before}${mark}${onset}`,

@@ -212,4 +212,12 @@ export const pronunciations: Record<string, string> = {
   't-shirt': 'ˈtiːʃɜːrt',
   'upside-down': 'ˌʌpsaɪdˈdaʊn',
   usa: 'ˌjuːesˈeɪ',
+  reflexion: 'rɪˈflekʃən',
+  greengrocer: 'ˈɡriːnˌɡroʊsər',
+  headteacher: 'ˌhedˈtiːtʃər',
+  salesgirl: 'ˈseɪlzˌɡɜːrl',
+  stateswoman: 'ˈsteɪtsˌwʊmən',
+  trolleybus: 'ˈtrɑːliˌbʌs',
+  postbox: 'ˈpoʊstˌbɑːks',
+  postcode: 'ˈpoʊstˌkoʊd',
 }
