@@ -51,14 +51,16 @@ export function regularForms(word: string): string[] {
 
 /** Whether the sentence holds the word or one of its forms as a whole word, in any case. */
 export function sentenceUses(sentence: string, forms: Iterable<string>): boolean {
-  const words = new Set(
-    sentence
-      .replace(/[‘’]/g, "'")
-      .toLowerCase()
-      .split(/[^a-z]+/)
-      .filter(Boolean),
-  )
-  for (const form of forms) if (words.has(form.toLowerCase())) return true
+  const text = sentence.replace(/[‘’]/g, "'").toLowerCase()
+  const words = new Set(text.split(/[^a-z]+/).filter(Boolean))
+  for (const form of forms) {
+    const f = form.toLowerCase()
+    // A spelling with dots or hyphens ("a.m.", "ice-cream") is looked for as written.
+    const used = /^[a-z]+$/.test(f)
+      ? words.has(f)
+      : new RegExp(`(?<![a-z])${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![a-z])`).test(text)
+    if (used) return true
+  }
   return false
 }
 
@@ -111,7 +113,9 @@ export function buildExamples(
       if (count(chinese, HAN_ALL) <= count(chinese, /[A-Za-z]/g))
         return bad('the Chinese is not a Chinese sentence')
       if (!/[。！？”）]$/.test(chinese)) return bad('the Chinese should end with 。！ or ？')
-      if (!sentenceUses(english, [word, ...entry.forms, ...wordForms(word), ...regularForms(word)]))
+      // The grammar package reads "a.m." as "am": spellings other than letters keep their own forms.
+      const inflected = /^[a-z]+$/i.test(word) ? [...wordForms(word), ...regularForms(word)] : []
+      if (!sentenceUses(english, [word, ...entry.forms, ...inflected]))
         return bad(`the English sentence does not use "${word}"`)
       const earlier = perWord.get(entry.english) ?? []
       if (earlier.includes(english)) return bad('the same sentence twice')

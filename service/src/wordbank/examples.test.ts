@@ -22,6 +22,8 @@ const entries: ExampleEntry[] = [
   { english: 'Africa', forms: [] },
   { english: 'bore', forms: [] },
   { english: 'gentleman', forms: [] },
+  { english: 'a.m.', forms: [] },
+  { english: 'ice-cream', forms: [] },
   { english: 'US', forms: [] },
   { english: 'us', forms: [] },
 ]
@@ -102,6 +104,12 @@ describe('building the examples', () => {
       'a.txt',
       'apple | I like pineapple. | 我喜欢菠萝。',
       'does not use "apple"',
+    ],
+    [
+      'a short form with dots read as letters elsewhere',
+      'a.txt',
+      'a.m. | I am at home. | 我在家。',
+      'does not use "a.m."',
     ],
     [
       'the word only inside another',
