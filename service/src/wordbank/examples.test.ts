@@ -154,6 +154,22 @@ describe('building the examples', () => {
   })
 })
 
+describe('reading the dictionary seed', () => {
+  type Seed = Parameters<typeof exampleEntries>[0]
+  const formOf = (seed: unknown[][]) =>
+    Object.fromEntries(exampleEntries(seed as Seed).map((e) => [e.english, e.formOf ?? null]))
+
+  it('takes only the entries naming their headword as forms', () => {
+    const seed = [
+      ['interest', '兴趣', 'n. 兴趣', 'ˈɪntrəst', 1, 'interested interesting interests'],
+      ['interesting', '有趣的', 'adj. 有趣的', 'ˈɪntrəstɪŋ', 2],
+      ['dishes', '餐具', 'n. 餐具', 'ˈdɪʃəz', 3, '', 'dish'],
+    ]
+    expect(formOf(seed)).toEqual({ interest: null, interesting: null, dishes: 'dish' })
+    expect(exampleEntries(seed as Seed)[2]!.forms).toEqual([])
+  })
+})
+
 describe('the committed examples', () => {
   it('are the seed the sources build, every one valid for the current dictionary', () => {
     const sources = readExampleFiles(path.join(serviceDir, 'scripts/dictionary-examples'))
