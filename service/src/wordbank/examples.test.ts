@@ -1,3 +1,5 @@
+import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
@@ -11,7 +13,7 @@ import {
   readExampleFiles,
   type ExampleEntry,
 } from './example-sources'
-import { examplesDigest, readExamplesSeed, wordExamples } from './examples'
+import { examplesDigest, loadExamples, readExamplesSeed, wordExamples } from './examples'
 
 const entries: ExampleEntry[] = [
   { english: 'apple', forms: ['apples'] },
@@ -173,7 +175,10 @@ describe('reading the dictionary seed', () => {
 describe('the committed examples', () => {
   it('are the seed the sources build, every one valid for the current dictionary', () => {
     const sources = readExampleFiles(path.join(serviceDir, 'scripts/dictionary-examples'))
-    expect(buildExamples(sources, exampleEntries(readSeed()))).toEqual(readExamplesSeed())
+    expect(
+      buildExamples(sources, exampleEntries(readSeed())),
+      'rebuild the seed: npx tsx service/scripts/build-examples.ts',
+    ).toEqual(readExamplesSeed())
   })
 
   it('are loaded with each word’s sentences in order, and loaded again when they change', () => {
@@ -196,6 +201,23 @@ describe('the committed examples', () => {
     expect(all.get()).toBe(readExamplesSeed().length)
     migrate(db)
     expect(all.get()).toBe(readExamplesSeed().length)
+  })
+})
+
+describe('loading examples', () => {
+  it('finds a word whose spelling changed case since the seed was built', () => {
+    const db = openDatabase(':memory:')
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'examples-')), 'examples.json')
+    fs.writeFileSync(
+      file,
+      JSON.stringify([['AFRICA', 'Lions live in Africa.', '狮子生活在非洲。']]),
+    )
+    loadExamples(db, file)
+    const id = db.prepare('SELECT id FROM words WHERE english = ? COLLATE NOCASE').pluck()
+    expect(wordExamples(db)(id.get('africa') as number)).toEqual([
+      { english: 'Lions live in Africa.', chinese: '狮子生活在非洲。' },
+    ])
+    fs.rmSync(path.dirname(file), { recursive: true, force: true })
   })
 })
 

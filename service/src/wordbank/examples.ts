@@ -26,7 +26,10 @@ export function readExamplesSeed(file = examplesSeedFile): ExampleSeedRow[] {
  * stops the load: the build checks every word against the dictionary seed loaded before.
  */
 export function loadExamples(db: Db, file = examplesSeedFile): number {
-  const id = db.prepare('SELECT id FROM words WHERE english = ?').pluck()
+  const exact = db.prepare('SELECT id FROM words WHERE english = ?').pluck()
+  // A seed built before an entry's spelling changed case ("africa", now "Africa") still loads.
+  const anyCase = db.prepare('SELECT id FROM words WHERE english = ? COLLATE NOCASE').pluck()
+  const id = { get: (word: string) => exact.get(word) ?? anyCase.get(word) }
   const insert = db.prepare(
     'INSERT INTO word_examples (word_id, position, english, chinese) VALUES (?, ?, ?, ?)',
   )
