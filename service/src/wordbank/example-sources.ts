@@ -114,9 +114,12 @@ export function buildExamples(
         return bad('the Chinese is not a Chinese sentence')
       if (!/[。！？”）]$/.test(chinese)) return bad('the Chinese should end with 。！ or ？')
       // The grammar package reads "a.m." as "am": spellings other than letters keep their own forms.
-      const inflected = /^[a-z]+$/i.test(word) ? [...wordForms(word), ...regularForms(word)] : []
-      if (!sentenceUses(english, [word, ...entry.forms, ...inflected]))
-        return bad(`the English sentence does not use "${word}"`)
+      // It is slow, so it is asked only when the listed and regular forms are not in the sentence.
+      const letters = /^[a-z]+$/i.test(word)
+      const uses =
+        sentenceUses(english, [word, ...entry.forms, ...(letters ? regularForms(word) : [])]) ||
+        (letters && sentenceUses(english, wordForms(word)))
+      if (!uses) return bad(`the English sentence does not use "${word}"`)
       const earlier = perWord.get(entry.english) ?? []
       if (earlier.includes(english)) return bad('the same sentence twice')
       if (earlier.length >= MAX_EXAMPLES_PER_WORD)
