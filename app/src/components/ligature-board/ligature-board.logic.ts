@@ -64,6 +64,14 @@ export const LINE_WIDTH = 2
 export const CLEAR_DELAY = 80
 export const WRONG_PAIR = '选择错误'
 
+/** Texts read to screen readers as the learner pairs by tapping (or by dragging). */
+export const LigatureSay = {
+  picked: (txt: string) => `已选 ${txt}，再点它的配对`,
+  unpicked: '已取消选择',
+  right: (english: string, meaning: string) => `连线正确：${english} ${meaning}`,
+  wrong: (english: string, meaning: string) => `${WRONG_PAIR}：${english} 和 ${meaning} 不是一对`,
+}
+
 export interface LigatureBoardState {
   list_left: LigatureItem[]
   list_right: LigatureItem[]
@@ -77,6 +85,11 @@ export interface LigatureBoardState {
   positionY: number
   disX: number
   disY: number
+  /** The item tapped first, waiting for a tap on its partner. */
+  picked: { side: Side; id: LearningId } | null
+  /** The last result, for screen readers; `announced` counts them, so a repeat is read too. */
+  announcement: string
+  announced: number
 }
 
 export function initialBoardState(): LigatureBoardState {
@@ -93,6 +106,9 @@ export function initialBoardState(): LigatureBoardState {
     positionY: 341,
     disX: 0,
     disY: 0,
+    picked: null,
+    announcement: '',
+    announced: 0,
   }
 }
 
@@ -162,6 +178,20 @@ export function createLigatureBoard(state: LigatureBoardState, hooks: BoardHooks
   let clearTimer: ReturnType<typeof setTimeout> | undefined
   let active = false
 
+  function say(text: string) {
+    state.announcement = text
+    state.announced += 1
+  }
+
+  const itemOf = (side: Side, id: LearningId) =>
+    (side === 'left' ? state.list_left : state.list_right).find((i) => sameId(i.id, id))
+
+  /** A pair that is not one: the toast, and its two items named for screen readers. */
+  function wrongPair(leftId: LearningId, rightId: LearningId) {
+    hooks.wrong()
+    say(LigatureSay.wrong(itemOf('left', leftId)?.txt ?? '', itemOf('right', rightId)?.txt ?? ''))
+  }
+
   function cancelClear() {
     if (clearTimer !== undefined) clearTimeout(clearTimer)
     clearTimer = undefined
@@ -213,11 +243,13 @@ export function createLigatureBoard(state: LigatureBoardState, hooks: BoardHooks
   function onMouseup() {
     if (!active) return
     active = false
+    // A drag puts aside the item picked by a tap; a press that never moved does not.
+    if (state.is_drag) state.picked = null
     state.is_drag = false
     const other = state.is_direction === 'left' ? state.right_id : state.left_id
-    if (other !== '') {
-      if (state.left_id !== '' && sameId(state.left_id, state.right_id)) drawLine(other)
-      else hooks.wrong()
+    if (other !== '' && state.left_id !== '' && state.right_id !== '') {
+      if (sameId(state.left_id, state.right_id)) drawLine(other)
+      else wrongPair(state.left_id, state.right_id)
     }
     clearTimer = setTimeout(() => {
       clearTimer = undefined
@@ -248,7 +280,32 @@ export function createLigatureBoard(state: LigatureBoardState, hooks: BoardHooks
     if (!state.lines.some((l) => l.leftIndex === a && l.rightIndex === b))
       state.lines.push(lineOf(a, b, surface?.measure()))
     surface?.draw(state.lines)
+    say(LigatureSay.right(state.list_left[a].txt, state.list_right[b].txt))
     hooks.joined()
+  }
+
+  /**
+   * A tap (a touch that did not move, a click, a switch or a screen reader's
+   * activation) on item `index` of `side`: the first tap picks an item, a tap
+   * on an item of the other column pairs the two with the same check as a
+   * drag. Paired items can be picked again, as they can be dragged again.
+   */
+  function onPick(side: Side, index: number) {
+    // The press that began this tap ends here, with its short highlight.
+    if (active) onMouseup()
+    const it = (side === 'left' ? state.list_left : state.list_right)[index]
+    if (!it || hooks.blocked?.()) return
+    const picked = state.picked
+    if (!picked || picked.side === side) {
+      const again = picked !== null && sameId(picked.id, it.id)
+      state.picked = again ? null : { side, id: it.id }
+      say(again ? LigatureSay.unpicked : LigatureSay.picked(it.txt))
+      return
+    }
+    state.picked = null
+    if (sameId(picked.id, it.id)) drawLine(it.id)
+    else if (side === 'left') wrongPair(it.id, picked.id)
+    else wrongPair(picked.id, it.id)
   }
 
   /** Measures again and redraws: after a resize, or once the view is ready. */
@@ -264,7 +321,7 @@ export function createLigatureBoard(state: LigatureBoardState, hooks: BoardHooks
     surface = undefined
   }
 
-  return { attach, onMousedown, onMousemove, onMouseup, drawLine, relayout, dispose }
+  return { attach, onMousedown, onMousemove, onMouseup, onPick, drawLine, relayout, dispose }
 }
 
 export type LigatureBoard = ReturnType<typeof createLigatureBoard>

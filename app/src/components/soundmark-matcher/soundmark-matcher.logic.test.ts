@@ -131,6 +131,64 @@ describe('SoundmarkMatcher', () => {
   })
 })
 
+describe('SoundmarkMatcher by taps', () => {
+  const chipOf = (m: Awaited<ReturnType<typeof board>>['m'], id: number) =>
+    m.state.soundmark_list.findIndex((c) => c.id === id)
+
+  it.each([
+    ['chip, then card', ['chip', 'card'] as const],
+    ['card, then chip', ['card', 'chip'] as const],
+  ])(
+    'fills a card tapped after its chip (%s) and reports the group as a drag does',
+    async (_, order) => {
+      const { m, emitted, cardOf } = await board([entry(1, 13), entry(2, 13), entry(3, 12)])
+      for (const id of [1, 2]) {
+        for (const side of order) m.onPick(side, side === 'chip' ? chipOf(m, id) : cardOf(id))
+        expect(m.state.lists[cardOf(id)]).toMatchObject({ show: true, txt: `f${id}` })
+        expect(m.state.announcement).toBe(`配对正确：义${id} f${id}`)
+      }
+      expect(m.state.soundmark_list.every((c) => c.txt === '')).toBe(true)
+      expect(emitted.filter((e) => e[0] === 'next')).toEqual([['next', 1, '1,2']])
+      // A tap on the complete board reports again, as a touch there does after a refused report.
+      m.onPick('card', 0)
+      expect(emitted.filter((e) => e[0] === 'next')).toHaveLength(2)
+    },
+  )
+
+  it('refuses a wrong partner, saying so, and lets the learner change or drop the pick', async () => {
+    const { m, emitted, cardOf } = await board([entry(1, 13), entry(2, 13), entry(3, 13)])
+    m.onPick('chip', chipOf(m, 1))
+    expect(m.state.picked).toEqual({ side: 'chip', id: 1 })
+    expect(m.state.announcement).toBe('已选音标 f1，再点它的汉意')
+    // Another chip takes the pick over; the same one again drops it.
+    m.onPick('chip', chipOf(m, 2))
+    expect(m.state.picked).toEqual({ side: 'chip', id: 2 })
+    m.onPick('chip', chipOf(m, 2))
+    expect(m.state).toMatchObject({ picked: null, announcement: '已取消选择' })
+
+    m.onPick('chip', chipOf(m, 2))
+    const said = m.state.announced
+    m.onPick('card', cardOf(3))
+    expect(m.state).toMatchObject({ picked: null, announcement: '配对不对：f2 不是义3的音标' })
+    expect(m.state.announced).toBe(said + 1)
+    expect(m.state.lists.some((c) => c.show)).toBe(false)
+    expect(m.state.soundmark_list.every((c) => c.txt !== '')).toBe(true)
+    expect(emitted.some((e) => e[0] === 'next')).toBe(false)
+  })
+
+  it('leaves a matched card out of any pair, and a drag puts a pick aside', async () => {
+    const { m, drag, centre, cardOf } = await board([entry(1, 13), entry(2, 13), entry(3, 13)])
+    drag(1, centre(cardOf(1)))
+    m.onPick('chip', chipOf(m, 2))
+    m.onPick('card', cardOf(1))
+    expect(m.state.lists[cardOf(1)].txt).toBe('f1')
+    expect(m.state.picked).toEqual({ side: 'chip', id: 2 })
+    drag(3, centre(cardOf(2)))
+    expect(m.state.picked).toBeNull()
+    expect(m.state.announcement).toBe('配对不对：f3 不是义2的音标')
+  })
+})
+
 describe('clampChip', () => {
   it.each([
     [

@@ -84,6 +84,18 @@ export function clampChip(v: Point, systemW: number, systemH: number): Point {
   return { x, y }
 }
 
+/** One side of the board: the transcription chips, or the meaning cards. */
+export type MatcherSide = 'chip' | 'card'
+
+/** Texts read to screen readers as the learner pairs by tapping (or by dragging). */
+export const MatcherSay = {
+  picked: (side: MatcherSide, txt: string) =>
+    side === 'chip' ? `已选音标 ${txt}，再点它的汉意` : `已选汉意 ${txt}，再点它的音标`,
+  unpicked: '已取消选择',
+  right: (card: MatcherCard) => `配对正确：${card.tit} ${card.phonetic_symbol}`,
+  wrong: (chip: string, card: MatcherCard) => `配对不对：${chip} 不是${card.tit}的音标`,
+}
+
 export interface MatcherEvents {
   wordids(ids: string): void
   next(residue: number, ids: string): void
@@ -116,7 +128,17 @@ export function createSoundmarkMatcher(
     system_h: 0,
     /** The chip has moved since touch start: only then does it leave its rest place. */
     moved: false,
+    /** The item tapped first, waiting for a tap on its partner. */
+    picked: null as { side: MatcherSide; id: LearningId } | null,
+    /** The last result, for screen readers; `announced` counts them, so a repeat is read too. */
+    announcement: '',
+    announced: 0,
   })
+
+  function say(text: string) {
+    state.announcement = text
+    state.announced += 1
+  }
 
   const resting = (card: MatcherCard) => (card.show ? ZONE_MATCHED : ZONE_EMPTY)
 
@@ -183,34 +205,69 @@ export function createSoundmarkMatcher(
     })
   }
 
-  /** Touch end: a chip released over its own card fills it. */
-  function onMouseup() {
-    if (
-      state.soundmark_id !== '' &&
-      state.txt_id !== '' &&
-      sameId(state.soundmark_id, state.txt_id)
-    ) {
-      const card = state.lists.find((c) => sameId(c.id, state.txt_id as LearningId))
-      const chip = state.soundmark_list.find((c) => sameId(c.id, state.soundmark_id as LearningId))
-      if (card) {
-        card.show = true
-        card.txt = card.phonetic_symbol
-      }
-      if (chip) chip.txt = ''
+  /** The same check for a drop and for a second tap: a chip fills only the card of its word. */
+  function pair(chipId: LearningId, cardId: LearningId) {
+    const card = state.lists.find((c) => sameId(c.id, cardId))
+    const chip = state.soundmark_list.find((c) => sameId(c.id, chipId))
+    if (!card || !chip) return
+    if (!sameId(chipId, cardId)) {
+      say(MatcherSay.wrong(chip.txt, card))
+      return
     }
+    card.show = true
+    card.txt = card.phonetic_symbol
+    chip.txt = ''
+    say(MatcherSay.right(card))
+  }
+
+  /** The end of every touch: the chips go back, and a complete board tells the host again. */
+  function settle() {
     state.moveStyles = state.lists.map(resting)
     state.positionY = REST_Y
     state.moved = false
     state.soundmark_list.forEach((c) => (c.show = false))
+    state.soundmark_id = ''
+    state.txt_id = ''
     const matched = state.lists.filter((c) => c.show).length
     if (state.lists.length > 0 && matched === state.lists.length) {
       events.next(state.is_residue, state.word_ids)
     }
-    state.soundmark_id = ''
-    state.txt_id = ''
   }
 
-  return { state, onContinueLearning, onMousedown, onMousemove, onMouseup }
+  /** Touch end after a drag: a chip released over its own card fills it. */
+  function onMouseup() {
+    if (state.soundmark_id !== '' && state.txt_id !== '') pair(state.soundmark_id, state.txt_id)
+    state.picked = null
+    settle()
+  }
+
+  /**
+   * A tap (a touch that did not move, a click, a switch or a screen reader's
+   * activation) on item `i` of `side`: the first tap picks an item, a tap on an
+   * item of the other side pairs the two with the same check as a drop. A
+   * matched card or an emptied chip pairs with nothing; like every touch end,
+   * the tap counts the board.
+   */
+  function onPick(side: MatcherSide, i: number) {
+    const chip = side === 'chip' ? state.soundmark_list[i] : undefined
+    const card = side === 'card' ? state.lists[i] : undefined
+    const id = (chip && chip.txt !== '' ? chip : card && !card.show ? card : undefined)?.id
+    const picked = state.picked
+    if (id === undefined) {
+      // nothing left to pair on this item
+    } else if (!picked || picked.side === side) {
+      const again = picked !== null && sameId(picked.id, id)
+      state.picked = again ? null : { side, id }
+      say(again ? MatcherSay.unpicked : MatcherSay.picked(side, chip ? chip.txt : card!.tit))
+    } else {
+      state.picked = null
+      if (side === 'chip') pair(id, picked.id)
+      else pair(picked.id, id)
+    }
+    settle()
+  }
+
+  return { state, onContinueLearning, onMousedown, onMousemove, onMouseup, onPick }
 }
 
 export type SoundmarkMatcherLogic = ReturnType<typeof createSoundmarkMatcher>

@@ -245,3 +245,87 @@ describe('matching', () => {
     expect(s.vm.state.list_right).toEqual([])
   })
 })
+
+describe('matching by taps', () => {
+  /** Taps item `a` of `side`, then item `b` of the other column. */
+  function taps(s: Setup, side: Side, a: number, b: number) {
+    s.vm.onPick(side, a)
+    s.vm.onPick(side === 'left' ? 'right' : 'left', b)
+  }
+
+  it('joins a pair tapped in either order and reports step 31 as the drags do', async () => {
+    const s = await loaded(setup())
+    taps(s, 'left', s.leftIndexOf(101), s.rightIndexOf(101))
+    taps(s, 'right', s.rightIndexOf(102), s.leftIndexOf(102))
+    expect(paired(s.vm).left.sort()).toEqual([101, 102])
+    expect(paired(s.vm).right.sort()).toEqual([101, 102])
+    expect(s.vm.state.announcement).toBe('连线正确：word2 义2')
+    expect(s.drawn.at(-1)).toHaveLength(2)
+    for (const id of [103, 104]) taps(s, 'left', s.leftIndexOf(id), s.rightIndexOf(id))
+    await settle()
+    expect(s.service.sent(ADVANCE)).toEqual([{ word_ids: '1,2,3,4', step: 31, jump: 1 }])
+    expect(s.toasts).toEqual(['选择完毕，即将进入下一阶段'])
+    // Finishing: taps change nothing, and the batch is reported once.
+    taps(s, 'left', s.leftIndexOf(104), s.rightIndexOf(104))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.service.sent(ADVANCE)).toHaveLength(1)
+    expect(s.nav.replaced).toEqual([NEXT])
+  })
+
+  it('gives "选择错误" for a wrong partner and says which two they were', async () => {
+    const s = await loaded(setup())
+    taps(s, 'right', s.rightIndexOf(103), s.leftIndexOf(101))
+    expect(s.toasts).toEqual(['选择错误'])
+    expect(s.vm.state).toMatchObject({
+      picked: null,
+      announcement: '选择错误：word1 和 义3 不是一对',
+    })
+    expect(paired(s.vm)).toEqual({ left: [], right: [] })
+    expect(s.vm.state.lines).toEqual([])
+  })
+
+  it('moves the pick within a column, and a second tap on the picked item drops it', async () => {
+    const s = await loaded(setup())
+    const [a, b] = s.vm.state.list_left
+    s.vm.onPick('left', 0)
+    expect(s.vm.state.picked).toEqual({ side: 'left', id: a.id })
+    expect(s.vm.state.announcement).toBe(`已选 ${a.txt}，再点它的配对`)
+    s.vm.onPick('left', 1)
+    expect(s.vm.state.picked).toEqual({ side: 'left', id: b.id })
+    s.vm.onPick('left', 1)
+    expect(s.vm.state).toMatchObject({ picked: null, announcement: '已取消选择' })
+    expect(s.toasts).toEqual([])
+  })
+
+  it('takes a finger that did not move as a tap: the press ends, the item is picked', async () => {
+    const s = await loaded(setup())
+    const layout = s.surface.measure()
+    const i = s.leftIndexOf(103)
+    s.vm.onMousedown('left', i, centre(layout.left[i]), layout.left[i])
+    s.vm.onPick('left', i)
+    await vi.advanceTimersByTimeAsync(80)
+    expect(s.vm.state).toMatchObject({
+      left_id: '',
+      is_drag: false,
+      picked: { side: 'left', id: 103 },
+    })
+    // A drag afterwards, wherever it ends, puts the pick aside.
+    s.drag('right', s.rightIndexOf(101), [s.leftIndexOf(102)])
+    expect(s.vm.state.picked).toBeNull()
+    expect(s.toasts).toEqual(['选择错误'])
+  })
+
+  it('after a refused report, tapping a paired item and its partner repeats it', async () => {
+    const s = setup([1, 2].map((n) => entry(n, 22)))
+    s.service.answer(ADVANCE, { code: 0, msg: '' }, { code: 1, msg: '' })
+    await loaded(s)
+    for (const id of [101, 102]) taps(s, 'left', s.leftIndexOf(id), s.rightIndexOf(id))
+    await settle()
+    expect(s.nav.replaced).toEqual([])
+    taps(s, 'left', s.leftIndexOf(101), s.rightIndexOf(101))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.service.sent(ADVANCE)).toHaveLength(2)
+    expect(s.nav.replaced).toEqual([NEXT])
+    expect(s.vm.state.lines).toHaveLength(2)
+  })
+})

@@ -18,7 +18,10 @@ import {
   type BoardSurface,
 } from '../../../components/ligature-board/ligature-board.logic'
 
-/** Matching: every entry's English word and short meaning, paired by dragging one onto the other. */
+/**
+ * Matching: every entry's English word and short meaning, paired by dragging one onto the
+ * other or by tapping one and then the other.
+ */
 export function createLigatureScreen(ctx: ScreenContext, deps: { random?: Random } = {}) {
   const random = deps.random ?? Math.random
   const state = reactive({
@@ -75,6 +78,7 @@ export function createLigatureScreen(ctx: ScreenContext, deps: { random?: Random
     onMousedown: board.onMousedown,
     onMousemove: board.onMousemove,
     onMouseup: board.onMouseup,
+    onPick: board.onPick,
     relayout: board.relayout,
     onBackPress: leave.onBackPress,
     onLeaveTick: leave.onLeaveTick,
