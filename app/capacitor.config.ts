@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   appId: 'app.lexitide.vocab',
   appName: 'Lexitide',
   webDir: 'dist',
+  // The learner may pinch to zoom, as in any browser.
+  zoomEnabled: true,
   ios: {
     contentInset: 'never',
   },

@@ -18,6 +18,7 @@ const MOVING = '[class*="-enter-active"], [class*="-leave-active"]'
 /**
  * Runs axe-core on the page as it stands and fails on any critical violation,
  * and on any serious one not listed in `allowSerious` (each entry with its reason).
+ * With `everyImpact`, moderate and minor violations not listed fail too.
  *
  * Colours are only measured on a still page: half-faded toasts and pop-ups have
  * no fixed contrast. A transition that starts while axe runs (a toast's time
@@ -26,6 +27,7 @@ const MOVING = '[class*="-enter-active"], [class*="-leave-active"]'
 export async function checkA11y(
   page: Page,
   allowSerious: Record<string, string> = {},
+  { everyImpact = false }: { everyImpact?: boolean } = {},
 ): Promise<void> {
   await page.addScriptTag({ content: axeSource })
   let violations: AxeViolation[] | null = null
@@ -66,7 +68,8 @@ export async function checkA11y(
     .toBe(true)
   const blocking = violations!.filter(
     (v: AxeViolation) =>
-      v.impact === 'critical' || (v.impact === 'serious' && !(v.id in allowSerious)),
+      v.impact === 'critical' ||
+      ((everyImpact || v.impact === 'serious') && !(v.id in allowSerious)),
   )
   expect(blocking, JSON.stringify(blocking, null, 2)).toEqual([])
 }

@@ -1,23 +1,12 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Route } from '@playwright/test'
 import { createLearner, signInBrowser } from '../support/learner'
+import { SCREENS, openByUrl } from '../support/route-walk'
 
 /*
  * Every screen of the route table opened while the service fails in one way: no page
  * error, no loading indicator left open, and the screen on top drawn with its bar (and
  * so its back arrow). One test per fault, so they run side by side.
  */
-
-const routeTable = fs.readFileSync(
-  path.resolve(import.meta.dirname, '../../app/src/shell/routes.ts'),
-  'utf8',
-)
-const ENTRY = /entry: '([^']+)'/.exec(routeTable)![1]!
-// The entry is the start screen, which only decides where to go.
-const SCREENS = [...routeTable.matchAll(/row\(\s*'([^']+)'/g)]
-  .map((m) => m[1]!)
-  .filter((p) => p !== ENTRY)
 
 const faults: Record<string, (route: Route, n: number) => Promise<void>> = {
   'connection refused': (route) => route.abort('connectionrefused'),
@@ -40,12 +29,6 @@ const faults: Record<string, (route: Route, n: number) => Promise<void>> = {
   },
 }
 
-/**
- * The page shown on top: its bar, with a title or a back arrow, must be there (the
- * crop screen's bar is the tool bar along its foot).
- */
-const top = (page: Page) => page.locator('.page:not(.page--hidden)').last()
-
 for (const [fault, answer] of Object.entries(faults)) {
   test(`every screen keeps its bar under ${fault}`, async ({ page }) => {
     test.setTimeout(100_000)
@@ -59,17 +42,7 @@ for (const [fault, answer] of Object.entries(faults)) {
 
     for (const screen of SCREENS) {
       await test.step(screen, async () => {
-        await page.evaluate((hash) => (window.location.hash = hash), `#/${screen}`)
-        await expect(page.locator(`.page[data-route="${screen}"]`)).toHaveCount(1, {
-          timeout: 5000,
-        })
-        await expect(top(page)).not.toHaveClass(/\bpage--enter\b/, { timeout: 5000 })
-        await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, {
-          timeout: 5000,
-        })
-        await expect(top(page).locator('.nav-bar, header, nav').first()).toBeVisible({
-          timeout: 3000,
-        })
+        await openByUrl(page, screen)
         expect(errors, `page errors on ${screen}`).toEqual([])
       })
     }
