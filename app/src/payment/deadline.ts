@@ -14,9 +14,12 @@ export function deadlineClock(deadline: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`
 }
 
-/** Minutes and seconds, without an hours field: an hour or more shows its total minutes. */
+/**
+ * Minutes and seconds, without an hours field: an hour or more shows its total minutes.
+ * No deadline at all (a screen opened without its order) reads as run out.
+ */
 export function countdownText(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds))
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0
   const two = (n: number) => String(n).padStart(2, '0')
   return `${two(Math.floor(whole / 60))}:${two(whole % 60)}`
 }

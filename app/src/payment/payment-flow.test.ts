@@ -91,6 +91,7 @@ describe('the hand-over and the countdown', () => {
     [3600, '60:00'],
     [7322, '122:02'],
     [-12, '00:00'],
+    [Number.NaN, '00:00'],
   ])('%s seconds show as %s', (seconds, text) => {
     expect(countdownText(seconds)).toBe(text)
   })
