@@ -77,3 +77,25 @@ export async function expectApart(a: Locator | Box, b: Locator | Box, what = '')
     p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height
   expect(covers, `${what} ${JSON.stringify(p)} covers ${JSON.stringify(q)}`.trim()).toBe(false)
 }
+
+/**
+ * Logs the text of every toast as it appears, from before the app loads, and returns a
+ * reader of the log. A toast lasts a second and a half: on a busy machine a journey may
+ * reach its check after one has gone, but never before it was shown.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const log: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = log
+    const seen = new WeakMap<Element, string>()
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast:not(.van-fade-leave-active)')) {
+        const text = (el as HTMLElement).innerText.trim()
+        if ((el as HTMLElement).style.display === 'none' || !text || seen.get(el) === text) continue
+        seen.set(el, text)
+        log.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+}

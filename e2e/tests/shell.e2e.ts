@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { recordToasts } from '../support/app'
 import { checkA11y } from '../support/axe'
 import { createLearner } from '../support/learner'
 
@@ -55,6 +56,7 @@ test('with a stored learner the start page goes straight home', async ({ page, r
 test('a stored session the service no longer accepts ends, and sign-in opens above home', async ({
   page,
 }) => {
+  const toasts = await recordToasts(page)
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
@@ -65,9 +67,9 @@ test('a stored session the service no longer accepts ends, and sign-in opens abo
   })
   await page.goto('/')
   await expectOnTop(page, LOGIN)
-  await expect(
-    page.locator('.van-toast').filter({ hasText: '登录已过期，请重新登录' }),
-  ).toBeVisible()
+  // The learner is told why, and no screen's answer to the refused token says otherwise.
+  await expect.poll(toasts).toContain('登录已过期，请重新登录')
+  expect(new Set(await toasts())).toEqual(new Set(['登录已过期，请重新登录']))
   await expect(page.getByRole('button', { name: '加入Lexitide' })).toHaveCount(0)
   await expect(page.locator('.page')).toHaveCount(2)
   expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()

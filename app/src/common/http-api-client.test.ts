@@ -59,9 +59,14 @@ describe('HTTP api client', () => {
       { value: 'old-token' },
       (t) => refused.push(t),
     )
-    expect((await api.post('/v1/x')).data.code).toBe(-401)
+    // The session's end is told before the screen reads the answer, and the answer says the same.
+    const ended = await api.post('/v1/x')
+    expect([ended.data, refused]).toEqual([
+      { code: -401, msg: '登录已过期，请重新登录' },
+      ['old-token'],
+    ])
     token.value = ''
-    await api.post('/v1/x')
+    expect((await api.post('/v1/x')).data).toEqual({ code: -401, msg: '请先登录' })
     await Promise.resolve()
     expect(refused).toEqual(['old-token'])
   })

@@ -1,6 +1,7 @@
 import { Code, endpointKey, type EndpointTable } from '@lexitide/contract'
 import type { ApiClient, ApiResponse, RequestBody, UploadedFile } from './api-client'
 import { REQUEST_TIMEOUT_MS, sendForEnvelope, transportFailure, type Fetch } from './http'
+import { SESSION_ENDED_TEXT } from './refused-session'
 
 export interface HttpApiClientOptions {
   apiBaseUrl: string
@@ -10,7 +11,7 @@ export interface HttpApiClientOptions {
   getToken: () => string
   /**
    * The service no longer accepts the token a request carried (code -401).
-   * Called with that token, after the answer has been handed back.
+   * Called with that token, before the caller reads the answer.
    */
   onTokenRefused?: (token: string) => void
   /** Sent as "platform" with every call, so the service can fit its texts to what this platform shows. */
@@ -59,11 +60,15 @@ export function createHttpApiClient(options: HttpApiClientOptions): ApiClient {
       timeoutMs,
     )
     options.onOutcome?.(res)
-    if (token && res.data.code === Code.signedOut && options.onTokenRefused) {
+    if (!token || res.data.code !== Code.signedOut) return res
+    if (options.onTokenRefused) {
       const refused = options.onTokenRefused
       queueMicrotask(() => refused(token))
     }
-    return res
+    // A screen that shows the msg of a failure says what the session-end says: the service's
+    // "sign in first" would tell a learner who was signed in the wrong story, and, shown
+    // after it, would take the place of the session-end toast.
+    return { ...res, data: { ...res.data, msg: SESSION_ENDED_TEXT } }
   }
 
   return {
