@@ -167,6 +167,12 @@ async function matchPairs(page: Page, cdp: CDPSession, words: BatchWord[], scree
   }
   const joined = words.slice(0, -1).map((w) => w.id)
   expect(await lineEnds(page, joined)).toEqual(joined.map((id) => ({ id, start: true, end: true })))
+  // Drawn many times over by now, the lines never made the board taller than its rows.
+  const bottom = async (l: Locator) =>
+    Math.round(await l.evaluate((e) => e.getBoundingClientRect().bottom))
+  expect(await bottom(board.getByTestId('ligature-board'))).toBe(
+    await bottom(board.locator('[data-testid^="left-"]').last()),
+  )
   await checkA11y(page, FIXED_GREEN)
   if (screenshot) await page.screenshot({ path: screenshot })
   const last = words.at(-1)!.id
