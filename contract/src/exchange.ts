@@ -53,4 +53,7 @@ export const PageFields = {
   limit: Type.Optional(IntLike),
 }
 
+/** The page fields as a paged list's body carries them. */
+export type PageBody = Static<TObject<typeof PageFields>>
+
 export type { Static, TSchema }

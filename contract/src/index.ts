@@ -4,11 +4,12 @@ import { aiExchanges } from './ai'
 import { appointmentExchanges } from './appointment'
 import { contentExchanges } from './content'
 import { invitationExchanges } from './invitation'
-import type { Exchange } from './exchange'
+import type { Exchange, PageBody } from './exchange'
 import { learningExchanges } from './learning'
 import { listeningExchanges } from './listening'
 import { messagesExchanges } from './messages'
 import { ordersExchanges } from './orders'
+import type { PageData } from './paging'
 import { walletExchanges } from './wallet'
 import { wechatExchanges } from './wechat'
 import { wordbankExchanges } from './wordbank'
@@ -61,8 +62,6 @@ type DeclaredApi = {
 export type ApiMap = DeclaredApi
 
 export type TypedKey = keyof ApiMap
-export type BodyOf<K extends TypedKey> = ApiMap[K] extends { body: infer B } ? B : never
-export type DataOf<K extends TypedKey> = ApiMap[K] extends { data: infer D } ? D : never
 
 /** The readable name of a declared endpoint, e.g. "stepAdvance". */
 export type EndpointName = Exchanges[DeclaredKey]['name']
@@ -86,3 +85,17 @@ export type CallTarget = TypedKey | EndpointName
 export type KeyOfTarget<E extends CallTarget> = E extends TypedKey
   ? E
   : KeyOf<Extract<E, EndpointName>>
+
+/** The body endpoint E takes, by key or readable name. */
+export type BodyOf<E extends CallTarget> = ApiMap[KeyOfTarget<E>]['body']
+/** The `data` of endpoint E's successful answer, by key or readable name. */
+export type DataOf<E extends CallTarget> = ApiMap[KeyOfTarget<E>]['data']
+
+/** The endpoints whose answer is a page of rows (see paging.ts), by readable name. */
+export type PagedEndpoint = {
+  [K in TypedKey]: DataOf<K> extends PageData<unknown> ? Exchanges[K]['name'] : never
+}[TypedKey]
+/** The row type of a paged endpoint's pages. */
+export type RowOf<E extends CallTarget> = DataOf<E> extends PageData<infer R> ? R : never
+/** The fields a paged endpoint's body carries besides `page` and `limit`. */
+export type ListFieldsOf<E extends CallTarget> = Omit<BodyOf<E>, keyof PageBody>

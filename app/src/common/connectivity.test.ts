@@ -35,12 +35,12 @@ describe('the offline banner', () => {
   it('shows on a refused connection and goes with the next request that is answered', async () => {
     const t = wired()
     t.refuse()
-    const res = await t.api.call('post6708d9ea24116', {})
+    const res = await t.api.call('homeStatus', {})
     // The screen still gets its failure, to handle as it does.
     expect(res).toMatchObject({ failed: true, msg: '网络异常，请稍后重试' })
     expect(t.banner()).toBe(true)
     t.answer({ code: 1, msg: '', data: null })
-    await t.api.call('post6708d9ea24116', {})
+    await t.api.call('homeStatus', {})
     expect(t.banner()).toBe(false)
   })
 
@@ -53,7 +53,7 @@ describe('the offline banner', () => {
           init!.signal!.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
         ),
     )
-    const res = t.api.call('post6708d9ea24116', {})
+    const res = t.api.call('homeStatus', {})
     await vi.advanceTimersByTimeAsync(1000)
     expect((await res).msg).toBe('请求超时，请稍后重试')
     expect(t.banner()).toBe(true)
@@ -72,11 +72,11 @@ describe('the offline banner', () => {
   ])('never shows on %s from the service, and clears', async (_name, envelope) => {
     const t = wired()
     t.refuse()
-    await t.api.call('post6708d9ea24116', {})
+    await t.api.call('homeStatus', {})
     t.answer(envelope)
-    await t.api.call('post6708d9ea24116', {})
+    await t.api.call('homeStatus', {})
     expect(t.banner()).toBe(false)
-    await t.api.call('post6708d9ea24116', {})
+    await t.api.call('homeStatus', {})
     expect(t.banner()).toBe(false)
   })
 

@@ -46,7 +46,7 @@ describe('HTTP api client', () => {
     const { api, sent, token } = client(json({ code: 1, msg: '' }))
     await api.post('/v1/a', { word_ids: '1,2' })
     token.value = 'tok-9'
-    await api.call('post6486f3c53f10f')
+    await api.call('userInfo')
     expect(sent.map((s) => header(s, 'user-token'))).toEqual(['', 'tok-9'])
     expect(sent[0].init.body).toBe('{"word_ids":"1,2"}')
     expect(sent[1].url).toBe('http://svc/api/v1/6486f3c53f10f')
@@ -110,7 +110,7 @@ describe('HTTP api client', () => {
       platform: 'ios',
       fetch: async (_url, init) => (sent.push(init!), new Response('{"code":1,"msg":""}')),
     })
-    await api.call('post6708d9ea24116', {})
+    await api.call('homeStatus', {})
     expect(new Headers(sent[0]!.headers).get('platform')).toBe('ios')
     expect(new Headers(sent[0]!.headers).get('user-token')).toBe('t')
   })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../testing/fake-context'
 import { createPagedListSource } from './paged-list-source'
 
-const SEARCH = 'post6708e9052d46e'
+const SEARCH = 'dictionarySearch'
 const page = (words: string[], total: number) => ({
   code: 1,
   msg: '',
@@ -11,8 +11,8 @@ const page = (words: string[], total: number) => ({
 
 function search(word: { value: string }) {
   const f = fakeContext()
-  const source = createPagedListSource<{ english: string }, string>(f.ctx.api, {
-    minixPagingListsApi: f.ctx.apiUrls[SEARCH],
+  const source = createPagedListSource(f.ctx.api, {
+    minixPagingListsApi: SEARCH,
     pagingListPostData: () => ({ word: word.value }),
     pagingListResponseData: (rows) => rows.map((r) => r.english.toUpperCase()),
     pageSize: 2,

@@ -1,17 +1,25 @@
-import { DEFAULT_PAGE_SIZE, isLastPage } from '@lexitide/contract'
+import {
+  DEFAULT_PAGE_SIZE,
+  isLastPage,
+  type PageData,
+  type BodyOf,
+  type ListFieldsOf,
+  type PagedEndpoint,
+  type RowOf,
+} from '@lexitide/contract'
 import { reactive } from 'vue'
-import type { ApiClient, RequestBody } from './api-client'
+import type { ApiClient } from './api-client'
 
-export interface PagedListSettings<Row, Shown = Row> {
-  /** The endpoint path (a value of the table) that serves the pages. */
-  minixPagingListsApi: string
+export interface PagedListSettings<E extends PagedEndpoint, Shown = RowOf<E>> {
+  /** The endpoint that serves the pages, by its readable name. */
+  minixPagingListsApi: E
   pageingListApiMethod?: 'post'
   /** Whether the first page loads by itself when the list view is shown (default true). */
   allowOnloadGetList?: boolean
-  /** Extra body fields sent with every page request. */
-  pagingListPostData?: () => RequestBody
+  /** The body fields of the endpoint besides the page fields, sent with every page request. */
+  pagingListPostData?: () => ListFieldsOf<E>
   /** Turns the rows of each page into the rows shown. */
-  pagingListResponseData?: (rows: Row[]) => Shown[]
+  pagingListResponseData?: (rows: RowOf<E>[]) => Shown[]
   pageSize?: number
 }
 
@@ -42,14 +50,9 @@ export interface PagedListSource<Shown> {
   reload(): Promise<void>
 }
 
-interface PageAnswer<Row> {
-  list?: Row[]
-  total?: number
-}
-
-export function createPagedListSource<Row, Shown = Row>(
+export function createPagedListSource<E extends PagedEndpoint, Shown = RowOf<E>>(
   api: ApiClient,
-  settings: PagedListSettings<Row, Shown>,
+  settings: PagedListSettings<E, Shown>,
 ): PagedListSource<Shown> {
   const pageSize = settings.pageSize ?? DEFAULT_PAGE_SIZE
   const state = reactive({
@@ -68,12 +71,13 @@ export function createPagedListSource<Row, Shown = Row>(
     const mine = generation
     state.loading = true
     state.error = false
-    const body = { ...(settings.pagingListPostData?.() ?? {}), page, limit }
-    const res = await api.post<PageAnswer<Row>>(settings.minixPagingListsApi, body)
+    const body = { ...settings.pagingListPostData?.(), page, limit } as BodyOf<E>
+    const res = await api.call(settings.minixPagingListsApi, body)
     if (mine !== generation) return
     state.loading = false
     state.refreshing = false
-    const data = res.data.data
+    // A page as the declaration says; a service that answers otherwise is an error, never rows.
+    const data = res.data.data as Partial<PageData<RowOf<E>>> | null | undefined
     if (res.data.code !== 1 || !data || !Array.isArray(data.list)) {
       state.error = true
       return

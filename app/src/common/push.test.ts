@@ -95,6 +95,6 @@ describe('push client registration', () => {
     expect(await bindPushClient(ctx)).toBe(false)
     push.clientid = 'cid-7'
     expect(await bindPushClient(ctx)).toBe(true)
-    expect(service.sent('post6486d3757f8fb')).toEqual([{ client_id: 'cid-7' }])
+    expect(service.sent('pushBind')).toEqual([{ client_id: 'cid-7' }])
   })
 })

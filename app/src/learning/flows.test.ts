@@ -3,7 +3,7 @@ import { fakeContext, settle } from '../testing/fake-context'
 import { Advances } from './advance'
 import { createLeaveFlow, createReporter } from './flows'
 
-const ADVANCE = 'post670645ea53b1a'
+const ADVANCE = 'stepAdvance'
 const ok = { code: 1, msg: '' }
 
 beforeEach(() => vi.useFakeTimers())

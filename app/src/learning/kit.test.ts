@@ -45,7 +45,7 @@ describe('dropping the hidden word', () => {
   it('a hide answered after the learner moved on drops the hidden word, not the one now shown', async () => {
     const t = setup(3)
     t.kit.walker.makeCurrent(0, false)
-    const release = t.service.hold('post67073f496d1c4')
+    const release = t.service.hold('wordHide')
     const hiding = t.kit.hide.confirmAppear()
     t.kit.walker.advance()
     release()
@@ -145,7 +145,7 @@ describe('shuffled passes', () => {
 
   it('a failed load leaves the screen empty and asks nothing', async () => {
     const t = passSetup()
-    t.service.answer('post67066759c63c8', { code: 0, msg: '失败' })
+    t.service.answer('learningProgress', { code: 0, msg: '失败' })
     await t.passes.load()
     expect(t.state.list).toEqual([])
     expect(t.asked()).toBe(0)

@@ -1,9 +1,8 @@
-import type { ApiEnvelope, EndpointKey, UserInfo } from '@lexitide/contract'
-import type { RequestBody } from '../common/api-client'
+import type { EndpointName, LearningWord, UserInfo } from '@lexitide/contract'
 import type { PlatformName } from '../platform/platform'
 import { fakeContext } from '../testing/fake-context'
+import type { Answer } from '../testing/fake-service'
 import type { RecordingAudio } from './pronunciation'
-import type { LearningWord } from './types'
 
 export { settle } from '../testing/fake-context'
 
@@ -35,8 +34,6 @@ export function seeded(seed: number): () => number {
     return s / 2147483648
   }
 }
-
-type Answer = ApiEnvelope | ((body: RequestBody) => ApiEnvelope)
 
 /**
  * The fake context as learning view models use it: every call answered code 1
@@ -71,20 +68,20 @@ export function learningContext(
   }
 
   const service = {
-    /** Answers for `key`, used in turn; the last one stays. */
-    answer(key: EndpointKey, ...envelopes: Answer[]) {
-      const queue = [...envelopes]
-      fake.service.answer(key, (body) => {
+    /** Answers for the endpoint, used in turn; the last one stays. */
+    answer<E extends EndpointName>(endpoint: E, ...answers: Answer<E>[]) {
+      const queue = [...answers]
+      fake.service.answer(endpoint, (body) => {
         const next = queue.length > 1 ? queue.shift()! : queue[0]
         return typeof next === 'function' ? next(body) : next
       })
     },
     progress(step: number, words: LearningWord[]) {
-      service.answer('post67066759c63c8', { code: 1, msg: '', data: { step, words } })
+      service.answer('learningProgress', { code: 1, msg: '', data: { step, words } })
     },
-    /** Holds the answers of `key` back until the returned release is called. */
-    hold: (key: EndpointKey) => fake.service.hold(key),
-    sent: (key: EndpointKey) => fake.service.sent(key),
+    /** Holds the answers of the endpoint back until the returned release is called. */
+    hold: (endpoint: EndpointName) => fake.service.hold(endpoint),
+    sent: <E extends EndpointName>(endpoint: E) => fake.service.sent(endpoint),
     log: fake.service.calls,
   }
 

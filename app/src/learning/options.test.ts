@@ -40,7 +40,8 @@ describe('onTerms', () => {
   })
 
   it('compares word ids as text and keeps the right answer among the options', () => {
-    const pool = [entry(1, 12, { word_id: '1' }), entry(2, 12), entry(3, 12)]
+    // A service may send ids as text.
+    const pool = [{ ...entry(1, 12), word_id: '1' }, entry(2, 12), entry(3, 12)]
     for (let i = 0; i < 20; i++) {
       const options = onTerms(pool, pool[0].word)
       expect(options).toHaveLength(3)

@@ -1,13 +1,12 @@
-import type { EndpointKey } from '@lexitide/contract'
 import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { entry, learningContext, settle } from './learning.fixture'
 import { createCollectToggle } from './word-walker'
 
-const COLLECT = 'post67074ff71feda'
-const UNCOLLECT = 'post670750fa7d49d'
+const COLLECT = 'wordCollect'
+const UNCOLLECT = 'wordUncollect'
 
-function setup(isCollect = 0) {
+function setup(isCollect: 0 | 1 = 0) {
   const t = learningContext()
   const list = reactive([entry(1, 35, { is_collect: isCollect }), entry(2, 35)])
   const state = reactive({ index: 0, is_collect: isCollect })
@@ -16,7 +15,7 @@ function setup(isCollect = 0) {
 }
 
 describe('collect toggle', () => {
-  it.each<[number, EndpointKey, Record<string, string>, number]>([
+  it.each<[0 | 1, typeof COLLECT | typeof UNCOLLECT, Record<string, string>, number]>([
     [0, COLLECT, { word_id: '1' }, 1],
     [1, UNCOLLECT, { word_ids: '1' }, 0],
   ])('from %i it sends %s and keeps the new state', async (from, key, body, to) => {

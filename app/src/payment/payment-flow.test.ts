@@ -5,10 +5,10 @@ import { fakeContext, settle } from '../testing/fake-context'
 import { countdownText, deadlineClock } from './deadline'
 import { handOverUrl, readHandOver } from './hand-over'
 
-const WX = 'post647fefdf51564'
-const ALIPAY = 'post64803520af7e5'
-const STATUS = 'post673eda1dc5ba8'
-const WALLET = 'post6486dd3a42bcc'
+const WX = 'wxPayParams'
+const ALIPAY = 'alipayOrder'
+const STATUS = 'payPasswordStatus'
+const WALLET = 'walletPay'
 
 const NOW = new Date(2026, 0, 5, 14, 0, 0).getTime()
 beforeEach(() => {
@@ -199,7 +199,7 @@ describe('payment channels', () => {
   it.each([
     [0, WX],
     [1, ALIPAY],
-  ])(
+  ] as const)(
     'a second tap on channel %i while its payment is on its way asks nothing more',
     async (row, key) => {
       const t = open('word')

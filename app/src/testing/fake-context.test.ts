@@ -2,22 +2,26 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext } from './fake-context'
 
 describe('fakeContext', () => {
-  it('scripts answers by key, records bodies, and leaves unscripted calls waiting', async () => {
+  it('scripts answers by name, records bodies, and leaves unscripted calls waiting', async () => {
     const { ctx, service, settle } = fakeContext()
-    service.answer('post672ecedbae97f', (body) => ({ code: 1, msg: '', data: { echo: body.x } }))
-    const res = await ctx.api.post(ctx.apiUrls.post672ecedbae97f, { x: 1 })
-    expect(res.data).toEqual({ code: 1, msg: '', data: { echo: 1 } })
+    service.answer('wordsByIds', (body) => ({
+      code: 1,
+      msg: '',
+      data: [{ id: Number(body.word_ids) }],
+    }))
+    const res = await ctx.api.call('wordsByIds', { word_ids: '7' })
+    expect(res.data).toEqual({ code: 1, msg: '', data: [{ id: 7 }] })
     let done = false
-    void ctx.api.post(ctx.apiUrls.post6486f3c53f10f).then(() => (done = true))
+    void ctx.api.call('userInfo').then(() => (done = true))
     await settle()
-    expect([done, service.waiting('post6486f3c53f10f')]).toEqual([
+    expect([done, service.waiting('userInfo')]).toEqual([
       false,
-      [{ key: 'post6486f3c53f10f', body: {} }],
+      [{ endpoint: 'userInfo', body: {} }],
     ])
-    service.resolve('post6486f3c53f10f', { code: 1, msg: '' })
+    service.resolve('userInfo', { code: 1, msg: '' })
     await settle()
     expect(done).toBe(true)
-    expect(service.sent('post672ecedbae97f')).toEqual([{ x: 1 }])
+    expect(service.sent('wordsByIds')).toEqual([{ word_ids: '7' }])
   })
 
   it('signs in a given learner through the real session store', () => {

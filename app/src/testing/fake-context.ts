@@ -10,7 +10,7 @@ import { computeMetrics } from '../shell/metrics'
 import type { ScreenContext } from '../context/screen-context'
 import { createFakeNav } from './fake-nav'
 import { createFakePlatform } from './fake-platform'
-import { createFakeService, type Answer, type Target } from './fake-service'
+import { createFakeService, type AnswerTable } from './fake-service'
 
 /** A complete learner record; override the fields a test cares about. */
 export function userInfo(overrides: Partial<UserInfo> = {}): UserInfo {
@@ -43,8 +43,8 @@ export interface FakeContextOptions {
   /** Platform name; 'android' unless told otherwise. */
   platform?: PlatformName
   IS_DEV?: number
-  /** Scripted answers by endpoint key, as service.answer would set them. */
-  answers?: Partial<Record<Target, Answer>>
+  /** Scripted answers by readable name, as service.answer would set them. */
+  answers?: AnswerTable
   /** The answer of calls without a script; without one they stay waiting. */
   defaultAnswer?: ApiEnvelope
   /** The navigation stack, bottom first (home screen by default). */

@@ -1,8 +1,12 @@
 import {
   buildEndpointTable,
   endpointKey,
+  exchanges,
   type ApiEnvelope,
+  type BodyOf,
+  type DataOf,
   type EndpointKey,
+  type EndpointName,
   type EndpointTable,
 } from '@lexitide/contract'
 import type {
@@ -14,12 +18,34 @@ import type {
 } from '../common/api-client'
 import { transportFailure } from '../common/http'
 
-/** A scripted answer: an envelope, or a function of the body sent (it may be async). */
-export type Answer<T = unknown> =
-  ApiEnvelope<T> | ((body: RequestBody) => ApiEnvelope<T> | Promise<ApiEnvelope<T>>)
+/**
+ * What a test scripts as `data`: only the fields it needs, but every field it
+ * names is one the declaration has, with its type. `null` stands for an answer
+ * that lacks its data.
+ */
+export type Fixture<T> = T extends readonly (infer U)[]
+  ? Fixture<U>[]
+  : T extends object
+    ? { [K in keyof T]?: Fixture<T[K]> }
+    : T
 
-/** A key of the table, or a path that is not in it. */
-export type Target = EndpointKey | (string & {})
+/** A scripted answer of endpoint E: an envelope, or a function of the body sent (it may be async). */
+export type Answer<E extends EndpointName> =
+  Envelope<E> | ((body: BodyOf<E>) => Envelope<E> | Promise<Envelope<E>>)
+
+/** A scripted envelope of endpoint E. */
+export type Envelope<E extends EndpointName> = ApiEnvelope<Fixture<DataOf<E>> | null>
+
+/**
+ * An answer outside its declaration (ids as text, flags as "1", a field
+ * missing), for tests of how a screen copes with what a service may send.
+ */
+export function undeclared(envelope: ApiEnvelope<unknown>): ApiEnvelope<never> {
+  return envelope as ApiEnvelope<never>
+}
+
+/** Scripted answers by readable name. */
+export type AnswerTable = { [E in EndpointName]?: Answer<E> }
 
 export interface SentUpload {
   name: string
@@ -28,32 +54,43 @@ export interface SentUpload {
   url?: string
 }
 
-interface Waiting {
-  key: string
+/** One call as the fake received it: the endpoint's readable name (or the path, when unknown). */
+export interface SentCall {
+  endpoint: string
   body: RequestBody
+}
+
+interface Waiting extends SentCall {
   settle: (r: ApiResponse) => void
 }
 
+type AnyEnvelope = ApiEnvelope<unknown>
 const FAILED = Symbol('transport failure')
-type Scripted = Answer | { [FAILED]: string }
+type Scripted =
+  AnyEnvelope | ((body: never) => AnyEnvelope | Promise<AnyEnvelope>) | { [FAILED]: string }
 
+/** Endpoints are named by their readable names throughout. */
 export interface FakeService extends ApiClient {
-  /** Answers every later call of `key` with this (replacing an earlier script). */
-  answer<T = unknown>(key: Target, answer: Answer<T>): FakeService
-  /** Answers only the next call of `key`; queued once-answers go before `answer`. */
-  answerOnce<T = unknown>(key: Target, answer: Answer<T>): FakeService
-  /** Makes later calls of `key` fail as a transport failure with this msg. */
-  fail(key: Target, msg?: string): FakeService
-  /** Bodies sent to `key`, in order ({} for a call without body). */
-  sent(key: Target): RequestBody[]
+  /** Answers every later call of the endpoint with this (replacing an earlier script). */
+  answer<E extends EndpointName>(endpoint: E, answer: Answer<E>): FakeService
+  /** Answers only the next call of the endpoint; queued once-answers go before `answer`. */
+  answerOnce<E extends EndpointName>(endpoint: E, answer: Answer<E>): FakeService
+  /** Makes later calls of the endpoint fail as a transport failure with this msg. */
+  fail(endpoint: EndpointName, msg?: string): FakeService
+  /** Bodies sent to the endpoint, in order ({} for a call without body). */
+  sent<E extends EndpointName>(endpoint: E): BodyOf<E>[]
   /** Every call in order. */
-  readonly calls: Array<{ key: string; body: RequestBody }>
+  readonly calls: SentCall[]
   /** Calls that have no answer yet (no script and no default). */
-  waiting(key?: Target): Array<{ key: string; body: RequestBody }>
-  /** Answers the oldest waiting call of `key` (the newest with `{ latest: true }`). */
-  resolve<T = unknown>(key: Target, envelope: ApiEnvelope<T>, which?: { latest: boolean }): void
-  /** Holds the answers of `key` back, a slow network, until the returned release is called. */
-  hold(key: Target): () => void
+  waiting(endpoint?: EndpointName): SentCall[]
+  /** Answers the oldest waiting call of the endpoint (the newest with `{ latest: true }`). */
+  resolve<E extends EndpointName>(
+    endpoint: E,
+    envelope: Envelope<E>,
+    which?: { latest: boolean },
+  ): void
+  /** Holds the answers of the endpoint back, a slow network, until the returned release is called. */
+  hold(endpoint: EndpointName): () => void
   /** Answers for uploads, one per upload in order, then the last one for the rest. */
   answerUpload(...answers: Array<ApiEnvelope<UploadedFile> | 'fail'>): FakeService
   readonly uploads: SentUpload[]
@@ -63,46 +100,49 @@ export interface FakeServiceOptions {
   apiUrls?: EndpointTable
   /** The answer of a call that has no script; none leaves it waiting. */
   defaultAnswer?: ApiEnvelope
-  answers?: Partial<Record<Target, Answer>>
+  answers?: AnswerTable
 }
 
+const nameOfKey = (key: string): string =>
+  key in exchanges ? exchanges[key as keyof typeof exchanges].name : key
+
 /**
- * An ApiClient that answers from scripts, keyed by endpoint key. Paths that
- * screens post to are mapped back to their keys through the table.
+ * An ApiClient that answers from scripts, keyed by the endpoints' readable
+ * names. Paths that screens post to are mapped back to them through the table.
  */
 export function createFakeService(options: FakeServiceOptions = {}): FakeService {
   const apiUrls = options.apiUrls ?? buildEndpointTable()
-  const keyOfPath = new Map(Object.entries(apiUrls).map(([k, p]) => [p, k]))
+  const nameOfPath = new Map(Object.entries(apiUrls).map(([k, p]) => [p, nameOfKey(k)]))
   const scripts = new Map<string, Scripted>()
   const once = new Map<string, Scripted[]>()
-  const calls: FakeService['calls'] = []
+  const calls: SentCall[] = []
   const pending: Waiting[] = []
   const held = new Map<string, Promise<void>>()
   const uploads: SentUpload[] = []
   const uploadAnswers: Array<ApiEnvelope<UploadedFile> | 'fail'> = []
   let uploadCount = 0
 
-  const respond = async (key: string, body: RequestBody): Promise<ApiResponse> => {
+  const respond = async (endpoint: string, body: RequestBody): Promise<ApiResponse> => {
     // Only a held call waits: calls left unanswered must be waiting as soon as they are made.
-    const gate = held.get(key)
+    const gate = held.get(endpoint)
     if (gate) await gate
-    const queued = once.get(key)
-    const script = queued?.length ? queued.shift()! : scripts.get(key)
+    const queued = once.get(endpoint)
+    const script = queued?.length ? queued.shift()! : scripts.get(endpoint)
     if (script === undefined) {
       if (options.defaultAnswer) return { data: structuredClone(options.defaultAnswer) }
-      return new Promise((settle) => pending.push({ key, body, settle }))
+      return new Promise((settle) => pending.push({ endpoint, body, settle }))
     }
     if (typeof script === 'object' && FAILED in script) return transportFailure(script[FAILED])
-    const envelope = typeof script === 'function' ? await script(body) : script
+    const envelope = typeof script === 'function' ? await script(body as never) : script
     // A copy, so a screen that edits its answer cannot change the script.
     return { data: structuredClone(envelope) }
   }
 
   const post = <T>(path: string, body?: RequestBody): Promise<ApiResponse<T>> => {
-    const key = keyOfPath.get(path) ?? path
+    const endpoint = nameOfPath.get(path) ?? path
     const sentBody = JSON.parse(JSON.stringify(body ?? {})) as RequestBody
-    calls.push({ key, body: sentBody })
-    return respond(key, sentBody) as Promise<ApiResponse<T>>
+    calls.push({ endpoint, body: sentBody })
+    return respond(endpoint, sentBody) as Promise<ApiResponse<T>>
   }
 
   const service: FakeService = {
@@ -126,35 +166,36 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       if (answer === 'fail') return transportFailure<UploadedFile>('网络异常，请稍后重试')
       return { data: structuredClone(answer) }
     },
-    answer(key, answer) {
-      scripts.set(key, answer as Answer)
+    answer(endpoint, answer) {
+      scripts.set(endpoint, answer as Scripted)
       return service
     },
-    answerOnce(key, answer) {
-      once.set(key, [...(once.get(key) ?? []), answer as Answer])
+    answerOnce(endpoint, answer) {
+      once.set(endpoint, [...(once.get(endpoint) ?? []), answer as Scripted])
       return service
     },
-    fail(key, msg = '网络异常，请稍后重试') {
-      scripts.set(key, { [FAILED]: msg })
+    fail(endpoint, msg = '网络异常，请稍后重试') {
+      scripts.set(endpoint, { [FAILED]: msg })
       return service
     },
-    sent: (key) => calls.filter((c) => c.key === key).map((c) => c.body),
-    waiting: (key) =>
+    sent: <E extends EndpointName>(endpoint: E) =>
+      calls.filter((c) => c.endpoint === endpoint).map((c) => c.body as BodyOf<E>),
+    waiting: (endpoint) =>
       pending
-        .filter((w) => key === undefined || w.key === key)
-        .map(({ key: k, body }) => ({ key: k, body })),
-    resolve(key, envelope, which) {
-      const matching = pending.flatMap((w, n) => (w.key === key ? [n] : []))
+        .filter((w) => endpoint === undefined || w.endpoint === endpoint)
+        .map(({ endpoint: e, body }) => ({ endpoint: e, body })),
+    resolve(endpoint, envelope, which) {
+      const matching = pending.flatMap((w, n) => (w.endpoint === endpoint ? [n] : []))
       const i = matching.length === 0 ? -1 : matching[which?.latest ? matching.length - 1 : 0]
-      if (i < 0) throw new Error(`no call of ${key} is waiting`)
+      if (i < 0) throw new Error(`no call of ${endpoint} is waiting`)
       const [w] = pending.splice(i, 1)
       w.settle({ data: structuredClone(envelope) })
     },
-    hold(key) {
+    hold(endpoint) {
       let release = () => {}
-      held.set(key, new Promise<void>((r) => (release = r)))
+      held.set(endpoint, new Promise<void>((r) => (release = r)))
       return () => {
-        held.delete(key)
+        held.delete(endpoint)
         release()
       }
     },
@@ -163,8 +204,8 @@ export function createFakeService(options: FakeServiceOptions = {}): FakeService
       return service
     },
   }
-  for (const [key, answer] of Object.entries(options.answers ?? {})) {
-    if (answer) service.answer(key, answer)
+  for (const [endpoint, answer] of Object.entries(options.answers ?? {})) {
+    if (answer) scripts.set(endpoint, answer as Scripted)
   }
   return service
 }

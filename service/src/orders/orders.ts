@@ -2,6 +2,7 @@ import { freeWordsLeft, takeFreeWords } from '../account/learners'
 import { randomBytes } from 'node:crypto'
 import type {
   AiPackage,
+  BodyOf,
   OrderRecord,
   PageData,
   PayType,
@@ -231,7 +232,7 @@ export function toOrderRecord(o: OrderRow): OrderRecord {
 export function listOrders(
   deps: Deps,
   userId: number,
-  body: { page?: number | string; limit?: number | string; pay_status?: number | string },
+  body: BodyOf<'orderList'>,
 ): Outcome<PageData<OrderRecord>> {
   const raw = body.pay_status === undefined ? '' : String(body.pay_status).trim()
   if (raw !== '' && raw !== '0' && raw !== '1') return { ok: false, msg: '订单状态不正确' }

@@ -1,5 +1,5 @@
 import { addMoneyCents, moneyCents, takeMoneyCents } from '../account/learners'
-import type { BillRow, PageData } from '@lexitide/contract'
+import type { BillRow, BodyOf, PageData } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import { displayTime } from '../lib/display-time'
 import { pageOf } from '../wordbank/lists'
@@ -52,11 +52,7 @@ function record(db: Db, userId: number, cents: number, kind: string, title: stri
 }
 
 /** The learner's bills, newest first. */
-export function billList(
-  db: Db,
-  userId: number,
-  body: { page?: number | string; limit?: number | string },
-): PageData<BillRow> {
+export function billList(db: Db, userId: number, body: BodyOf<'billList'>): PageData<BillRow> {
   const p = pageOf(body)
   const total = db
     .prepare('SELECT COUNT(*) FROM wallet_entries WHERE user_id = ?')

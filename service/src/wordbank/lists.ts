@@ -1,4 +1,4 @@
-import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from '@lexitide/contract'
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, type PageBody } from '@lexitide/contract'
 import { toInt } from '../lib/body-fields'
 import { MAX_IDS_PER_REQUEST } from './bounds'
 
@@ -9,7 +9,7 @@ export interface Page {
 }
 
 /** Page 1 and the default size when absent; sizes are kept within 1 to the maximum. */
-export function pageOf(body: { page?: number | string; limit?: number | string }): Page {
+export function pageOf(body: PageBody): Page {
   const page = Math.max(1, toInt(body.page) ?? 1)
   const limit = Math.min(MAX_PAGE_SIZE, Math.max(1, toInt(body.limit) ?? DEFAULT_PAGE_SIZE))
   return { page, limit, offset: (page - 1) * limit }

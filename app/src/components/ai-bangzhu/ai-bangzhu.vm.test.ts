@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext, userInfo } from '../../testing/fake-context'
 import { createAiBangzhu } from './ai-bangzhu.vm'
 
-const USER = 'post6486f3c53f10f'
-const HELP = 'post6743f0f2db66d'
-const SEND = 'post674fab410b3ca'
+const USER = 'userInfo'
+const HELP = 'aiWordHelpStart'
+const SEND = 'aiSend'
 
 function setup() {
   const t = fakeContext({ user: {}, storage: { is_audio_play: false } })
@@ -36,7 +36,7 @@ describe('the AI assistant overlay', () => {
     const t = setup()
     await t.vm.onAiRecord()
     expect(t.host).toMatchObject({ ai_show: true, events: [undefined] })
-    expect(t.service.calls.map((c) => c.key)).toEqual([HELP, USER])
+    expect(t.service.calls.map((c) => c.endpoint)).toEqual([HELP, USER])
     expect(t.service.sent(HELP)).toEqual([{ word_id: 7 }])
     expect(t.ui.loadings).toEqual(['加载中，请稍后'])
     expect(t.vm.state).toMatchObject({ used_flow: '1.00', checked: true, dialog_level: 1 })

@@ -1,7 +1,7 @@
-import type { ApiEnvelope } from '@lexitide/contract'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformName } from '../../platform/platform'
 import { fakeContext } from '../../testing/fake-context'
+import type { Envelope } from '../../testing/fake-service'
 import { createGuideCarousel, serviceUrl } from './guide-carousel.vm'
 
 const slides = [
@@ -10,10 +10,10 @@ const slides = [
   { thumb: 'https://cdn.example/3.png' },
 ]
 
-const SLIDES = 'post64891d1cd09f2'
+const SLIDES = 'slides'
 
 /** The carousel over a service that answers the slides with `answer`, or fails to reach them. */
-function setup(answer: ApiEnvelope | 'unreachable', platform: PlatformName = 'web') {
+function setup(answer: Envelope<'slides'> | 'unreachable', platform: PlatformName = 'web') {
   const { ctx, service, nav } = fakeContext({ platform })
   if (answer === 'unreachable') service.fail(SLIDES, '网络错误')
   else service.answer(SLIDES, answer)

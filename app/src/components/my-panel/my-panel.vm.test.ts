@@ -3,10 +3,10 @@ import type { ApiEnvelope } from '@lexitide/contract'
 import { fakeContext, settle } from '../../testing/fake-context'
 import { createMyPanel } from './my-panel.vm'
 
-const UNREAD = 'post657aaa3a4a0dc'
-const PASSWORD = 'post673eda1dc5ba8'
-const CARD = 'post674583bb38dad'
-const DELETION = 'postCancelInfo'
+const UNREAD = 'unreadCount'
+const PASSWORD = 'payPasswordStatus'
+const CARD = 'cardRedeem'
+const DELETION = 'deletionStatus'
 const DELETION_SCREEN = '/pages/home/logout-account/logout-account'
 
 function setup(answers: Record<string, ApiEnvelope> = {}, signedIn = true) {

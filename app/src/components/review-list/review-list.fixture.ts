@@ -4,8 +4,8 @@ import type { ScreenContext } from '../../context/screen-context'
 import { fakeContext, settle } from '../../testing/fake-context'
 import type { ReviewList } from './review-list.vm'
 
-export const LIST = 'post670359881bf87'
-export const COUNTS = 'post672ecedbae97f'
+export const LIST = 'wordbankList'
+export const COUNTS = 'wordbankCounts'
 
 const entry = (id: number) => ({
   id: 100 + id,

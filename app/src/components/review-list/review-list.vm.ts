@@ -62,8 +62,8 @@ export function createReviewList(ctx: ScreenContext) {
     num: 0,
     word_ids: '',
   })
-  const lists = createPagedListSource<WordbankRow, PickRow>(ctx.api, {
-    minixPagingListsApi: ctx.apiUrls.post670359881bf87,
+  const lists = createPagedListSource(ctx.api, {
+    minixPagingListsApi: 'wordbankList',
     pageingListApiMethod: 'post',
     pagingListPostData: () => ({ type: state.current }),
     pagingListResponseData: (rows) => rows.map((r) => pickRow(r, state.current)),

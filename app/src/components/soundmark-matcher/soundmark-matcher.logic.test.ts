@@ -123,7 +123,7 @@ describe('SoundmarkMatcher', () => {
 
   it('leaves the board empty when the progress load fails', async () => {
     const t = learningContext()
-    t.service.answer('post67066759c63c8', { code: 0, msg: '' })
+    t.service.answer('learningProgress', { code: 0, msg: '' })
     const m = createSoundmarkMatcher(t.ctx, { wordids: () => {}, next: () => {} })
     await m.onContinueLearning(SIZE)
     expect(m.state.lists).toEqual([])

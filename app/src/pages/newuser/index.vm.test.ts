@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, settle, userInfo } from '../../testing/fake-context'
 import { ADULT_NOTICE, MINOR_NOTICE, createNewUserScreen } from './index.vm'
 
-const REGISTER = 'post645b0ae5e26ba'
+const REGISTER = 'register'
 
 function setup() {
   const f = fakeContext({
@@ -47,7 +47,7 @@ describe('new user setup', () => {
       msg: '',
       data: { userinfo: userInfo({ user_token: 'new-tok' }) },
     })
-    service.answer('post6486d3757f8fb', { code: 1, msg: '' })
+    service.answer('pushBind', { code: 1, msg: '' })
     vm.state.user_nickname = ' 小 明 '
     await vm.onRegister()
     await settle()
@@ -55,7 +55,7 @@ describe('new user setup', () => {
       { mobile: '13912345678', type: 1, user_nickname: ' 小 明 ', reading_timbre: 1, underage: 0 },
     ])
     expect(session.token).toBe('new-tok')
-    expect(service.sent('post6486d3757f8fb')).toEqual([{ client_id: 'cid-1' }])
+    expect(service.sent('pushBind')).toEqual([{ client_id: 'cid-1' }])
     expect(ui.toasts).toEqual(['登录成功'])
     vi.advanceTimersByTime(800)
     expect(nav.relaunched).toEqual(['/pages/tab/home/home'])

@@ -16,18 +16,18 @@ describe('content page', () => {
   ])('type %s is titled %s and shows the text the service returns for it', async (type, title) => {
     const f = fakeContext({
       answers: {
-        post6489408b9b421: (b) => ({ code: 1, msg: '', data: { content: `<p>${b.type}</p>` } }),
+        contentPage: (b) => ({ code: 1, msg: '', data: { content: `<p>${b.type}</p>` } }),
       },
     })
     const vm = createContentPage(f.ctx)
     await vm.onLoad({ type })
     // The kind travels as a number, as the service's other numeric fields do.
-    expect(f.service.sent('post6489408b9b421')).toEqual([{ type: Number(type) }])
+    expect(f.service.sent('contentPage')).toEqual([{ type: Number(type) }])
     expect(vm.state).toMatchObject({ title, content: `<p>${type}</p>` })
   })
 
   it('a refused page stays, empty and silent', async () => {
-    const f = fakeContext({ answers: { post6489408b9b421: { code: 0, msg: '不存在' } } })
+    const f = fakeContext({ answers: { contentPage: { code: 0, msg: '不存在' } } })
     const vm = createContentPage(f.ctx)
     await vm.onLoad({ type: '14' })
     vi.advanceTimersByTime(2000)
@@ -42,11 +42,11 @@ describe('system single page', () => {
     [{ id: '99' }, '99', '系统单页'],
   ])('query %o sends type %o and titles it %s', async (query, type, title) => {
     const f = fakeContext({
-      answers: { pageIndex: { code: 1, msg: '', data: { content: '<p>x</p>' } } },
+      answers: { systemPage: { code: 1, msg: '', data: { content: '<p>x</p>' } } },
     })
     const vm = createSystemPage(f.ctx)
     await vm.onLoad(query)
-    expect(f.service.sent('pageIndex')).toEqual([{ type }])
+    expect(f.service.sent('systemPage')).toEqual([{ type }])
     expect(vm.state.title).toBe(title)
     expect(vm.state.info.content).toBe('<p>x</p>')
   })
@@ -54,7 +54,7 @@ describe('system single page', () => {
   it('a refused page shows the msg and goes back 1.5 s later', async () => {
     const f = fakeContext({
       stack: ['/pages/tab/home/home', '/pages/pages/pages?id=14'],
-      answers: { pageIndex: { code: 0, msg: '页面不存在' } },
+      answers: { systemPage: { code: 0, msg: '页面不存在' } },
     })
     const vm = createSystemPage(f.ctx)
     await vm.onLoad({ id: '14' })
@@ -69,7 +69,7 @@ describe('system single page', () => {
   it('a refused page left before its way back never closes the screen on top', async () => {
     const f = fakeContext({
       stack: ['/pages/tab/home/home', '/pages/pages/pages?id=14'],
-      answers: { pageIndex: { code: 0, msg: '页面不存在' } },
+      answers: { systemPage: { code: 0, msg: '页面不存在' } },
     })
     const vm = createSystemPage(f.ctx)
     await vm.onLoad({ id: '14' })

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, settle, userInfo } from '../../../testing/fake-context'
 import { createAiDialogueScreen, decodeWordIds } from './ai-dialogue.vm'
 
-const USER = 'post6486f3c53f10f'
-const REVIEW = 'post6707359628356'
-const RECOMMEND = 'post67600690af334'
-const LEVEL = 'post674430deb7a7d'
-const SEND = 'post674fab410b3ca'
-const HISTORY = 'post674facd2cf749'
-const SPEECH = 'post6778a1bedf946'
+const USER = 'userInfo'
+const REVIEW = 'aiReviewStart'
+const RECOMMEND = 'aiRecommendStart'
+const LEVEL = 'aiDialogLevel'
+const SEND = 'aiSend'
+const HISTORY = 'aiHistory'
+const SPEECH = 'speech'
 const MP3 = 'data:audio/mpeg;base64,//NExAAAAAA='
 
 beforeEach(() => vi.useFakeTimers())
@@ -43,10 +43,10 @@ describe('opening the dialogue', () => {
     ['from the AI review list', { word_ids: '"12,15"' }, REVIEW, { word_ids: '12,15' }],
     ['from the home screen', {}, REVIEW, { word_ids: '' }],
     ['from adding words', { attempt: '1' }, RECOMMEND, {}],
-  ])('%s: profile, then the start, then the microphone', async (_n, query, key, body) => {
+  ] as const)('%s: profile, then the start, then the microphone', async (_n, query, key, body) => {
     const t = setup()
     await t.vm.onLoad(query)
-    expect(t.service.calls.map((c) => c.key)).toEqual([USER, key])
+    expect(t.service.calls.map((c) => c.endpoint)).toEqual([USER, key])
     expect(t.service.sent(key)).toEqual([body])
     expect(t.ui.loadings).toEqual(['加载中...'])
     expect(t.ui.loading).toBe(false)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { entry, learningContext, settle } from '../../../learning/learning.fixture'
 import { createChoiceScreen, type ChoiceScreen } from './Choice-Han-Chinese.vm'
 
-const ADVANCE = 'post670645ea53b1a'
+const ADVANCE = 'stepAdvance'
 const PHONETIC = '/pages/home/study-soundmark/study-soundmark'
 
 function setup(
@@ -80,7 +80,7 @@ describe('choose the Chinese meaning', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(vm.state.word_num).toBe(2)
     expect(service.sent(ADVANCE)).toHaveLength(1)
-    expect(service.sent('post67073f496d1c4')).toEqual([])
+    expect(service.sent('wordHide')).toEqual([])
     expect(nav.replaced).toEqual([PHONETIC])
   })
 
@@ -101,7 +101,7 @@ describe('choose the Chinese meaning', () => {
     await vm.onLoad()
     vm.onNoAppear()
     await settle()
-    expect(service.sent('post67073f496d1c4')).toEqual([{ word_id: '1' }])
+    expect(service.sent('wordHide')).toEqual([{ word_id: '1' }])
     expect(vm.state.word).toMatchObject({ id: 3 })
     expect(vm.state.word_ids).toBe('3,4')
     const texts = vm.state.txt_list.map((o) => o.txt)
@@ -109,7 +109,7 @@ describe('choose the Chinese meaning', () => {
     expect(texts.every((t) => ['义1', '义2', '义3', '义4', '义5'].includes(t))).toBe(true)
     vm.onNoAppear()
     await settle()
-    expect(service.sent('post67073f496d1c4')).toHaveLength(2)
+    expect(service.sent('wordHide')).toHaveLength(2)
   })
 
   it('counts hides afresh from a reloaded batch after a whole group was hidden', async () => {
@@ -122,13 +122,13 @@ describe('choose the Chinese meaning', () => {
       await settle()
       await settle()
     }
-    expect(service.sent('post67073f496d1c4').map((b) => b.word_id)).toEqual(['1', '2', '3', '4'])
+    expect(service.sent('wordHide').map((b) => b.word_id)).toEqual(['1', '2', '3', '4'])
     expect(toasts).toEqual([])
   })
 
   it('leaves no word and no options when the progress load fails', async () => {
     const { vm, service } = setup()
-    service.answer('post67066759c63c8', { code: 0, msg: 'x' })
+    service.answer('learningProgress', { code: 0, msg: 'x' })
     await vm.onLoad()
     expect(vm.state.list).toEqual([])
     expect(vm.state.txt_list).toEqual([])

@@ -3,12 +3,12 @@ import type { RequestBody } from '../../../common/api-client'
 import { fakeContext, settle } from '../../../testing/fake-context'
 import { createAddWordScreen } from './add-word.vm'
 
-const PICKED = 'post672ed3520cf18'
-const SUBMIT = 'post6708e1bf82688'
-const RECOGNISE = 'post673ea9c05cc34'
-const REPORT = 'post67079cbf37529'
-const TAKE = 'post66dface4cdfd6'
-const USER = 'post6486f3c53f10f'
+const PICKED = 'wordsByIds'
+const SUBMIT = 'wordsSubmit'
+const RECOGNISE = 'pictureWords'
+const REPORT = 'missingWordsReport'
+const TAKE = 'wordOrder'
+const USER = 'userInfo'
 
 const DICTIONARY: Record<string, string> = {
   1: 'apple',
@@ -20,8 +20,8 @@ const DICTIONARY: Record<string, string> = {
 
 function setup(user: { residual_free_word?: number } = {}) {
   const f = fakeContext({ user })
-  f.service.answer('post65571047446d4', { code: 1, msg: '', data: { word_unit_price: '0.10' } })
-  f.service.answer('post67b297bccb357', { code: 1, msg: '', data: { android_grounding: 1 } })
+  f.service.answer('priceConfig', { code: 1, msg: '', data: { word_unit_price: '0.10' } })
+  f.service.answer('groundingFlags', { code: 1, msg: '', data: { android_grounding: 1 } })
   f.service.answer(USER, { code: 1, msg: '', data: JSON.parse(JSON.stringify(f.session.userInfo)) })
   // The picked words of the ids asked, known ids only, in the asked order.
   f.service.answer(PICKED, (body: RequestBody) => ({
@@ -61,7 +61,7 @@ describe('add words: loading', () => {
     await open(t, query)
     expect(t.vm.state.empty_view_text).toBe(text)
     expect(t.vm.state.word_unit_price).toBe('0.10')
-    expect(t.service.sent('post65571047446d4')).toEqual([{ module: 'order' }])
+    expect(t.service.sent('priceConfig')).toEqual([{ module: 'order' }])
     expect(t.service.sent(PICKED)).toEqual([{ word_ids: '' }])
   })
 

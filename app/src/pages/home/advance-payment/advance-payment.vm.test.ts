@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, settle } from '../../../testing/fake-context'
 import { createAdvancePaymentScreen } from './advance-payment.vm'
 
-const CONFIG = 'post65571047446d4'
-const ORDER = 'post66dface4cdfd6'
+const CONFIG = 'priceConfig'
+const ORDER = 'wordOrder'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

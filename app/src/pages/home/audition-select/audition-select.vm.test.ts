@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { batchContext, seeded, settle } from '../../../learning/learning.fixture'
 import { createAuditionSelectScreen, type AuditionSelectScreen } from './audition-select.vm'
 
-const ADVANCE = 'post670645ea53b1a'
-const HIDE = 'post67073f496d1c4'
+const ADVANCE = 'stepAdvance'
+const HIDE = 'wordHide'
 const NEXT = '/pages/home/spell-learn/spell-learn'
 
 function setup(n = 4, storage: Record<string, unknown> = {}) {
@@ -149,7 +149,7 @@ describe('listen and select', () => {
 
   it('leaves no word and no options when the progress load fails', async () => {
     const { vm, service, played } = setup()
-    service.answer('post67066759c63c8', { code: 0, msg: '' })
+    service.answer('learningProgress', { code: 0, msg: '' })
     await vm.onLoad()
     expect(vm.state.list).toEqual([])
     expect(vm.state.txt_list).toEqual([])

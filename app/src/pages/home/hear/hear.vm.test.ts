@@ -5,8 +5,8 @@ import { fakeContext, settle } from '../../../testing/fake-context'
 import { playQueue, letterClips } from './hear.logic'
 import { createHearScreen } from './hear.vm'
 
-const PLAYLIST = 'post67079003832bd'
-const SAVE = 'post670795eb02745'
+const PLAYLIST = 'playlist'
+const SAVE = 'playSettingsSave'
 
 const word = (id: number, english = `w${id}`): PlaylistEntry => ({
   id,
@@ -301,13 +301,13 @@ describe('a word read through', () => {
     })
     vm.plays()
     media.end()
-    expect(service.sent('postListened')).toEqual([])
+    expect(service.sent('listenedThrough')).toEqual([])
     media.end()
-    expect(service.sent('postListened')).toEqual([{ word_id: 1 }])
+    expect(service.sent('listenedThrough')).toEqual([{ word_id: 1 }])
     endQueue()
     endQueue()
     endQueue()
     await settle()
-    expect(service.sent('postListened')).toEqual([{ word_id: 1 }, { word_id: 2 }])
+    expect(service.sent('listenedThrough')).toEqual([{ word_id: 1 }, { word_id: 2 }])
   })
 })

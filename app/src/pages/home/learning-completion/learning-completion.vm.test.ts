@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PlatformName } from '../../../platform/platform'
 import { learningContext } from '../../../learning/learning.fixture'
+import { undeclared } from '../../../testing/fake-service'
 import { createCompletionScreen, decodeWordIds, formatCountdown } from './learning-completion.vm'
 
-const FLAG = 'post67b297bccb357'
+const FLAG = 'groundingFlags'
 const HOME = '/pages/tab/home/home'
 const BANK = '/pages/home/my-lexicon/my-lexicon'
 
@@ -12,7 +13,7 @@ function setup(
   platform?: PlatformName,
 ) {
   const t = learningContext({ platform, user: { user_nickname: '小明' } })
-  t.service.answer(FLAG, { code: 1, msg: '', data: grounding })
+  t.service.answer(FLAG, undeclared({ code: 1, msg: '', data: grounding }))
   return { ...t, vm: createCompletionScreen(t.ctx) }
 }
 
@@ -59,7 +60,7 @@ describe('learning completion', () => {
     vm.onAgain()
     expect(nav.pushed).toEqual([BANK])
     expect(nav.replaced).toEqual([])
-    expect(service.log.map((l) => l.key)).toEqual([FLAG])
+    expect(service.log.map((l) => l.endpoint)).toEqual([FLAG])
   })
 
   it('rests five minutes, counting down, then asks the learner back to learning', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { entry, learningContext, settle } from '../../../learning/learning.fixture'
-import type { LearningWord } from '../../../learning'
+import type { LearningWord } from '@lexitide/contract'
 import type {
   BoardLayout,
   LigatureLine,
@@ -10,7 +10,7 @@ import type {
 } from '../../../components/ligature-board/ligature-board.logic'
 import { createLigatureScreen, type LigatureScreen } from './ligature.vm'
 
-const ADVANCE = 'post670645ea53b1a'
+const ADVANCE = 'stepAdvance'
 const NEXT = '/pages/home/word-exercise/word-exercise'
 
 function seeded(seed = 5) {
@@ -239,7 +239,7 @@ describe('matching', () => {
 
   it('leaves both columns empty when the progress load fails', async () => {
     const s = setup()
-    s.service.answer('post67066759c63c8', { code: 0, msg: '' })
+    s.service.answer('learningProgress', { code: 0, msg: '' })
     await loaded(s)
     expect(s.vm.state.list_left).toEqual([])
     expect(s.vm.state.list_right).toEqual([])

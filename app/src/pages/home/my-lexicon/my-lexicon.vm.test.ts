@@ -3,10 +3,10 @@ import type { RequestBody } from '../../../common/api-client'
 import { fakeContext, settle } from '../../../testing/fake-context'
 import { createMyLexiconScreen } from './my-lexicon.vm'
 
-const LIST = 'post670359881bf87'
-const COUNTS = 'post672ecedbae97f'
-const HIDE = 'post67073f496d1c4'
-const RESTORE = 'post67074dbbde85e'
+const LIST = 'wordbankList'
+const COUNTS = 'wordbankCounts'
+const HIDE = 'wordHide'
+const RESTORE = 'coldStoreRestore'
 
 const entry = (id: number, english = `w${id}`) => ({
   id: 100 + id,
@@ -34,7 +34,7 @@ function setup(bank: Record<number, object[]> = {}) {
     msg: '',
     data: { unlearned: 5, learning: 1, unreview: 2, learned: 3, ignored: 4, collected: 0 },
   })
-  f.service.answer('post67b297bccb357', { code: 1, msg: '', data: { android_grounding: 0 } })
+  f.service.answer('groundingFlags', { code: 1, msg: '', data: { android_grounding: 0 } })
   const vm = createMyLexiconScreen(f.ctx)
   return { ...f, vm }
 }
@@ -113,7 +113,7 @@ describe('my lexicon', () => {
     await t.vm.onConfirmHide()
     await settle()
     expect(t.ui.toasts).toEqual(['单词不在待学习中'])
-    expect(t.service.calls.slice(before).map((c) => c.key)).toEqual([HIDE])
+    expect(t.service.calls.slice(before).map((c) => c.endpoint)).toEqual([HIDE])
   })
 
   it('"取消" closes a cold-store pop-up without a call', async () => {

@@ -68,8 +68,8 @@ export function createMyLexiconScreen(ctx: ScreenContext) {
   })
 
   const listSource = (type: () => number) =>
-    createPagedListSource<WordbankRow, LexiconRow>(ctx.api, {
-      minixPagingListsApi: ctx.apiUrls.post670359881bf87,
+    createPagedListSource(ctx.api, {
+      minixPagingListsApi: 'wordbankList',
       pageingListApiMethod: 'post',
       pagingListPostData: () => ({ type: type() }),
       pagingListResponseData: (rows) => rows.map((r) => lexiconRow(r, type())),

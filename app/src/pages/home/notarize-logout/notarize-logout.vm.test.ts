@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fake-context'
 import { createNotarizeLogoutScreen, HOME_URL } from './notarize-logout.vm'
 
-const REASONS = 'cancelAccount'
-const SUBMIT = 'cancelAccountSub'
+const REASONS = 'deletionReasons'
+const SUBMIT = 'deletionRequest'
 const reasons = [
   { id: 1, name: '不再需要学习单词' },
   { id: 5, name: '其他原因' },

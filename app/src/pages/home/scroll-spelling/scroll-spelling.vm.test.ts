@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { entry, learningContext, settle } from '../../../learning/learning.fixture'
-import type { LearningWord } from '../../../learning'
+import type { LearningWord } from '@lexitide/contract'
 import { createScrollSpellingScreen } from './scroll-spelling.vm'
 
-const ADVANCE = 'post670645ea53b1a'
-const HIDE = 'post67073f496d1c4'
+const ADVANCE = 'stepAdvance'
+const HIDE = 'wordHide'
 const DICTATION = '/pages/home/write-from-memory/write-from-memory'
 const EXERCISE = '/pages/home/word-exercise/word-exercise'
 

@@ -3,7 +3,7 @@ import type { SearchRow } from '@lexitide/contract'
 import { fakeContext, settle } from '../../../testing/fake-context'
 import { createSearchWordScreen } from './search-word.vm'
 
-const SEARCH = 'post6708e9052d46e'
+const SEARCH = 'dictionarySearch'
 
 const row = (id: number, english: string, is_buy: 0 | 1 = 0): SearchRow => ({
   id,

@@ -14,8 +14,8 @@ export function createSearchWordScreen(ctx: ScreenContext) {
     id_list: [] as string[],
   })
   // Every page carries the text it was asked with; a reload drops the pages of earlier texts.
-  const list = createPagedListSource<SearchRow>(ctx.api, {
-    minixPagingListsApi: ctx.apiUrls.post6708e9052d46e,
+  const list = createPagedListSource(ctx.api, {
+    minixPagingListsApi: 'dictionarySearch',
     pageingListApiMethod: 'post',
     pagingListPostData: () => ({ word: state.word }),
   })

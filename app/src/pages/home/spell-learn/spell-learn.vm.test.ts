@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { batchContext, seeded, settle } from '../../../learning/learning.fixture'
 import { createSpellLearnScreen, type SpellLearnScreen } from './spell-learn.vm'
 
-const ADVANCE = 'post670645ea53b1a'
-const HIDE = 'post67073f496d1c4'
+const ADVANCE = 'stepAdvance'
+const HIDE = 'wordHide'
 const NEXT = '/pages/home/ligature/ligature'
 
 function setup(n = 4, storage: Record<string, unknown> = {}) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { learningContext } from '../../../learning/learning.fixture'
 import { createStudySoundmarkScreen } from './study-soundmark.vm'
 
-const ADVANCE = 'post670645ea53b1a'
+const ADVANCE = 'stepAdvance'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { entry, learningContext, settle } from '../../../learning/learning.fixture'
+import { undeclared } from '../../../testing/fake-service'
 import { createStudyScreen } from './study.vm'
 
-const ADVANCE = 'post670645ea53b1a'
-const HIDE = 'post67073f496d1c4'
+const ADVANCE = 'stepAdvance'
+const HIDE = 'wordHide'
 
 function setup(words = [entry(1, 11), entry(2, 12), entry(3, 11), entry(4, 11)], options = {}) {
   const t = learningContext(options)
@@ -54,9 +55,9 @@ describe('listen and learn', () => {
 
   it('starts a new batch without type 1', async () => {
     const { vm, service } = setup()
-    service.answer('post670626d4e17f3', { code: 1, msg: '', data: [entry(7, 11), entry(8, 11)] })
+    service.answer('batchStart', { code: 1, msg: '', data: [entry(7, 11), entry(8, 11)] })
     await vm.onLoad({})
-    expect(service.sent('post67066759c63c8')).toEqual([])
+    expect(service.sent('learningProgress')).toEqual([])
     expect(vm.state.word_ids).toBe('7,8')
   })
 
@@ -93,7 +94,7 @@ describe('listen and learn', () => {
       ['web', { ios_grounding: 0, android_grounding: 1 }, false],
     ] as const) {
       const { vm, service } = setup(undefined, { platform })
-      service.answer('post67b297bccb357', { code: 0, msg: '', data })
+      service.answer('groundingFlags', undeclared({ code: 0, msg: '', data }))
       await vm.onLoad({ type: '1' })
       await settle()
       expect(vm.showAi.value).toBe(shown)
@@ -102,12 +103,12 @@ describe('listen and learn', () => {
 
   it('opens the usage hint on the very first visit only, even without its text', async () => {
     const first = setup()
-    first.service.answer('post6489408b9b421', { code: 0, msg: 'x' })
+    first.service.answer('contentPage', { code: 0, msg: 'x' })
     await first.vm.onLoad({ type: '1' })
     expect(first.vm.state.hint_show).toBe(true)
     expect(first.store.get('is_first_hint')).toBe(1)
     const again = setup(undefined, { storage: { is_first_hint: 1 } })
-    again.service.answer('post6489408b9b421', {
+    again.service.answer('contentPage', {
       code: 1,
       msg: '',
       data: { content: '<p>提示</p>' },
@@ -132,7 +133,7 @@ describe('listen and learn', () => {
     async (step, words, target) => {
       const { vm, service, nav } = setup(words)
       service.progress(step, words)
-      service.answer('post670626d4e17f3', { code: 1, msg: '', data: words })
+      service.answer('batchStart', { code: 1, msg: '', data: words })
       await vm.onLoad({})
       await settle()
       expect(nav.replaced).toEqual([target])
@@ -238,11 +239,11 @@ describe('collecting and leaving', () => {
     await vm.onLoad({ type: '1' })
     expect(vm.state.is_collect).toBe(1)
     await vm.onCollect()
-    expect(service.sent('post670750fa7d49d')).toEqual([{ word_ids: '1' }])
+    expect(service.sent('wordUncollect')).toEqual([{ word_ids: '1' }])
     expect(vm.state.is_collect).toBe(0)
-    service.answer('post67074ff71feda', { code: 0, msg: '' })
+    service.answer('wordCollect', { code: 0, msg: '' })
     await vm.onCollect()
-    expect(service.sent('post67074ff71feda')).toEqual([{ word_id: '1' }])
+    expect(service.sent('wordCollect')).toEqual([{ word_id: '1' }])
     expect(vm.state.is_collect).toBe(0)
   })
 

@@ -25,7 +25,7 @@ describe('syllable division', () => {
     expect(played).toEqual(['blob:/m/2.mp3'])
     vm.onConfirm()
     expect(nav.replaced).toEqual(['/pages/home/listening-grouping/listening-grouping'])
-    expect(service.log.map((l) => l.key)).toEqual(['post67066759c63c8'])
+    expect(service.log.map((l) => l.endpoint)).toEqual(['learningProgress'])
   })
 
   it.each([
@@ -33,7 +33,7 @@ describe('syllable division', () => {
     ['a failed load', { code: 0, msg: 'no', data: null }],
   ])('leaves the boxes empty after %s and still leads on', async (_, answer) => {
     const { vm, nav, service } = setup()
-    service.answer('post67066759c63c8', answer)
+    service.answer('learningProgress', answer)
     await vm.onLoad()
     expect(vm.state.word_list).toEqual([])
     vm.onHear()
@@ -49,7 +49,7 @@ describe('syllable division', () => {
     vm.onHintTick()
     vm.onDeleteClose()
     expect(vm.state.delete_show).toBe(false)
-    expect(service.sent('post67073f496d1c4')).toEqual([])
+    expect(service.sent('wordHide')).toEqual([])
     expect(store.writes).toEqual([])
   })
 

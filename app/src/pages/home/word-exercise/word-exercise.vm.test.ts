@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { entry, learningContext, settle } from '../../../learning/learning.fixture'
+import type { LearningWord as BatchEntry } from '@lexitide/contract'
 import type { LearningWord } from '../../../learning'
 import { createWordExerciseScreen } from './word-exercise.vm'
 
-const ADVANCE = 'post670645ea53b1a'
-const HIDE = 'post67073f496d1c4'
-const PROGRESS = 'post67066759c63c8'
+const ADVANCE = 'stepAdvance'
+const HIDE = 'wordHide'
+const PROGRESS = 'learningProgress'
 const SCROLL = '/pages/home/scroll-spelling/scroll-spelling'
 const GROUPS = [['w'], ['o', 'r', 'd']]
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function host(words: LearningWord[]) {
+async function host(words: BatchEntry[]) {
   const t = learningContext()
   t.service.progress(31, words)
   const vm = createWordExerciseScreen(t.ctx, { audio: t.audio })

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { entry, learningContext, settle } from '../../../learning/learning.fixture'
-import type { LearningWord } from '../../../learning'
+import type { LearningWord } from '@lexitide/contract'
 import { judgeLetters } from './write-from-memory.logic'
 import { createDictationScreen } from './write-from-memory.vm'
 
-const ADVANCE = 'post670645ea53b1a'
-const HIDE = 'post67073f496d1c4'
+const ADVANCE = 'stepAdvance'
+const HIDE = 'wordHide'
 const COMPLETION = '/pages/home/learning-completion/learning-completion?word_ids='
 
 /** Batch entries whose words are short and distinct: cat, dog, sun, … */
@@ -277,10 +277,10 @@ describe('dictation', () => {
     await vm.onLoad()
     expect(vm.state.is_collect).toBe(1)
     await vm.onCollect()
-    expect(service.sent('post670750fa7d49d')).toEqual([{ word_ids: '1' }])
+    expect(service.sent('wordUncollect')).toEqual([{ word_ids: '1' }])
     expect(vm.state.is_collect).toBe(0)
     await vm.onCollect()
-    expect(service.sent('post67074ff71feda')).toEqual([{ word_id: '1' }])
+    expect(service.sent('wordCollect')).toEqual([{ word_id: '1' }])
     expect(words[0].is_collect).toBe(1)
   })
 })

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, settle, userInfo } from '../../../testing/fake-context'
 import { createLoginScreen } from './login.vm'
 
-const SMS = 'post5b5bdc44796e8'
-const SIGN_IN = 'post6486ba1421988'
-const CHECK = 'post655886cbda89b'
-const BIND = 'post6486d3757f8fb'
+const SMS = 'smsCode'
+const SIGN_IN = 'codeSignIn'
+const CHECK = 'codeCheck'
+const BIND = 'pushBind'
 
 function setup(options: { IS_DEV?: number } = {}) {
   const f = fakeContext({

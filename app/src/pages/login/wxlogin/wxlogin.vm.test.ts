@@ -1,18 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiEnvelope } from '@lexitide/contract'
 import { fakeContext, settle, userInfo } from '../../../testing/fake-context'
+import type { Envelope } from '../../../testing/fake-service'
 import { createWxLoginScreen } from './wxlogin.vm'
 
-const LOGIN = 'postMiniparamLogin'
-const BIND = 'postMiniparamMobile'
-const PROFILE = 'editUserinfo'
-const ok = <T>(data: T, msg = ''): ApiEnvelope<T> => ({ code: 1, msg, data })
-const unbound = { code: -999, msg: '请先绑定手机号', data: { openid: 'o1', unionid: 'u1' } }
+const LOGIN = 'wechatLogin'
+const BIND = 'wechatBindMobile'
+const PROFILE = 'profileComplete'
+const ok = (data: Envelope<'wechatLogin'>['data'], msg = '') => ({ code: 1, msg, data })
+const unbound: Envelope<'wechatLogin'> = {
+  code: -999,
+  msg: '请先绑定手机号',
+  data: { openid: 'o1', unionid: 'u1' },
+}
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function screen(first: ApiEnvelope = unbound, storage: Record<string, unknown> = {}) {
+async function screen(
+  first: Envelope<'wechatLogin'> = unbound,
+  storage: Record<string, unknown> = {},
+) {
   const f = fakeContext({ platform: 'web', storage, answers: { [LOGIN]: first } })
   const vm = createWxLoginScreen(f.ctx)
   await vm.onLoad()

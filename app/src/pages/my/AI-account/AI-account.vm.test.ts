@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, settle, userInfo } from '../../../testing/fake-context'
 import { createAiAccountScreen } from './AI-account.vm'
 
-const PACKAGES = 'post66e00ac9b3e04'
-const ORDER = 'post66dfafe490bbd'
-const USER_INFO = 'post6486f3c53f10f'
+const PACKAGES = 'aiPackages'
+const ORDER = 'packageOrder'
+const USER_INFO = 'userInfo'
 const packages = [
   { id: 3, size: 100, price: '5.00' },
   { id: 4, size: 300, price: '12.00' },

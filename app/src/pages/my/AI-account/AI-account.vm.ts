@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Code, type AiPackage, type TrafficPurchase } from '@lexitide/contract'
+import { Code, type AiPackage } from '@lexitide/contract'
 import { refreshUserInfo } from '../../../account/profile'
 import { createPagedListSource } from '../../../common/paged-list-source'
 import type { ScreenContext } from '../../../context/screen-context'
@@ -25,8 +25,8 @@ export function createAiAccountScreen(ctx: ScreenContext) {
     price_id: '' as AiPackage['id'] | '',
     price: '',
   })
-  const history = createPagedListSource<TrafficPurchase>(ctx.api, {
-    minixPagingListsApi: ctx.apiUrls.post66e00cc2a5edd,
+  const history = createPagedListSource(ctx.api, {
+    minixPagingListsApi: 'trafficPurchases',
   })
   let ordering = false
 

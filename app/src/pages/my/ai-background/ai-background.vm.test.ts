@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext, settle, userInfo } from '../../../testing/fake-context'
 import { createAiBackgroundScreen } from './ai-background.vm'
 
-const PROFILE = 'post6486cc08551d6'
-const USER_INFO = 'post6486f3c53f10f'
+const PROFILE = 'profileEdit'
+const USER_INFO = 'userInfo'
 
 describe('AI background', () => {
   it('opens the tall crop for a picked picture', async () => {

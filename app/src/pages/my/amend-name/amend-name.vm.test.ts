@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext, userInfo } from '../../../testing/fake-context'
 import { createAmendNameScreen } from './amend-name.vm'
 
-const PROFILE = 'post6486cc08551d6'
+const PROFILE = 'profileEdit'
 
 describe('nickname screen', () => {
   it('sends nothing while the input is empty', async () => {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fake-context'
 import { createAmendPhoneScreen, NEW_PHONE_URL } from './amend-phone.vm'
 
-const SMS = 'post5b5bdc44796e8'
-const CHECK = 'post655886cbda89b'
+const SMS = 'smsCode'
+const CHECK = 'codeCheck'
 
 function setup(IS_DEV = 1) {
   const f = fakeContext({ user: { mobile: '13900001234' }, IS_DEV })

@@ -13,8 +13,8 @@ export function withSign(rows: BillRow[]): ShownBill[] {
 
 /** Every change of the balance, page after page, as the service orders them. */
 export function createBillingScreen(ctx: ScreenContext) {
-  const list = createPagedListSource<BillRow, ShownBill>(ctx.api, {
-    minixPagingListsApi: ctx.apiUrls.post66dfeb10b0006,
+  const list = createPagedListSource(ctx.api, {
+    minixPagingListsApi: 'billList',
     pageingListApiMethod: 'post',
     pagingListResponseData: withSign,
   })

@@ -1,12 +1,11 @@
-import type { ContactRow } from '@lexitide/contract'
 import { createPagedListSource } from '../../../common/paged-list-source'
 import type { ScreenContext } from '../../../context/screen-context'
 
 export const MAIL_DELAY_MS = 1000
 
 export function createCustomerServiceScreen(ctx: ScreenContext) {
-  const list = createPagedListSource<ContactRow>(ctx.api, {
-    minixPagingListsApi: ctx.apiUrls.post66dff1c903c71,
+  const list = createPagedListSource(ctx.api, {
+    minixPagingListsApi: 'contactList',
     pageingListApiMethod: 'post',
   })
 

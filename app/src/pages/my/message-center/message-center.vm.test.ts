@@ -3,8 +3,8 @@ import type { ApiEnvelope } from '@lexitide/contract'
 import { fakeContext, settle } from '../../../testing/fake-context'
 import { createMessageCenterScreen } from './message-center.vm'
 
-const LIST = 'post657aaa871299b'
-const READ_ALL = 'post67727a656d565'
+const LIST = 'messageList'
+const READ_ALL = 'messageReadAll'
 const ok = <T>(data: T): ApiEnvelope<T> => ({ code: 1, msg: '', data })
 const row = (id: number, is_read: 0 | 1) => ({
   id,

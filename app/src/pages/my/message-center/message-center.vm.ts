@@ -7,8 +7,8 @@ export const MESSAGE_DETAILS_URL = '/pages/my/message-details/message-details'
 
 export function createMessageCenterScreen(ctx: ScreenContext) {
   const state = reactive({ nav_show: false })
-  const list = createPagedListSource<MessageRow>(ctx.api, {
-    minixPagingListsApi: ctx.apiUrls.post657aaa871299b,
+  const list = createPagedListSource(ctx.api, {
+    minixPagingListsApi: 'messageList',
     pageingListApiMethod: 'post',
   })
   let shownBefore = false

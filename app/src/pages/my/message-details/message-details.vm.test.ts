@@ -3,7 +3,7 @@ import type { ApiEnvelope } from '@lexitide/contract'
 import { fakeContext } from '../../../testing/fake-context'
 import { createMessageDetailsScreen } from './message-details.vm'
 
-const DETAILS = 'post66e000838975e'
+const DETAILS = 'messageDetails'
 const ok = <T>(data: T): ApiEnvelope<T> => ({ code: 1, msg: '', data })
 const row = (id: number, is_read: 0 | 1) => ({
   id,

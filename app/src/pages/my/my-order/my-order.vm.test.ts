@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fakeContext, settle } from '../../../testing/fake-context'
 import { createMyOrderScreen } from './my-order.vm'
 
-const LIST = 'post66dfbf17bc42d'
+const LIST = 'orderList'
 
 describe('order list', () => {
   it('sends pay_status "", "0" and "1" for the three tabs, each from the first page', async () => {

@@ -20,8 +20,8 @@ export function createMyOrderScreen(ctx: ScreenContext) {
     tab_id: 1 as OrderTab['id'],
     pay_status: '' as OrderTab['pay_status'],
   })
-  const list = createPagedListSource<OrderRecord>(ctx.api, {
-    minixPagingListsApi: ctx.apiUrls.post66dfbf17bc42d,
+  const list = createPagedListSource(ctx.api, {
+    minixPagingListsApi: 'orderList',
     pageingListApiMethod: 'post',
     pagingListPostData: () => ({ pay_status: state.pay_status }),
   })

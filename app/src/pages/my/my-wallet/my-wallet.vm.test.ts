@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, settle } from '../../../testing/fake-context'
 import { createMyWalletScreen } from './my-wallet.vm'
 
-const TOP_UP = 'post66dfaa77c7d11'
+const TOP_UP = 'topUpOrder'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fake-context'
 import { createNewPhoneScreen } from './new-phone.vm'
 
-const SMS = 'post5b5bdc44796e8'
-const CHANGE = 'post6486d2a264ce5'
+const SMS = 'smsCode'
+const CHANGE = 'phoneChange'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -4,7 +4,7 @@ import { orderStatus, paidAmount } from '../../../payment/order-status'
 import { fakeContext } from '../../../testing/fake-context'
 import { createOrderDetailsScreen } from './order-details.vm'
 
-const DETAIL = 'post66dfc8d92fb0c'
+const DETAIL = 'orderDetail'
 
 const order = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   id: 7,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext, settle, userInfo } from '../../../testing/fake-context'
 import { createPersonalScreen } from './personal.vm'
 
-const PROFILE = 'post6486cc08551d6'
-const USER_INFO = 'post6486f3c53f10f'
+const PROFILE = 'profileEdit'
+const USER_INFO = 'userInfo'
 
 function setup(platform: 'android' | 'ios' | 'web' = 'android') {
   const f = fakeContext({ user: { reading_timbre: 2, user_nickname: '旧名' }, platform })

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fake-context'
 import { createSetPaymentPasswordScreen } from './set-payment-password.vm'
 
-const STATE = 'post673eda1dc5ba8'
-const SMS = 'post5b5bdc44796e8'
-const SET = 'post6486dafe123ad'
+const STATE = 'payPasswordStatus'
+const SMS = 'smsCode'
+const SET = 'payPasswordSet'
 
 async function setup(hasPassword: boolean) {
   const f = fakeContext({ user: { mobile: '13900001234' }, IS_DEV: 1 })

@@ -1,33 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiEnvelope } from '@lexitide/contract'
 import { fakeContext, settle } from '../../../testing/fake-context'
+import { undeclared } from '../../../testing/fake-service'
 import { boxVisible, createHomeScreen, statusColour, statusIcon } from './home.vm'
 
-const FLAG = 'post67b297bccb357'
-const STATUS = 'post6708d9ea24116'
-const USER = 'post6486f3c53f10f'
-const BANK = 'post670359881bf87'
-const UNREAD = 'post657aaa3a4a0dc'
-const PROGRESS = 'post67066759c63c8'
+const FLAG = 'groundingFlags'
+const STATUS = 'homeStatus'
+const USER = 'userInfo'
+const BANK = 'wordbankList'
+const UNREAD = 'unreadCount'
+const PROGRESS = 'learningProgress'
 
 const ok = <T>(data: T): ApiEnvelope<T> => ({ code: 1, msg: '', data })
 
+/** The home status; its task flags as a service may send them, numbers or text. */
 function status(fields: { review_task?: number | string; leaning_task?: number | string } = {}) {
-  return ok({
-    status: 2,
-    tips: '你有6个单词等待学习',
-    word_input_cn: '单词录入',
-    remembering_cn: '开始记忆',
-    ai_practice_cn: 'AI练习',
-    word_input_en: 'Word input',
-    remembering_en: 'Remembering',
-    ai_practice_en: 'AI practice',
-    review_task: fields.review_task ?? 0,
-    leaning_task: fields.leaning_task ?? 0,
-  })
+  return undeclared(
+    ok({
+      status: 2,
+      tips: '你有6个单词等待学习',
+      word_input_cn: '单词录入',
+      remembering_cn: '开始记忆',
+      ai_practice_cn: 'AI练习',
+      word_input_en: 'Word input',
+      remembering_en: 'Remembering',
+      ai_practice_en: 'AI practice',
+      review_task: fields.review_task ?? 0,
+      leaning_task: fields.leaning_task ?? 0,
+    }),
+  )
 }
 
-const word = (id: number, step: number) => ({ id, word_id: id, step, is_collect: 0, word: { id } })
+const word = (id: number, step: number) => ({
+  id,
+  word_id: id,
+  step,
+  is_collect: 0 as const,
+  word: { id },
+})
 
 function signedIn(
   options: { total?: number; review_task?: number | string; leaning_task?: number | string } = {},
@@ -63,7 +73,7 @@ describe('signed out', () => {
     vm.onLoad()
     vm.onShow()
     await settle()
-    expect(f.service.calls.map((c) => c.key)).toEqual([FLAG])
+    expect(f.service.calls.map((c) => c.endpoint)).toEqual([FLAG])
 
     await vm.onBox(1)
     vm.onMy()
@@ -93,7 +103,9 @@ describe('signed in', () => {
     expect(s.session.userInfo?.user_money).toBe('5.00')
     s.vm.onShow()
     await settle()
-    expect([STATUS, USER, BANK, UNREAD].map((k) => s.service.sent(k).length)).toEqual([2, 2, 2, 2])
+    expect(([STATUS, USER, BANK, UNREAD] as const).map((k) => s.service.sent(k).length)).toEqual([
+      2, 2, 2, 2,
+    ])
     expect(panel.onCorner).toHaveBeenCalledTimes(1)
   })
 
@@ -216,7 +228,7 @@ describe('store-listing flag', () => {
     ['android', { ios_grounding: 1, android_grounding: 0 }, true],
     ['android', { ios_grounding: 1, android_grounding: '0' }, true],
   ] as const)('on %s with %o the AI box shows: %s', async (platform, flags, shows) => {
-    const f = fakeContext({ platform, answers: { [FLAG]: ok(flags) } })
+    const f = fakeContext({ platform, answers: { [FLAG]: undeclared(ok(flags)) } })
     const vm = createHomeScreen(f.ctx)
     vm.onLoad()
     await settle()

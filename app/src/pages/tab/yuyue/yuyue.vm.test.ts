@@ -3,9 +3,9 @@ import type { ApiEnvelope } from '@lexitide/contract'
 import { fakeContext, settle } from '../../../testing/fake-context'
 import { createYuyueScreen } from './yuyue.vm'
 
-const SLIDES = 'post64891d1cd09f2'
-const TYPES = 'post66ecd2921ef7c'
-const BOOK = 'post66ecd3889b4b6'
+const SLIDES = 'slides'
+const TYPES = 'buildingTypes'
+const BOOK = 'appointmentBook'
 const ok = <T>(data: T): ApiEnvelope<T> => ({ code: 1, msg: '', data })
 
 beforeEach(() => vi.useFakeTimers())
