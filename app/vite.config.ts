@@ -1,9 +1,31 @@
+import path from 'node:path'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { endpointKeys } from './build/endpoint-keys'
 import { precompress } from './build/precompress'
 import { routePreload } from './build/route-preload'
+import { EARLY_CALLS } from './src/common/early-requests'
+import { vantIconFont } from './build/vant-icon-font'
+import { pictureSources, PICTURES, type PictureName } from './src/theme/pictures'
+
+/** The pictures each launch screen draws first: fetched with the page, in the best format. */
+const firstPictures: Record<string, PictureName[]> = {
+  'pages/tab/home/home': ['inviteBanner', 'homeTitle'],
+  // The guide's first slide is the packaged picture where the app is served by the service
+  // that names it; a build for another service shows that service's pictures.
+  ...(process.env.LEXITIDE_BASE_URL ? {} : { 'pages/tab/start-page/start-page': ['guide1'] }),
+}
+const preloadPictures = Object.fromEntries(
+  Object.entries(firstPictures).map(([route, names]) => [
+    route,
+    names.map((name) => {
+      const best = pictureSources(PICTURES[name].src)[0]
+      return { ...best, href: best.srcset.split(/[ ,]/)[0] }
+    }),
+  ]),
+)
 
 const servicePort = Number(process.env.SERVICE_PORT ?? process.env.PORT ?? 5175)
 
@@ -24,7 +46,13 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
-    routePreload(),
+    endpointKeys(),
+    routePreload({
+      pictures: preloadPictures,
+      // Only a page served by its own service knows where the API is before the app starts.
+      calls: process.env.LEXITIDE_BASE_URL ? {} : EARLY_CALLS,
+    }),
+    vantIconFont(path.resolve(import.meta.dirname, '../node_modules/.cache/lexitide')),
     precompress(),
   ],
   server: {

@@ -1,28 +1,127 @@
 import type { Plugin, Rollup } from 'vite'
+import type { EarlyCall } from '../src/common/early-requests'
+import { loadContract } from './contract'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
+
+/** A picture fetched with the page: its best format, as a <picture> would pick it. */
+export interface PreloadPicture {
+  type: string
+  href: string
+  srcset: string
+}
+
+/** A call a launch screen makes at once: its path under the API and its JSON body. */
+export interface PreloadCall {
+  path: string
+  body: string
+}
+
+export interface LaunchPreloads {
+  /** By route: the pictures it draws first. */
+  pictures?: Record<string, PreloadPicture[]>
+  /**
+   * By route: calls sent early for a learner who is not signed in, to the API of the
+   * service that served the page; the app's client takes their answers (EarlyRequest).
+   */
+  calls?: Record<string, EarlyCall[]>
+}
 
 /**
  * The page a launch will show is fetched together with the app's own script, not after it:
  * a small script in index.html reads the route from the address (or, with a signed-in
  * learner and no route, home) and adds modulepreload links for that screen's chunk and the
- * chunks and styles it imports. Without it the screen's chunk waits until the app's script
- * has run and asked for it.
+ * chunks and styles it imports, preload links at high priority for the pictures that screen
+ * draws first, and sends its first calls. Without it the screen's chunk waits until the
+ * app's script has run and asked for it, and its pictures and answers until it has drawn.
  */
-export function routePreload(): Plugin {
+export function routePreload({ pictures = {}, calls = {} }: LaunchPreloads = {}): Plugin {
+  let paths: Record<string, PreloadCall[]> = {}
   return {
     name: 'lexitide-route-preload',
     apply: 'build',
+    async buildStart() {
+      const contract = await loadContract()
+      const table = contract.buildEndpointTable() as Record<string, string>
+      paths = Object.fromEntries(
+        Object.entries(calls).map(([route, list]) => [
+          route,
+          list.map((c) => {
+            const path = table[contract.endpointKey(c.endpoint) ?? '']
+            if (!path) this.error(`an early call names ${c.endpoint}, which is no endpoint`)
+            return { path, body: JSON.stringify(c.body) }
+          }),
+        ]),
+      )
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
-        const files = routeFiles(ctx.bundle)
-        const script = `(function(m){try{var r=location.hash.replace(/^#\\/?/,'').split('?')[0],w=[];if(r)w.push(r);else{w.push('pages/tab/start-page/start-page');if(localStorage.getItem('USER_INFO'))w.push('pages/tab/home/home')}w.forEach(function(p){(m[p]||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./assets/'+f;document.head.appendChild(l)})})}catch(e){}})(${JSON.stringify(files)})`
+        const args = [routeFiles(ctx.bundle), pictures, paths].map((a) => JSON.stringify(a))
+        const script = `(${launchPreload.toString()})(${args})`
         return html.replace('</title>', `</title>\n    <script>${script}</script>`)
       },
     },
+  }
+}
+
+/**
+ * Runs in index.html before the app's script, so it refers to nothing outside itself.
+ * `files`: route → chunk and style files; the others as in `LaunchPreloads`.
+ */
+export function launchPreload(
+  files: Record<string, string[]>,
+  pictures: Record<string, PreloadPicture[]>,
+  calls: Record<string, PreloadCall[]>,
+): void {
+  try {
+    const route = location.hash.replace(/^#\/?/, '').split('?')[0]
+    const screens = [route]
+    const stored = localStorage.getItem('USER_INFO')
+    const signedIn = stored !== null && Object.keys(JSON.parse(stored) ?? {}).length > 0
+    if (!route) {
+      // The start page loads first and relaunches a signed-in learner at home.
+      screens[0] = 'pages/tab/start-page/start-page'
+      if (signedIn) screens.push('pages/tab/home/home')
+    }
+    const shown = screens[screens.length - 1]
+    if (!signedIn && calls[shown]) {
+      // The same request the app's client would send: it takes the answer (EarlyRequest).
+      const early: unknown[] = ((window as unknown as Record<string, unknown[]>).__lexitideEarly =
+        [])
+      for (const call of calls[shown]) {
+        const url = `${location.origin}/api${call.path}`
+        const headers = { 'Content-Type': 'application/json', 'user-token': '', platform: 'web' }
+        const response = fetch(url, { method: 'POST', headers, body: call.body })
+        response.catch(() => {})
+        early.push({ url, body: call.body, headers, response })
+      }
+    }
+    const add = (attributes: Record<string, string>) => {
+      const link = document.createElement('link')
+      for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value)
+      document.head.appendChild(link)
+    }
+    for (const p of pictures[shown] ?? [])
+      add({
+        rel: 'preload',
+        as: 'image',
+        type: p.type,
+        href: p.href,
+        imagesrcset: p.srcset,
+        fetchpriority: 'high',
+      })
+    for (const screen of screens)
+      for (const file of files[screen] ?? [])
+        add({
+          ...(file.endsWith('.css') ? { rel: 'preload', as: 'style' } : { rel: 'modulepreload' }),
+          crossorigin: '',
+          href: `./assets/${file}`,
+        })
+  } catch {
+    // Without storage the app still loads, only later.
   }
 }
 

@@ -44,6 +44,7 @@ declare module 'vue' {
     NavBar: typeof import('./components/nav-bar/nav-bar.vue')['default']
     OptionButton: typeof import('./components/learning/option-button.vue')['default']
     OptionList: typeof import('./components/learning/option-list.vue')['default']
+    PackagedPicture: typeof import('./components/packaged-picture/packaged-picture.vue')['default']
     PagedList: typeof import('./components/paged-list/paged-list.vue')['default']
     PanelEntries: typeof import('./components/my-panel/panel-entries.vue')['default']
     PanelFrame: typeof import('./components/word-exercise/panel-frame.vue')['default']

@@ -7,6 +7,7 @@ import { PUSH_STREAM_PATH } from '@lexitide/contract'
 import App from './App.vue'
 import { createAppInfo } from './common/app-info'
 import { createConnectivity } from './common/connectivity'
+import { EARLY_REQUESTS_KEY, type EarlyRequest } from './common/early-requests'
 import { createHttpApiClient } from './common/http-api-client'
 import { onSessionRefused } from './common/refused-session'
 import { createPushSettings, getClientInfoLoop, pushListener } from './common/push'
@@ -17,6 +18,7 @@ import { createPlatform } from './platform/create-platform'
 import { hideAfterFirstScreen } from './platform/splash/hide-after-first-screen'
 import { connectBrowserHistory, initialUrls } from './shell/browser-history'
 import { createAppEvents } from './shell/events'
+import { afterFirstScreen } from './shell/first-screen'
 import { createI18n } from './shell/i18n'
 import { launchOnce } from './shell/launch'
 import { metrics, setMetrics } from './shell/metrics'
@@ -25,6 +27,12 @@ import { screenContextKey } from './shell/page'
 import { createPressHistory, pressHistoryKey } from './shell/press-history'
 import { appConfig } from './shell/routes'
 import type { ScreenContext } from './context/screen-context'
+
+/** What index.html's first script sent ahead (an array, or nothing where it sent none). */
+function earlyRequests(): EarlyRequest[] {
+  const sent = (window as unknown as Record<string, unknown>)[EARLY_REQUESTS_KEY]
+  return Array.isArray(sent) ? (sent as EarlyRequest[]) : []
+}
 
 async function main() {
   if (import.meta.env.DEV) await import('@vant/touch-emulator')
@@ -47,6 +55,7 @@ async function main() {
     platform: platform.name,
     onOutcome: (res) => connectivity.requestDone(res),
     onTokenRefused: (token) => refuseSession(token),
+    early: earlyRequests(),
   })
   const nav = createNavigator({ exitApp: () => platform.device.exitApp() })
   const i18n = createI18n('zh')
@@ -70,12 +79,15 @@ async function main() {
 
   // The stack is set before launch (push taps may navigate), its pages load at mount.
   nav.start(initialUrls(window.location.hash, appConfig.entry, appConfig.home))
+  const firstScreen = nav.top?.route.loader().then(() => nextTick()) ?? Promise.resolve()
+  const settled = afterFirstScreen(firstScreen)
   if (platform.name === 'web') connectBrowserHistory(nav)
   else platform.device.onBackButton(() => nav.backPress())
 
   launchOnce({
     storage: platform.storage,
-    startUpdateCheck: () => void checkForUpdate(false).catch(() => {}),
+    // Started in its turn, asked once the first screen is drawn: nobody waits for its answer.
+    startUpdateCheck: () => void settled.then(() => checkForUpdate(false)).catch(() => {}),
     initApp: () => session.initApp(),
     getSystemInfo: () => platform.device.getSystemInfo(),
     setSystemInfo: (info) => (appInfo.systemInfo = info),
@@ -110,10 +122,7 @@ async function main() {
     .provide(screenContextKey, ctx)
     .provide(pressHistoryKey, createPressHistory(window))
     .mount('#app')
-  if (platform.splash) {
-    const first = nav.top?.route.loader().then(() => nextTick())
-    void hideAfterFirstScreen(platform.splash, first ?? Promise.resolve())
-  }
+  if (platform.splash) void hideAfterFirstScreen(platform.splash, firstScreen)
 }
 
 void main()

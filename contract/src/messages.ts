@@ -65,5 +65,3 @@ export interface PushEvent {
   content: string
   type_text: string
 }
-
-export const PUSH_STREAM_PATH = '/api/push/stream'

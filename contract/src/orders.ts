@@ -116,13 +116,3 @@ export interface PaymentCharge {
   description: string
   status: 'pending' | 'paid' | 'cancelled' | 'failed'
 }
-
-/** Where a charge is read by its token; answers `PaymentCharge`. */
-export const PAY_CHARGE_PATH = '/api/pay/charge'
-/**
- * Development services only: settles a charge as its provider would
- * (POST { token, outcome: "paid" | "cancelled" | "failed" }).
- */
-export const SANDBOX_SETTLE_PATH = '/api/sandbox/settle'
-/** The service's own pay page for a charge, opened in a browser: + "?token=" + the token. */
-export const PAY_PAGE_PATH = '/h5/pay'

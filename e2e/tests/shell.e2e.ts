@@ -18,9 +18,19 @@ async function expectOnTop(page: Page, route: string) {
 test('a fresh start shows the guide, and joining reaches the home screen', async ({ page }) => {
   await page.goto('/')
   const pictures = page.getByRole('img', { name: /^引导图/ })
-  await expect(pictures).toHaveCount(3)
   await expect(pictures.first()).toHaveAttribute('src', /guide-1\.png$/)
+  // Chromium takes the AVIF copy of the packaged picture.
+  await expect
+    .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.currentSrc))
+    .toMatch(/guide-1\.avif$/)
   await expect(page.getByRole('button', { name: '第1张' })).toHaveAttribute('aria-current', 'true')
+  // While the first slide shows, only it and the next have their pictures.
+  const whileFirst = await page.evaluate(() => ({
+    first: document.querySelector('[aria-label="第1张"]')?.getAttribute('aria-current'),
+    pictures: document.querySelectorAll('img[alt^="引导图"]').length,
+  }))
+  expect(whileFirst.first).toBe('true')
+  expect(whileFirst.pictures).toBeLessThanOrEqual(2)
   // The auto-advance reaches the last slide and stays there.
   await expect(page.getByRole('button', { name: '第3张' })).toHaveAttribute(
     'aria-current',
@@ -29,6 +39,7 @@ test('a fresh start shows the guide, and joining reaches the home screen', async
       timeout: 6000,
     },
   )
+  await expect(pictures).toHaveCount(3)
   await checkA11y(page)
 
   await page.getByRole('button', { name: '第1张' }).tap()

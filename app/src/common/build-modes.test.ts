@@ -62,3 +62,14 @@ describe('the launch preload', () => {
     })
   })
 })
+
+describe('what a build puts in place of the contract', () => {
+  it('looks endpoints up by key and by readable name as the contract does', async () => {
+    const { exchanges, endpointKey } = await import('@lexitide/contract')
+    const { endpointKeyTable } = await import('../../build/endpoint-keys')
+    const table = endpointKeyTable(exchanges)
+    const targets = Object.entries(exchanges).flatMap(([key, e]) => [key, e.name])
+    expect(targets.filter((t) => table[t] !== endpointKey(t))).toEqual([])
+    expect(Object.entries(table).filter(([t, key]) => endpointKey(t) !== key)).toEqual([])
+  })
+})

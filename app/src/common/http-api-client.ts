@@ -1,5 +1,7 @@
-import { Code, endpointKey, type EndpointTable } from '@lexitide/contract'
+import { Code, type EndpointTable } from '@lexitide/contract'
 import type { ApiClient, ApiResponse, RequestBody, UploadedFile } from './api-client'
+import { withEarlyRequests, type EarlyRequest } from './early-requests'
+import { endpointKey } from './endpoint-key'
 import { REQUEST_TIMEOUT_MS, sendForEnvelope, transportFailure, type Fetch } from './http'
 import { SESSION_ENDED_TEXT } from './refused-session'
 
@@ -19,6 +21,8 @@ export interface HttpApiClientOptions {
   /** Told of every request's outcome, answered or not (the shell's offline banner). */
   onOutcome?: (res: ApiResponse) => void
   fetch?: Fetch
+  /** Requests index.html's first script already sent; each answers the same call once. */
+  early?: EarlyRequest[]
   timeoutMs?: number
 }
 
@@ -41,7 +45,9 @@ export function createHttpApiClient(options: HttpApiClientOptions): ApiClient {
   const { apiBaseUrl, uploadUrl, apiUrls, getToken } = options
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS
   // Looked up per call, so a test (or a later polyfill) that swaps fetch is honoured.
-  const fetchImpl: Fetch = (input, init) => (options.fetch ?? globalThis.fetch)(input, init)
+  const fetchImpl: Fetch = withEarlyRequests(options.early ?? [], (input, init) =>
+    (options.fetch ?? globalThis.fetch)(input, init),
+  )
 
   const post = async <T>(path: string, body?: RequestBody): Promise<ApiResponse<T>> => {
     const token = getToken()

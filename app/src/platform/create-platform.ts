@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import type { Platform, PlatformName } from './platform'
 import { createWebAudio } from './audio/audio.web'
 import { createWebBadge } from './badge/badge.web'
@@ -122,10 +121,20 @@ const builders: Record<'native' | 'web', Builder> = {
   },
 }
 
+/**
+ * The native shell's bridge, which Capacitor puts in the page before any script of ours runs;
+ * asked directly, so the browser build does not load Capacitor to learn it has none.
+ */
+interface NativeBridge {
+  getPlatform?: () => string
+  isNativePlatform?: () => boolean
+}
+
 /** Builds the platform this app runs on, its storage already restored. */
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
-  const name = Capacitor.getPlatform()
-  const native = Capacitor.isNativePlatform() && (name === 'android' || name === 'ios')
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor
+  const name = bridge?.getPlatform?.() ?? 'web'
+  const native = bridge?.isNativePlatform?.() === true && (name === 'android' || name === 'ios')
   const platform = await builders[native ? 'native' : 'web'](native ? name : 'web', options)
   await platform.storage.restore()
   return platform

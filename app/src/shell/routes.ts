@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+// The entry screen travels in the app's first chunk: every launch draws it, or passes
+// through it to home, and a chunk of its own would be one more round trip before it shows.
+import * as startPage from '../pages/tab/start-page/start-page.vue'
 import { styleRoute } from '../pages/dev/style/route'
 
 /** Loads a screen's component; each screen is its own chunk. */
@@ -43,12 +46,7 @@ function row(
  * loader is `() => import('../pages/<path folder>/<name>.vue')`.
  */
 export const routes: readonly RouteConfig[] = [
-  row(
-    'pages/tab/start-page/start-page',
-    '',
-    'own',
-    () => import('../pages/tab/start-page/start-page.vue'),
-  ),
+  row('pages/tab/start-page/start-page', '', 'own', () => Promise.resolve(startPage)),
   row('pages/tab/home/home', '首页', 'own', () => import('../pages/tab/home/home.vue')),
   row('pages/tab/yuyue/yuyue', '免费预约', 'own', () => import('../pages/tab/yuyue/yuyue.vue')),
   row('pages/tab/my/my', '我的', 'own', () => import('../pages/tab/my/my.vue')),

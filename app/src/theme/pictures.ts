@@ -15,6 +15,8 @@ export interface Picture {
   large?: boolean
   /** Pixels per CSS pixel of the file at `src`: 3 for icons, 2 for large pictures. */
   scale?: number
+  /** Also packaged as AVIF and WebP beside each PNG (MODERN_FORMATS). */
+  modern?: boolean
 }
 
 /** The packaged image folder; the tab bar names its icons relative to it. */
@@ -39,6 +41,7 @@ const large = (src: string, source: string, width: number, height: number): Pict
   height,
   large: true,
   scale: 2,
+  modern: true,
 })
 const guide = (n: number): Picture => ({
   src: `/static/image/guide/guide-${n}.png`,
@@ -46,6 +49,7 @@ const guide = (n: number): Picture => ({
   width: 375,
   height: 667,
   scale: 2,
+  modern: true,
 })
 
 export const PICTURES = {
@@ -53,6 +57,8 @@ export const PICTURES = {
   guide2: guide(2),
   guide3: guide(3),
   logo: large('/static/logo.png', 'misc/logo.svg', 80, 80),
+  // The browser tab's icon: a few hundred bytes instead of the 160 px logo.
+  favicon: { src: '/static/favicon.png', source: 'misc/logo.svg', width: 32, height: 32, scale: 1 },
   homeTitle: large('/static/image/bg/bg05.png', 'bg/bg05.svg', 150, 30),
   inviteBanner: large('/static/image/bg/bg04.png', 'bg/bg04.svg', 343, 100),
   syllableHint: large('/static/image/bg/bg-09.png', 'bg/bg-09.svg', 300, 360),
@@ -128,11 +134,38 @@ export const PICTURES = {
 
 export type PictureName = keyof typeof PICTURES
 
+/**
+ * Formats that large pictures and slides also come in, beside the PNG, best first: a fraction
+ * of the PNG's bytes for the same artwork. A phone that takes neither gets the PNG.
+ */
+export const MODERN_FORMATS = [
+  { ext: 'avif', type: 'image/avif' },
+  { ext: 'webp', type: 'image/webp' },
+] as const
+
 /** `src` and `srcset` for an <img>: large pictures offer their @3x file to 3× screens. */
 export function pictureAttrs(name: PictureName): { src: string; srcset?: string } {
   const p: Picture = PICTURES[name]
   if (!p.large) return { src: p.src }
-  return { src: p.src, srcset: `${p.src} 2x, ${retinaPath(p.src)} 3x` }
+  return { src: p.src, srcset: densitySrcset(p, (src) => src) }
+}
+
+/** A <picture>'s sources for the packaged picture at `src`, best format first; none for others. */
+export function pictureSources(src: string): { type: string; srcset: string }[] {
+  const p = pictureAt.get(src)
+  if (!p?.modern) return []
+  return MODERN_FORMATS.map(({ ext, type }) => ({
+    type,
+    srcset: densitySrcset(p, (file) => formatPath(file, ext)),
+  }))
+}
+
+const pictureAt = new Map<string, Picture>(
+  (Object.values(PICTURES) as Picture[]).map((p) => [p.src, p]),
+)
+
+function densitySrcset(p: Picture, file: (src: string) => string): string {
+  return p.large ? `${file(p.src)} 2x, ${file(retinaPath(p.src))} 3x` : file(p.src)
 }
 
 export function pictureScale(p: Picture): number {
@@ -141,4 +174,9 @@ export function pictureScale(p: Picture): number {
 
 export function retinaPath(src: string): string {
   return src.replace(/\.png$/, '@3x.png')
+}
+
+/** The same picture in another format: "a@3x.png" → "a@3x.avif". */
+export function formatPath(src: string, ext: string): string {
+  return src.replace(/\.png$/, `.${ext}`)
 }

@@ -1,7 +1,15 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { PICTURES, pictureAttrs, pictureScale, retinaPath, type Picture } from './pictures'
+import {
+  PICTURES,
+  formatPath,
+  pictureAttrs,
+  pictureScale,
+  pictureSources,
+  retinaPath,
+  type Picture,
+} from './pictures'
 
 const appDir = join(import.meta.dirname, '..', '..')
 const publicFile = (src: string) => join(appDir, 'public', src)
@@ -22,6 +30,19 @@ describe('packaged pictures', () => {
     ])
     if (p.large) expect(pngSize(publicFile(retinaPath(p.src)))).toEqual([p.width * 3, p.height * 3])
     expect(existsSync(join(appDir, '..', 'design', 'svg', p.source))).toBe(true)
+  })
+
+  it.each(all.filter(([, p]) => p.modern))('%s also comes as AVIF and WebP', (_name, p) => {
+    for (const png of p.large ? [p.src, retinaPath(p.src)] : [p.src]) {
+      const avif = readFileSync(publicFile(formatPath(png, 'avif')))
+      const webp = readFileSync(publicFile(formatPath(png, 'webp')))
+      expect(avif.subarray(4, 12).toString('latin1')).toBe('ftypavif')
+      expect([webp.subarray(0, 4), webp.subarray(8, 12)].map((b) => b.toString('latin1'))).toEqual([
+        'RIFF',
+        'WEBP',
+      ])
+    }
+    expect(pictureSources(p.src).map((s) => s.type)).toEqual(['image/avif', 'image/webp'])
   })
 
   it('has a file for every picture path the screens name', () => {

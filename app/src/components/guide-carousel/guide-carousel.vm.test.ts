@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { EARLY_CALLS } from '../../common/early-requests'
 import type { PlatformName } from '../../platform/platform'
 import { fakeContext } from '../../testing/fake-context'
 import type { Envelope } from '../../testing/fake-service'
@@ -124,6 +125,28 @@ describe('GuideCarousel', () => {
       expect(nav.relaunched).toEqual(['/pages/tab/home/home'])
     },
   )
+
+  it('fetches the picture on show, the next one once that is in, and a slide reached early at once', async () => {
+    const { vm } = setup({ code: 1, msg: '', data: slides })
+    await vm.load()
+    const wanted = () => [0, 1, 2].filter((i) => vm.pictureWanted(i))
+    expect(wanted()).toEqual([0])
+    vm.onLayout()
+    await vi.advanceTimersByTimeAsync(150)
+    expect(wanted()).toEqual([0])
+    vm.onPictureSettled(0)
+    expect(wanted()).toEqual([0, 1])
+    vm.onDot(2)
+    expect(wanted()).toEqual([0, 1, 2])
+  })
+
+  it('asks for the slides exactly as index.html asks ahead of the app, so the early answer is taken', async () => {
+    const { vm, service } = setup({ code: 1, msg: '', data: slides })
+    await vm.load()
+    const early = EARLY_CALLS['pages/tab/start-page/start-page']
+    expect(early.map((c) => c.endpoint)).toEqual([SLIDES])
+    expect(service.sent(SLIDES)).toEqual(early.map((c) => c.body))
+  })
 
   it('stops its timers when it goes away', async () => {
     const { vm } = setup({ code: 1, msg: '', data: slides }, 'android')

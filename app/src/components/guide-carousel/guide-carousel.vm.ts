@@ -18,7 +18,8 @@ export function serviceUrl(path: string, base: string = __BASE_URL__): string {
 export function createGuideCarousel(
   ctx: Pick<ScreenContext, 'api' | 'apiUrls' | 'nav' | 'platform'>,
 ) {
-  const state = reactive({ current: -1, elements: [] as GuideSlide[] })
+  // `settled`: slides whose picture has loaded or failed.
+  const state = reactive({ current: -1, elements: [] as GuideSlide[], settled: [] as number[] })
   let startTimer: ReturnType<typeof setTimeout> | undefined
   let layoutTimer: ReturnType<typeof setTimeout> | undefined
   let advanceTimer: ReturnType<typeof setInterval> | undefined
@@ -70,6 +71,21 @@ export function createGuideCarousel(
     state.current = index
   }
 
+  /**
+   * Whether a slide's picture should be fetched now: the slide on show and those before it,
+   * and the next one once the picture on show is in, so it is there before it is reached and
+   * never competes with the one the learner is looking at.
+   */
+  function pictureWanted(index: number): boolean {
+    const shown = Math.max(state.current, 0)
+    return index <= shown || (index === shown + 1 && state.settled.includes(shown))
+  }
+
+  /** A slide's picture has loaded, or could not be. */
+  function onPictureSettled(index: number) {
+    if (!state.settled.includes(index)) state.settled.push(index)
+  }
+
   function onJoin() {
     ctx.nav.relaunch(HOME_URL)
   }
@@ -81,7 +97,17 @@ export function createGuideCarousel(
     stopAdvance()
   }
 
-  return { state, load, onLayout, onSwipe, onDot, onJoin, dispose }
+  return {
+    state,
+    load,
+    onLayout,
+    onSwipe,
+    onDot,
+    onJoin,
+    pictureWanted,
+    onPictureSettled,
+    dispose,
+  }
 }
 
 export type GuideCarouselModel = ReturnType<typeof createGuideCarousel>
