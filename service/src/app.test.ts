@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { pathOf } from './testing/fixtures'
 
 let app: FastifyInstance
 afterEach(async () => app?.close())
@@ -46,7 +47,12 @@ describe('refusals of the framework', () => {
     ],
   ])('answers %s with our own sentence', async (_what, headers, payload, msg) => {
     ;({ app } = await buildApp())
-    const res = await app.inject({ method: 'POST', url: '/api/v1/6708e9052d46e', headers, payload })
+    const res = await app.inject({
+      method: 'POST',
+      url: pathOf('dictionarySearch'),
+      headers,
+      payload,
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: -1, msg })
   })
@@ -58,7 +64,7 @@ describe('calls from the phone builds', () => {
     const preflight = (origin: string) =>
       app.inject({
         method: 'OPTIONS',
-        url: '/api/v1/6486f3c53f10f',
+        url: pathOf('userInfo'),
         headers: {
           origin,
           'access-control-request-method': 'POST',

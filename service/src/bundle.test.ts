@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, it } from 'vitest'
+import { pathOf } from './testing/fixtures'
 
 const serviceDir = path.resolve(import.meta.dirname, '..')
 
@@ -26,7 +27,7 @@ it('compiles into one module that runs on plain Node and answers', async () => {
         )
         child.once('exit', (code) => reject(new Error(`exited with ${code}`)))
       })
-      const res = await fetch(`http://127.0.0.1:${port}/api/v1/6708e9052d46e`, {
+      const res = await fetch(`http://127.0.0.1:${port}${pathOf('dictionarySearch')}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ word: 'apple', page: 1, limit: 5 }),

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import type { Settings } from './settings'
+import { pathOf } from './testing/fixtures'
 
 let app: FastifyInstance
 afterEach(async () => app?.close())
@@ -39,7 +40,8 @@ describe('connections', () => {
     const port = await listening({ requestTimeoutSeconds: 1 })
     const started = Date.now()
     const head =
-      'POST /api/v1/6708e9052d46e HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n'
+      `POST ${pathOf('dictionarySearch')} HTTP/1.1\r\nHost: x\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 40\r\n\r\n'
     const response = await raw(port, [head, ...'{"word":"a"'.split('')], 400)
     // Cut off after about a second, not after the eleven bytes' four seconds and more.
     expect(Date.now() - started).toBeLessThan(3500)

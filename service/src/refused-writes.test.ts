@@ -2,19 +2,15 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
-  buildEndpointTable,
   Code,
-  endpointKey,
   UPLOAD_PATH,
-  type AiPackage,
+  type BodyOf,
   type EndpointName,
-  type PendingOrder,
   type UploadedFile,
-  type WxPayParams,
 } from '@lexitide/contract'
 import { makeReviewsDueNow } from './learning/reviews'
 import { publishMessage } from './messages/messages'
-import { addLearner, addToBank, addWords } from './testing/fixtures'
+import { addLearner, addToBank, addWords, pathOf, post } from './testing/fixtures'
 import { serviceWithRefusableCommits } from './testing/refused-commits'
 import { setPaymentPassword } from './wallet/payment-password'
 
@@ -25,7 +21,6 @@ import { setPaymentPassword } from './wallet/payment-password'
  */
 
 const BUSY = { code: -1, msg: '服务繁忙，请稍后再试' }
-const api = buildEndpointTable()
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.alloc(24, 1),
@@ -49,23 +44,21 @@ afterAll(async () => {
 
 const freshMobile = () => `1370000${String(++numbers).padStart(4, '0')}`
 
-async function send(url: string, body: object, token?: string): Promise<Envelope> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url,
-    payload: body,
-    headers: token === undefined ? {} : { 'user-token': token },
-  })
-  return res.json()
-}
+const send = (url: string, body: object, token?: string) => post(t.app, url, body, token)
 
-const call = (name: EndpointName, body: object = {}, token?: string) =>
-  send(`/api${api[endpointKey(name)!]}`, body, token)
+const call = <E extends EndpointName>(name: E, body?: BodyOf<E>, token?: string) =>
+  post(t.app, pathOf(name), body, token)
 
 async function code(mobile: string, type: number, token?: string): Promise<string> {
   const sent = await call('smsCode', { mobile, type, is_test: 1 }, token)
   expect(sent.code).toBe(1)
-  return (sent.data as { code: string }).code
+  return sent.data!.code!
+}
+
+/** Binding a fresh number to the WeChat account that `code` signs in. */
+async function bindingOf(code: string) {
+  const { openid = '', unionid = '' } = (await call('wechatLogin', { code })).data!
+  return { openid, unionid, code: `sandbox:${freshMobile()}`, invite_code: '', user_source: '' }
 }
 
 function learner() {
@@ -74,9 +67,8 @@ function learner() {
 }
 
 async function packageOrder(token: string): Promise<string> {
-  const [pack] = (await call('aiPackages')).data as AiPackage[]
-  return ((await call('packageOrder', { package_id: pack!.id }, token)).data as PendingOrder)
-    .order_sn
+  const [pack] = (await call('aiPackages')).data!
+  return (await call('packageOrder', { package_id: pack!.id }, token)).data!.order_sn
 }
 
 async function upload(token: string): Promise<Envelope> {
@@ -113,7 +105,7 @@ function bankWords(userId: number, n: number): number[] {
 
 async function finishedBatch(token: string, userId: number): Promise<number[]> {
   bankWords(userId, 6)
-  const batch = (await call('batchStart', {}, token)).data as { word_id: number }[]
+  const batch = (await call('batchStart', {}, token)).data!
   const ids = batch.map((w) => w.word_id).join(',')
   expect((await call('stepAdvance', { word_ids: ids, step: 35, jump: 1 }, token)).code).toBe(1)
   expect((await call('stepAdvance', { word_ids: ids, step: 1, jump: 1 }, token)).code).toBe(1)
@@ -236,8 +228,7 @@ const cases: Record<string, Case> = {
     async prepare() {
       const { token } = learner()
       const order_sn = await packageOrder(token)
-      const params = (await call('wxPayParams', { order_sn, wxpaytype: 'apppay' }, token))
-        .data as WxPayParams
+      const params = (await call('wxPayParams', { order_sn, wxpaytype: 'apppay' }, token)).data!
       return () => send('/api/sandbox/settle', { token: params.prepayId, outcome: 'paid' })
     },
   },
@@ -252,7 +243,7 @@ const cases: Record<string, Case> = {
   'AI package order': {
     async prepare() {
       const { token } = learner()
-      const [pack] = (await call('aiPackages')).data as AiPackage[]
+      const [pack] = (await call('aiPackages')).data!
       return () => call('packageOrder', { package_id: pack!.id }, token)
     },
   },
@@ -295,19 +286,15 @@ const cases: Record<string, Case> = {
   'WeChat sign-in of a bound account': {
     async prepare() {
       const code = `sandbox:bound${++numbers}`
-      const who = (await call('wechatLogin', { code })).data as { openid: string; unionid: string }
-      const bind = { ...who, code: `sandbox:${freshMobile()}`, invite_code: '', user_source: '' }
+      const bind = await bindingOf(code)
       expect((await call('wechatBindMobile', bind)).code).toBe(1)
       return () => call('wechatLogin', { code })
     },
   },
   'WeChat number binding': {
     async prepare() {
-      const who = (await call('wechatLogin', { code: `sandbox:binding${++numbers}` })).data as {
-        openid: string
-        unionid: string
-      }
-      const bind = { ...who, code: `sandbox:${freshMobile()}`, invite_code: '', user_source: '' }
+      const code = `sandbox:binding${++numbers}`
+      const bind = await bindingOf(code)
       return () => call('wechatBindMobile', bind)
     },
   },
@@ -348,7 +335,7 @@ const cases: Record<string, Case> = {
     async prepare() {
       const { id, token } = learner()
       bankWords(id, 6)
-      const batch = (await call('batchStart', {}, token)).data as { word_id: number }[]
+      const batch = (await call('batchStart', {}, token)).data!
       const word_ids = batch.map((w) => w.word_id).join(',')
       return () => call('stepAdvance', { word_ids, step: 12, jump: 1 }, token)
     },

@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { addLearner, post, testService } from '../testing/fixtures'
+import { addLearner, pathOf, post, testService } from '../testing/fixtures'
 import { removeIdleSessions } from './learners'
 
-const USER_INFO = '/api/v1/6486f3c53f10f'
+const USER_INFO = pathOf('userInfo')
 const DAY = 86_400_000
 let app: FastifyInstance
 afterEach(async () => app?.close())

@@ -4,12 +4,12 @@ import type { manualClock } from '../lib/clock'
 import type { Deps } from '../lib/endpoint'
 import type { Settings } from '../settings'
 import { fakeHttpPeer } from '../testing/fake-http'
-import { addLearner, post, testService } from '../testing/fixtures'
+import { addLearner, pathOf, post, testService } from '../testing/fixtures'
 
-const SMS = '/api/v1/5b5bdc44796e8'
-const SIGN_IN = '/api/v1/6486ba1421988'
-const CHECK = '/api/v1/655886cbda89b'
-const REGISTER = '/api/v1/645b0ae5e26ba'
+const SMS = pathOf('smsCode')
+const SIGN_IN = pathOf('codeSignIn')
+const CHECK = pathOf('codeCheck')
+const REGISTER = pathOf('register')
 
 let app: FastifyInstance
 let deps: Deps

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings'
 import { settingsFromEnv } from '../settings'
 import { fakeHttpPeer } from '../testing/fake-http'
-import { post, testService } from '../testing/fixtures'
+import { pathOf, post, testService } from '../testing/fixtures'
 import { webhookSignature } from './sms-sender'
 
-const SMS = '/api/v1/5b5bdc44796e8'
+const SMS = pathOf('smsCode')
 let app: FastifyInstance
 let peer: Awaited<ReturnType<typeof fakeHttpPeer>> | undefined
 afterEach(async () => {
@@ -48,7 +48,7 @@ describe('the webhook sender', () => {
     )
     expect(JSON.stringify(sent.headers)).not.toContain('hook-secret-42')
     // The code that was delivered is the one the service accepts.
-    const check = await post(app, '/api/v1/655886cbda89b', {
+    const check = await post(app, pathOf('codeCheck'), {
       mobile: '13900000001',
       type: 3,
       code: body.code,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { addLearner, post, testService } from '../testing/fixtures'
+import { addLearner, pathOf, post, testService } from '../testing/fixtures'
 import { DEV_CARD_PATH } from './cards'
 
-const REDEEM = '/api/v1/674583bb38dad'
+const REDEEM = pathOf('cardRedeem')
 
 let app: FastifyInstance
 afterEach(() => app?.close())

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildEndpointTable, type HomeStatusData } from '@lexitide/contract'
-import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
+import { addLearner, addToBank, addWords, clientOf, pathOf, testService } from '../testing/fixtures'
 import { remindOfDueReviews, sweepReminders } from './reminders'
 import { dueReviews } from './reviews'
 
-const api = buildEndpointTable()
-const url = (key: keyof typeof api) => `/api${api[key]}`
 const minute = 60_000
 const hour = 60 * minute
 // The test clock starts at 2026-01-01 00:00 UTC: 08:00 in Beijing, the default time zone.
@@ -41,23 +38,21 @@ async function learnerWith(n: number, settings = {}) {
       .map((english) => ({ english })),
   )
   addToBank(service.deps, learner.id, words)
-  const call = (key: keyof typeof api, body: object = {}, token = learner.token) =>
-    post(service.app, url(key), body, token)
-  const home = async () => (await call('post6708d9ea24116')).data as HomeStatusData
+  const call = clientOf(service.app, learner.token)
+  const home = async () => (await call('homeStatus')).data!
   /** Forms a batch and takes it to the end, as the learning screens report it. */
   const finishBatch = async () => {
-    const batch = (await call('post670626d4e17f3')).data as { word_id: number }[]
+    const batch = (await call('batchStart')).data!
     const ids = batch.map((w) => w.word_id).join(',')
-    expect((await call('post670645ea53b1a', { word_ids: ids, step: 35, jump: 1 })).code).toBe(1)
-    expect((await call('post670645ea53b1a', { word_ids: ids, step: 1, jump: 1 })).code).toBe(1)
+    expect((await call('stepAdvance', { word_ids: ids, step: 35, jump: 1 })).code).toBe(1)
+    expect((await call('stepAdvance', { word_ids: ids, step: 1, jump: 1 })).code).toBe(1)
     return batch.map((w) => w.word_id)
   }
   const messages = () =>
     service.db
       .prepare('SELECT title, type_text, read FROM messages WHERE user_id = ? AND kind IS NOT NULL')
       .all(learner.id) as { title: string; type_text: string; read: number }[]
-  const say = async (question: string) =>
-    (await call('post674fab410b3ca', { question })).data as string
+  const say = async (question: string) => (await call('aiSend', { question })).data!
   return { ...service, learner, words, call, home, finishBatch, messages, say }
 }
 
@@ -87,7 +82,7 @@ describe('home status texts', () => {
       t.clock.advance(30 * minute)
       const res = await t.app.inject({
         method: 'POST',
-        url: url('post6708d9ea24116'),
+        url: pathOf('homeStatus'),
         payload: {},
         headers: { 'user-token': t.learner.token, ...(platform ? { platform } : {}) },
       })
@@ -102,26 +97,26 @@ describe('home status texts', () => {
 
   it("today's words and the streak, counted in local days", async () => {
     const t = await learnerWith(12)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     expect((await t.home()).tips).toBe('本组单词还没有学完，继续学习吧')
     // One step on day 1, the batch finished late on day 2 (Beijing time), nothing yet on day 3.
-    const first = (await t.call('post67066759c63c8')).data as { words: { word_id: number }[] }
+    const first = (await t.call('learningProgress')).data!
     const ids = first.words.map((w) => w.word_id).join(',')
-    await t.call('post670645ea53b1a', { word_ids: ids, step: 12, jump: 1 })
+    await t.call('stepAdvance', { word_ids: ids, step: 12, jump: 1 })
     expect((await t.home()).tips).toBe('今日已学 0 词 · 已连续学习 1 天')
     t.clock.set(beijing(2, 23) + 30 * minute)
-    await t.call('post670645ea53b1a', { word_ids: ids, step: 35, jump: 1 })
-    await t.call('post670645ea53b1a', { word_ids: ids, step: 1, jump: 1 })
+    await t.call('stepAdvance', { word_ids: ids, step: 35, jump: 1 })
+    await t.call('stepAdvance', { word_ids: ids, step: 1, jump: 1 })
     expect(await t.home()).toMatchObject({ status: 2, tips: '今日已学 6 词 · 已连续学习 2 天' })
     t.clock.set(beijing(3, 9))
     // The reviews of day 2 are due: they come first.
     expect((await t.home()).status).toBe(4)
-    await t.call('post6707359628356', { word_ids: '' })
+    await t.call('aiReviewStart', { word_ids: '' })
     await t.say('I eat an apple by the river, happy at the table with water on the green grass.')
     expect(await t.home()).toMatchObject({ status: 2, tips: '今日已学 0 词 · 已连续学习 3 天' })
     // A day without study ends the run: day 5 starts a new one.
     t.clock.set(beijing(5, 9))
-    await t.call('post6707359628356', { word_ids: '' })
+    await t.call('aiReviewStart', { word_ids: '' })
     await t.say('I eat an apple by the river, happy at the table with water on the green grass.')
     expect((await t.home()).tips).toBe('今日已学 0 词 · 已连续学习 1 天')
   })
@@ -138,7 +133,7 @@ describe('review reminders', () => {
     expect(t.messages()).toEqual([
       { title: '有 6 个单词到了复习时间', type_text: '复习提醒', read: 0 },
     ])
-    const unread = (await t.call('post657aaa3a4a0dc')).data as { total: number }
+    const unread = (await t.call('unreadCount')).data!
     expect(unread.total).toBeGreaterThanOrEqual(1)
   })
 
@@ -161,15 +156,15 @@ describe('review reminders', () => {
     t.clock.advance(30 * minute)
     expect(sweepReminders(t.deps)).toBe(1)
     // The learner does the reviews with the first message unread; the next wave falls due.
-    await t.call('post6707359628356', { word_ids: '' })
+    await t.call('aiReviewStart', { word_ids: '' })
     await t.say('I eat an apple by the river, happy at the table with water on the green grass.')
     expect(dueReviews(t.db, t.learner.id, t.clock.now())).toHaveLength(0)
     t.clock.advance(24 * hour)
     expect(sweepReminders(t.deps)).toBe(0)
     expect(t.messages()).toHaveLength(1)
-    await t.call('post67727a656d565')
+    await t.call('messageReadAll')
     expect(sweepReminders(t.deps)).toBe(0)
-    await t.call('post6707359628356', { word_ids: '' })
+    await t.call('aiReviewStart', { word_ids: '' })
     await t.say('I eat an apple by the river, happy at the table with water on the green grass.')
     t.clock.advance(48 * hour)
     expect(sweepReminders(t.deps)).toBe(1)
@@ -182,7 +177,7 @@ describe('reviews that adapt', () => {
     const t = await learnerWith(9)
     const [apple, river] = await t.finishBatch()
     t.clock.advance(30 * minute)
-    await t.call('post6707359628356', { word_ids: '' })
+    await t.call('aiReviewStart', { word_ids: '' })
     expect(await t.say('river 是什么意思？')).toContain('river')
     await t.say('I live by the river and I eat an apple.')
     const at = t.clock.now()
@@ -199,7 +194,7 @@ describe('reviews that adapt', () => {
     expect((await t.home()).review_task).toBe(4)
 
     t.clock.set(at + 1440 * minute)
-    await t.call('post6707359628356', { word_ids: '' })
+    await t.call('aiReviewStart', { word_ids: '' })
     await t.say('The river is long.')
     const later = t.clock.now()
     expect(next(river!)).toEqual({ due_at: later + (1440 - 30) * minute, seq: 1, lapses: 0 })
@@ -213,7 +208,7 @@ describe('reviews that adapt', () => {
     const t = await learnerWith(9)
     const [apple] = await t.finishBatch()
     t.clock.advance(30 * minute)
-    await t.call('post6707359628356', { word_ids: String(apple) })
+    await t.call('aiReviewStart', { word_ids: String(apple) })
     await t.say(first)
     await t.say('I eat an apple every day.')
     const row = t.db
@@ -254,14 +249,14 @@ describe('a review by listening', () => {
   it('a word read through by the player counts as its due review, only when due and only the learner’s', async () => {
     const t = await learnerWith(9)
     const [apple] = await t.finishBatch()
-    expect((await t.call('postListened', { word_id: apple })).data).toEqual({ completed: 0 })
+    expect((await t.call('listenedThrough', { word_id: apple })).data).toEqual({ completed: 0 })
     t.clock.advance(30 * minute)
     const due = (await t.home()).review_task
     const other = addLearner(t.deps)
-    expect((await t.call('postListened', { word_id: apple }, other.token)).data).toEqual({
+    expect((await t.call('listenedThrough', { word_id: apple }, other.token)).data).toEqual({
       completed: 0,
     })
-    expect((await t.call('postListened', { word_id: apple })).data).toEqual({ completed: 1 })
+    expect((await t.call('listenedThrough', { word_id: apple })).data).toEqual({ completed: 1 })
     expect((await t.home()).review_task).toBe(due - 1)
     const row = t.db
       .prepare('SELECT done_by FROM reviews WHERE word_id = ? AND done_at IS NOT NULL')

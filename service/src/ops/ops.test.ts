@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { openDatabase } from '../db/database'
-import { testService } from '../testing/fixtures'
+import { pathOf, testService } from '../testing/fixtures'
 import { buildApp } from '../app'
 import { backupDatabase } from './backup'
 
@@ -107,7 +107,7 @@ describe('a stop', () => {
     const acknowledged: string[] = []
     const send = async (mobile: string) => {
       try {
-        const res = await fetch(`http://127.0.0.1:${port}/api/v1/5b5bdc44796e8`, {
+        const res = await fetch(`http://127.0.0.1:${port}${pathOf('smsCode')}`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ mobile, type: 3, is_test: 0 }),

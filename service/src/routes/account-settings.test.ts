@@ -1,25 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { DeletionReason, UserInfo } from '@lexitide/contract'
 import { reviewDeletion } from '../account/deletion'
 import { checkPaymentPassword } from '../wallet/payment-password'
 import type { Db } from '../db/database'
 import type { manualClock } from '../lib/clock'
 import type { Deps } from '../lib/endpoint'
-import { addLearner, post, testService } from '../testing/fixtures'
+import { addLearner, pathOf, post, testService } from '../testing/fixtures'
 
-const SMS = '/api/v1/5b5bdc44796e8'
-const SIGN_IN = '/api/v1/6486ba1421988'
-const CHECK = '/api/v1/655886cbda89b'
-const REGISTER = '/api/v1/645b0ae5e26ba'
-const USER_INFO = '/api/v1/6486f3c53f10f'
-const PROFILE = '/api/v1/6486cc08551d6'
-const PHONE = '/api/v1/6486d2a264ce5'
-const STATUS = '/api/v1/65814913f1c2e'
-const REASONS = '/api/v1/658148d4640e2'
-const SUBMIT = '/api/v1/658149039f8e5'
-const SET_PASSWORD = '/api/v1/6486dafe123ad'
-const HAS_PASSWORD = '/api/v1/673eda1dc5ba8'
+const SMS = pathOf('smsCode')
+const SIGN_IN = pathOf('codeSignIn')
+const CHECK = pathOf('codeCheck')
+const REGISTER = pathOf('register')
+const USER_INFO = pathOf('userInfo')
+const PROFILE = pathOf('profileEdit')
+const PHONE = pathOf('phoneChange')
+const STATUS = pathOf('deletionStatus')
+const REASONS = pathOf('deletionReasons')
+const SUBMIT = pathOf('deletionRequest')
+const SET_PASSWORD = pathOf('payPasswordSet')
+const HAS_PASSWORD = pathOf('payPasswordStatus')
 
 let app: FastifyInstance
 let deps: Deps
@@ -38,7 +37,7 @@ async function start() {
 async function code(mobile: string, type: number, token?: string): Promise<string> {
   const res = await post(app, SMS, { mobile, type, is_test: 1 }, token)
   expect(res.msg).toBe('验证码已发送')
-  return (res.data as { code: string }).code
+  return res.data!.code!
 }
 
 /** The learner's current number, proved as the first phone screen does. */
@@ -64,7 +63,7 @@ describe('nickname', () => {
       code: -1,
       msg: '昵称不能包含特殊字符',
     })
-    const info = (await post(app, USER_INFO, {}, token)).data as UserInfo
+    const info = (await post(app, USER_INFO, {}, token)).data!
     expect(info.user_nickname).toBe('原名')
   })
 
@@ -74,7 +73,7 @@ describe('nickname', () => {
     const name = '😀'.repeat(9) + '👩‍💻' + 'Zoë小明abc'
     const res = await post(app, PROFILE, { user_nickname: `  ${name}  ` }, token)
     expect(res.code).toBe(1)
-    expect((res.data as { userinfo: UserInfo }).userinfo.user_nickname).toBe(name)
+    expect(res.data!.userinfo.user_nickname).toBe(name)
     expect((await post(app, PROFILE, { user_nickname: name + '多' }, token)).msg).toBe(
       '昵称不能超过20个字符',
     )
@@ -92,7 +91,7 @@ describe('phone change', () => {
       msg: '手机号修改成功',
       data: null,
     })
-    const info = (await post(app, USER_INFO, {}, me.token)).data as UserInfo
+    const info = (await post(app, USER_INFO, {}, me.token)).data!
     expect([info.mobile, info.phone]).toEqual(['13900000002', '139****0002'])
 
     clock.advance(60_000)
@@ -103,7 +102,7 @@ describe('phone change', () => {
     clock.advance(60_000)
     const fresh = await code('13900000002', 3)
     const signIn = await post(app, SIGN_IN, { mobile: '13900000002', code: fresh, type: 3 })
-    expect((signIn.data as { userinfo: UserInfo }).userinfo.id).toBe(me.id)
+    expect(signIn.data!.userinfo.id).toBe(me.id)
   })
 
   it('refuses without a recent check of the current number, and spends both codes', async () => {
@@ -183,7 +182,7 @@ describe('account deletion', () => {
   it('lists the reasons and files one request at a time', async () => {
     await start()
     const me = addLearner(deps)
-    const reasons = (await post(app, REASONS, {}, me.token)).data as DeletionReason[]
+    const reasons = (await post(app, REASONS, {}, me.token)).data!
     expect(reasons.length).toBeGreaterThan(1)
     const unset_type = reasons[0]!.name
     expect((await post(app, SUBMIT, { unset_type: '随便', reason: 'x' }, me.token)).msg).toBe(

@@ -1,23 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { UserInfo } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import type { manualClock } from '../lib/clock'
 import type { Deps } from '../lib/endpoint'
 import { fakeHttpPeer } from '../testing/fake-http'
-import { addLearner, post, testService } from '../testing/fixtures'
+import { addLearner, pathOf, post, testService, undeclared } from '../testing/fixtures'
 
-const SMS = '/api/v1/5b5bdc44796e8'
-const SIGN_IN = '/api/v1/6486ba1421988'
-const CHECK = '/api/v1/655886cbda89b'
-const REGISTER = '/api/v1/645b0ae5e26ba'
-const USER_INFO = '/api/v1/6486f3c53f10f'
-const PROFILE = '/api/v1/6486cc08551d6'
-const CLIENT_ID = '/api/v1/6486d3757f8fb'
-const PAY_PASSWORD = '/api/v1/673eda1dc5ba8'
-const CARD = '/api/v1/674583bb38dad'
-const DELETION = '/api/v1/65814913f1c2e'
-const UNREAD = '/api/v1/657aaa3a4a0dc'
+const SMS = pathOf('smsCode')
+const SIGN_IN = pathOf('codeSignIn')
+const CHECK = pathOf('codeCheck')
+const REGISTER = pathOf('register')
+const USER_INFO = pathOf('userInfo')
+const PROFILE = pathOf('profileEdit')
+const CLIENT_ID = pathOf('pushBind')
+const PAY_PASSWORD = pathOf('payPasswordStatus')
+const CARD = pathOf('cardRedeem')
+const DELETION = pathOf('deletionStatus')
+const UNREAD = pathOf('unreadCount')
 
 let app: FastifyInstance
 let deps: Deps
@@ -36,7 +35,7 @@ async function start(settings: Parameters<typeof testService>[0] = {}) {
 async function requestCode(mobile: string, type = 3, token?: string): Promise<string> {
   const res = await post(app, SMS, { mobile, type, is_test: 1 }, token)
   expect(res.code).toBe(1)
-  return (res.data as { code: string }).code
+  return res.data!.code!
 }
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
@@ -146,7 +145,7 @@ describe('SMS codes', () => {
     [{ mobile: 13900000001, type: 3 }, '参数 mobile 的类型不正确'],
   ])('refuses %j', async (body, msg) => {
     await start()
-    expect(await post(app, SMS, body)).toEqual({ code: -1, msg })
+    expect(await post(app, SMS, undeclared(body))).toEqual({ code: -1, msg })
   })
 
   it('expires a code after 5 minutes', async () => {
@@ -181,7 +180,7 @@ describe('code sign-in', () => {
     const code = await requestCode('13900000001')
     const res = await post(app, SIGN_IN, { mobile: '13900000001', code, type: '3' })
     expect(res.code).toBe(1)
-    const info = (res.data as { userinfo: UserInfo }).userinfo
+    const info = res.data!.userinfo
     expect(info.id).toBe(id)
     expect(info.user_token).toMatch(/^[0-9a-f]{64}$/)
     // Only its hash is stored, and only the sign-in answer carries it.
@@ -226,7 +225,7 @@ describe('registration', () => {
     await start({ settings: { freeTrialWords: 30 } })
     const res = await register('13900000001', { reading_timbre: '2', underage: '1' })
     expect(res.code).toBe(1)
-    const info = (res.data as { userinfo: UserInfo }).userinfo
+    const info = res.data!.userinfo
     expect(info).toMatchObject({
       user_nickname: '小明',
       mobile: '13900000001',
@@ -244,8 +243,8 @@ describe('registration', () => {
     })
     expect((await post(app, UNREAD, {}, info.user_token)).data).toEqual({ total: 1 })
     // The first conversation does not grant the starter traffic a second time.
-    await post(app, '/api/v1/67600690af334', {}, info.user_token)
-    const after = (await post(app, USER_INFO, {}, info.user_token)).data as UserInfo
+    await post(app, pathOf('aiRecommendStart'), {}, info.user_token)
+    const after = (await post(app, USER_INFO, {}, info.user_token)).data!
     expect([after.total_flow, after.residual_flow]).toEqual([2, 2])
   })
 
@@ -280,10 +279,8 @@ describe('registration', () => {
     // A code that was only requested, not checked, proves nothing either.
     await requestCode('13900000001')
     expect((await post(app, REGISTER, body)).code).toBe(-1)
-    const code = (await post(app, SMS, { mobile: '13900000002', type: 3, is_test: 1 })).data as {
-      code: string
-    }
-    await post(app, CHECK, { mobile: '13900000002', code: code.code, type: 3 })
+    const sent = await post(app, SMS, { mobile: '13900000002', type: 3, is_test: 1 })
+    await post(app, CHECK, { mobile: '13900000002', code: sent.data!.code!, type: 3 })
     clock.advance(10 * 60_000 + 1)
     expect((await post(app, REGISTER, { ...body, mobile: '13900000002' })).code).toBe(-1)
   })
@@ -350,7 +347,7 @@ describe('the signed-in learner', () => {
     await start()
     const { token } = addLearner(deps)
     const res = await post(app, PROFILE, { user_nickname: ' 新名字 ' }, token)
-    expect((res.data as { userinfo: UserInfo }).userinfo.user_nickname).toBe('新名字')
+    expect(res.data!.userinfo.user_nickname).toBe('新名字')
     expect((await post(app, PROFILE, { reading_timbre: '2' }, token)).code).toBe(1)
     expect((await post(app, USER_INFO, {}, token)).data).toMatchObject({ reading_timbre: 2 })
     expect(await post(app, PROFILE, { user_nickname: 'a', reading_timbre: 1 }, token)).toEqual({
@@ -358,7 +355,9 @@ describe('the signed-in learner', () => {
       msg: '每次只能修改一项资料',
     })
     expect((await post(app, PROFILE, {}, token)).code).toBe(-1)
-    expect((await post(app, PROFILE, { underage: 1 }, token)).msg).toBe('不支持的参数 underage')
+    expect((await post(app, PROFILE, undeclared({ underage: 1 }), token)).msg).toBe(
+      '不支持的参数 underage',
+    )
   })
 
   it('takes only the learner’s own uploaded pictures as avatar or background', async () => {
@@ -377,9 +376,7 @@ describe('the signed-in learner', () => {
     const set = (field: string, url: string) => post(app, PROFILE, { [field]: url }, me.token)
 
     const ok = await set('avatar', `http://192.0.2.1:5175/uploads/${'a'.repeat(32)}.png`)
-    expect((ok.data as { userinfo: UserInfo }).userinfo.avatar).toBe(
-      `/uploads/${'a'.repeat(32)}.png`,
-    )
+    expect(ok.data!.userinfo.avatar).toBe(`/uploads/${'a'.repeat(32)}.png`)
     for (const url of [
       'javascript:alert(1)',
       'https://evil.example/x.png',
@@ -435,8 +432,7 @@ describe('the signed-in learner', () => {
 })
 
 describe('electronic cards', () => {
-  const balance = (token: string) =>
-    post(app, USER_INFO, {}, token).then((r) => (r.data as UserInfo).user_money)
+  const balance = (token: string) => post(app, USER_INFO, {}, token).then((r) => r.data!.user_money)
 
   it('credits the wallet once, with a ledger entry, for the learner who redeems it', async () => {
     await start()

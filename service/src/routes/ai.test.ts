@@ -4,14 +4,11 @@ import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildEndpointTable, type AiExchange, type UserInfo } from '@lexitide/contract'
 import { starterAllowanceKb } from '../ai/conversations'
 import { dueReviews } from '../learning/reviews'
-import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
+import { addLearner, addToBank, addWords, clientOf, testService } from '../testing/fixtures'
 import { sniffType } from '../uploads/files'
 
-const api = buildEndpointTable()
-const url = (key: keyof typeof api) => `/api${api[key]}`
 const minute = 60_000
 
 let closers: (() => void | Promise<void>)[] = []
@@ -26,9 +23,8 @@ async function start(settings = {}) {
   closers.push(() => fs.rmSync(dataDir, { recursive: true, force: true }))
   closers.push(() => service.app.close())
   const learner = addLearner(service.deps)
-  const call = (key: keyof typeof api, body: object = {}, token = learner.token) =>
-    post(service.app, url(key), body, token)
-  const info = async () => (await call('post6486f3c53f10f')).data as UserInfo
+  const call = clientOf(service.app, learner.token)
+  const info = async () => (await call('userInfo')).data!
   const setTraffic = (totalKb: number, leftKb: number) =>
     service.db
       .prepare('UPDATE users SET total_flow_kb = ?, residual_flow_kb = ? WHERE id = ?')
@@ -45,15 +41,14 @@ async function withDueReviews(t: Service, after = 30) {
     ['apple', 'river', 'happy', 'run', 'quickly', 'table'].map((english) => ({ english })),
   )
   addToBank(t.deps, t.learner.id, words)
-  await t.call('post670626d4e17f3')
-  await t.call('post670645ea53b1a', { word_ids: words.join(','), step: 35, jump: 1 })
-  await t.call('post670645ea53b1a', { word_ids: words.join(','), step: 1, jump: 1 })
+  await t.call('batchStart')
+  await t.call('stepAdvance', { word_ids: words.join(','), step: 35, jump: 1 })
+  await t.call('stepAdvance', { word_ids: words.join(','), step: 1, jump: 1 })
   t.clock.advance(after * minute)
   return words
 }
 
-const reviewTask = async (t: Service) =>
-  ((await t.call('post6708d9ea24116')).data as { review_task: number }).review_task
+const reviewTask = async (t: Service) => (await t.call('homeStatus')).data!.review_task
 
 describe('the tutor', () => {
   it('presents the word of a word help, then praises a sentence that uses it', async () => {
@@ -61,17 +56,17 @@ describe('the tutor', () => {
     const [apple] = addWords(t.deps, [
       { english: 'apple', short_chinese: '苹果', chinese: 'n. 苹果', phonetic_symbol: 'ˈæpl' },
     ])
-    expect((await t.call('post6743f0f2db66d', { word_id: String(apple) })).code).toBe(1)
-    const first = await t.call('post674fab410b3ca', { question: '你好' })
+    expect((await t.call('aiWordHelpStart', { word_id: String(apple) })).code).toBe(1)
+    const first = await t.call('aiSend', { question: '你好' })
     expect(first.code).toBe(1)
     expect(first.data).toMatch(/apple.*苹果.*造一个英文句子/)
 
-    const off = await t.call('post674fab410b3ca', { question: 'I like bananas very much.' })
+    const off = await t.call('aiSend', { question: 'I like bananas very much.' })
     expect(off.data).toContain('还没有用到 “apple”')
-    const used = await t.call('post674fab410b3ca', { question: 'I eat two apples every day.' })
+    const used = await t.call('aiSend', { question: 'I eat two apples every day.' })
     expect(used.data).toMatch(/很好|太棒|完全正确|说得好/)
 
-    const past = (await t.call('post674facd2cf749')).data as AiExchange[]
+    const past = (await t.call('aiHistory')).data!
     expect(past.map((e) => e.request)).toEqual([
       '你好',
       'I like bananas very much.',
@@ -83,11 +78,11 @@ describe('the tutor', () => {
   it('answers in English at the advanced level, starting the words over', async () => {
     const t = await start()
     const [river] = addWords(t.deps, [{ english: 'river', short_chinese: '河' }])
-    await t.call('post6743f0f2db66d', { word_id: river })
-    await t.call('post674fab410b3ca', { question: 'hi' })
-    expect((await t.call('post674430deb7a7d', { dialog_level: 1 })).code).toBe(1)
+    await t.call('aiWordHelpStart', { word_id: river })
+    await t.call('aiSend', { question: 'hi' })
+    expect((await t.call('aiDialogLevel', { dialog_level: 1 })).code).toBe(1)
     expect((await t.info()).dialog_level).toBe(1)
-    const reply = await t.call('post674fab410b3ca', { question: 'hello' })
+    const reply = await t.call('aiSend', { question: 'hello' })
     expect(reply.data).toMatch(/^(Hello|Hi there|Hey)! Let's practise “river”/)
   })
 
@@ -98,9 +93,8 @@ describe('the tutor', () => {
       { english: 'banana', short_chinese: '香蕉' },
       { english: 'zebrafish', short_chinese: '斑马鱼' },
     ])
-    await t.call('post67600690af334')
-    const ask = async (question: string) =>
-      (await t.call('post674fab410b3ca', { question })).data as string
+    await t.call('aiRecommendStart')
+    const ask = async (question: string) => (await t.call('aiSend', { question })).data!
     expect(await ask('你好')).toContain('你想学习哪个主题')
     expect(await ask('我想学水果的单词')).toMatch(/水果.*apple（苹果）、banana（香蕉）/)
     // Not in the theme table: found by its meaning; LIKE's wildcards are taken literally.
@@ -123,13 +117,13 @@ describe('recommend mode', () => {
       ['What is your name?', /AI 英语陪练/, null],
     ]
     for (const [question, says, never] of table) {
-      await t.call('post67600690af334')
+      await t.call('aiRecommendStart')
       const reply = await send(t, question)
       expect(reply, question).toMatch(says)
       if (never) expect(reply, question).not.toMatch(never)
     }
     // Another theme each time, and more words of the one in hand.
-    await t.call('post67600690af334')
+    await t.call('aiRecommendStart')
     const first = await send(t, '我想学动物的单词')
     const more = await send(t, '更多')
     expect(more).toMatch(/tiger|monkey|elephant/)
@@ -144,9 +138,8 @@ describe('reviews held by a conversation', () => {
     const t = await start()
     await withDueReviews(t)
     expect(await reviewTask(t)).toBe(6)
-    expect((await t.call('post6707359628356', { word_ids: '' })).code).toBe(1)
-    const say = async (question: string) =>
-      (await t.call('post674fab410b3ca', { question })).data as string
+    expect((await t.call('aiReviewStart', { word_ids: '' })).code).toBe(1)
+    const say = async (question: string) => (await t.call('aiSend', { question })).data!
     expect(await say('hello')).toContain('还剩 6 个单词：apple, river, happy, run, quickly, table')
     expect(await say('apple 是什么意思？')).toContain('苹果')
     expect(await say('Do you like apples?')).toBeTruthy()
@@ -159,7 +152,7 @@ describe('reviews held by a conversation', () => {
     await say('She was happier when she ran quickly.')
     expect(await say('The table is old.')).toContain('本次复习任务完成了！')
     expect(await reviewTask(t)).toBe(0)
-    const status = (await t.call('post6708d9ea24116')).data as { status: number }
+    const status = (await t.call('homeStatus')).data!
     expect(status.status).not.toBe(4)
     // Each word's later reviews count from now.
     expect(dueReviews(t.db, t.learner.id, t.clock.now() + 1440 * minute)).toHaveLength(6)
@@ -173,8 +166,8 @@ describe('reviews held by a conversation', () => {
     const due = dueReviews(t.db, t.learner.id, t.clock.now())
     // Two "待复习" rows by review id, one other row by word id, one id that is neither.
     const ids = [due[0]!.id, due[1]!.id, words[4], 999999].join(',')
-    expect((await t.call('post6707359628356', { word_ids: `"${ids}"` })).code).toBe(1)
-    await t.call('post674fab410b3ca', {
+    expect((await t.call('aiReviewStart', { word_ids: `"${ids}"` })).code).toBe(1)
+    await t.call('aiSend', {
       question: 'I ran quickly to the happy river with an apple and a table.',
     })
     const left = dueReviews(t.db, t.learner.id, t.clock.now()).map((r) => r.word_id)
@@ -187,8 +180,8 @@ describe('reviews held by a conversation', () => {
     const due = dueReviews(t.db, t.learner.id, t.clock.now())
     const other = addLearner(t.deps).token
     const ids = [due[0]!.id, words[1]].join(',')
-    expect((await t.call('post6707359628356', { word_ids: ids }, other)).code).toBe(1)
-    const reply = await t.call('post674fab410b3ca', { question: 'hi' }, other)
+    expect((await t.call('aiReviewStart', { word_ids: ids }, other)).code).toBe(1)
+    const reply = await t.call('aiSend', { question: 'hi' }, other)
     expect(reply.code).toBe(1)
     expect(reply.data).not.toMatch(/apple|river/)
     expect(await reviewTask(t)).toBe(6)
@@ -196,7 +189,7 @@ describe('reviews held by a conversation', () => {
 
   it('refuses an id list that is not one', async () => {
     const t = await start()
-    const res = await t.call('post6707359628356', { word_ids: '1;DROP TABLE reviews' })
+    const res = await t.call('aiReviewStart', { word_ids: '1;DROP TABLE reviews' })
     expect(res).toMatchObject({ code: -1, msg: '参数 word_ids 的值不正确' })
   })
 })
@@ -204,18 +197,18 @@ describe('reviews held by a conversation', () => {
 describe('AI traffic', () => {
   it('gives the starter allowance once, charges by text size and refuses when none is left', async () => {
     const t = await start()
-    await t.call('post67600690af334')
-    await t.call('post67600690af334')
+    await t.call('aiRecommendStart')
+    await t.call('aiRecommendStart')
     expect((await t.info()).residual_flow).toBe(starterAllowanceKb / 1024)
 
     t.setTraffic(3072, 2)
     // About 1.9 KB of Chinese text: the question alone costs 2 KB.
     const long = '请'.repeat(499) + '?'
-    expect((await t.call('post674fab410b3ca', { question: long })).code).toBe(1)
+    expect((await t.call('aiSend', { question: long })).code).toBe(1)
     expect(await t.info()).toMatchObject({ total_flow: 3, residual_flow: 0 })
-    const refused = await t.call('post674fab410b3ca', { question: 'hello' })
+    const refused = await t.call('aiSend', { question: 'hello' })
     expect(refused).toMatchObject({ code: -1, msg: 'AI流量已用完，请先充值' })
-    expect((await t.call('post674facd2cf749')).data).toHaveLength(1)
+    expect((await t.call('aiHistory')).data).toHaveLength(1)
   })
 
   it.each([
@@ -223,14 +216,14 @@ describe('AI traffic', () => {
     ['a'.repeat(501), '每条消息不能超过500个字'],
   ])('refuses the message %#', async (question, msg) => {
     const t = await start()
-    expect(await t.call('post674fab410b3ca', { question })).toMatchObject({ code: -1, msg })
+    expect(await t.call('aiSend', { question })).toMatchObject({ code: -1, msg })
   })
 })
 
 describe('dialogue level', () => {
   it('refuses a level other than 0 or 1 with its reason in data', async () => {
     const t = await start()
-    const res = await t.call('post674430deb7a7d', { dialog_level: 2 })
+    const res = await t.call('aiDialogLevel', { dialog_level: 2 })
     expect(res).toMatchObject({ code: -1, data: '对话等级只能是初级或高级' })
     expect((await t.info()).dialog_level).toBe(0)
   })
@@ -238,22 +231,22 @@ describe('dialogue level', () => {
 
 describe('speech', () => {
   const speech = (t: Service, type: number, payload: object) =>
-    t.call('post6778a1bedf946', { type, payload: JSON.stringify(payload) })
+    t.call('speech', { type, payload: JSON.stringify(payload) })
 
   it('answers one speech request of a learner at a time; another learner is not held up', async () => {
     const t = await start()
     const other = addLearner(t.deps)
     const body = { type: 1, payload: JSON.stringify({ Text: 'Read this sentence aloud, please.' }) }
     const [mine, ...more] = await Promise.all([
-      ...Array.from({ length: 4 }, () => t.call('post6778a1bedf946', body)),
-      t.call('post6778a1bedf946', body, other.token),
+      ...Array.from({ length: 4 }, () => t.call('speech', body)),
+      t.call('speech', body, other.token),
     ])
     const answers = [mine, ...more.slice(0, 3)]
     expect(answers.filter((a) => a!.code === 1)).toHaveLength(1)
     expect(answers.filter((a) => a!.msg === '上一段语音还在处理中，请稍候再试')).toHaveLength(3)
     expect(more[3]!.code).toBe(1)
     // Once answered, the learner may ask again.
-    expect((await t.call('post6778a1bedf946', body)).code).toBe(1)
+    expect((await t.call('speech', body)).code).toBe(1)
   }, 30_000)
 
   it('reads a mixed reply aloud as MP3, and takes that recording back for recognition', async () => {
@@ -265,7 +258,7 @@ describe('speech', () => {
       Codec: 'mp3',
     })
     expect(res.code).toBe(1)
-    const text = (res.data as { response: string }).response
+    const text = res.data!.response
     expect(text.startsWith('data:audio/mpeg;base64,')).toBe(true)
     const mp3 = Buffer.from(text.slice(text.indexOf(',') + 1), 'base64')
     expect(mp3.length).toBeGreaterThan(1000)
@@ -288,7 +281,7 @@ describe('speech', () => {
 
     const other = addLearner(t.deps)
     const foreign = await t.call(
-      'post6778a1bedf946',
+      'speech',
       { type: 0, payload: JSON.stringify({ Url: `/uploads/${name}` }) },
       other.token,
     )
@@ -314,7 +307,7 @@ describe('speech', () => {
     }
     expect(fetched).toBe(0)
     expect(await speech(t, 1, { Text: '  ' })).toMatchObject({ code: -1 })
-    expect(await t.call('post6778a1bedf946', { type: 1, payload: '{' })).toMatchObject({ code: -1 })
+    expect(await t.call('speech', { type: 1, payload: '{' })).toMatchObject({ code: -1 })
   })
 })
 
@@ -358,8 +351,7 @@ async function partner() {
   return { seen, state, endpoint }
 }
 
-const send = async (t: Service, question: string) =>
-  (await t.call('post674fab410b3ca', { question })).data as string
+const send = async (t: Service, question: string) => (await t.call('aiSend', { question })).data!
 const residual = (t: Service) =>
   t.db.prepare('SELECT residual_flow_kb FROM users WHERE id = ?').pluck().get(t.learner.id)
 
@@ -367,7 +359,7 @@ describe('an OpenAI-compatible partner', () => {
   it('answers through the endpoint of the settings, bounded, with the prompt it needs', async () => {
     const p = await partner()
     const t = await start({ aiEndpoint: p.endpoint, aiKey: 'sk-test' })
-    await t.call('post67600690af334')
+    await t.call('aiRecommendStart')
     expect(await send(t, 'hello')).toBe('Hi from the partner.')
     expect(p.seen[0]!.auth).toBe('Bearer sk-test')
     expect(p.seen[0]!.body.max_tokens).toBe(300)
@@ -383,7 +375,7 @@ describe('an OpenAI-compatible partner', () => {
     const long = await send(t, 'more')
     expect([...long]).toHaveLength(1000)
     expect(before - (residual(t) as number)).toBe(3)
-    const kept = (await t.call('post674facd2cf749')).data as AiExchange[]
+    const kept = (await t.call('aiHistory')).data!
     expect(kept.at(-1)!.response).toBe(long)
   })
 
@@ -402,7 +394,7 @@ describe('an OpenAI-compatible partner', () => {
       Object.assign(p.state, answer)
       const t = await start({ aiEndpoint: p.endpoint, aiKey: 'sk-test', aiTimeoutMs: 300 })
       const [river] = addWords(t.deps, [{ english: 'river', short_chinese: '河' }])
-      await t.call('post6743f0f2db66d', { word_id: river })
+      await t.call('aiWordHelpStart', { word_id: river })
       const before = residual(t)
       const started = Date.now()
       const reply = await send(t, 'hello')
@@ -419,9 +411,9 @@ describe('an OpenAI-compatible partner', () => {
       { english: 'apple', short_chinese: '苹果' },
       { english: 'river', short_chinese: '河' },
     ])
-    await t.call('post6743f0f2db66d', { word_id: apple })
+    await t.call('aiWordHelpStart', { word_id: apple })
     await send(t, 'I eat apples.')
-    await t.call('post6743f0f2db66d', { word_id: river })
+    await t.call('aiWordHelpStart', { word_id: river })
     await send(t, 'hello')
     await send(t, 'The river is long.')
     const roles = (n: number) => p.seen[n]!.body.messages.map((m) => m.role)
@@ -438,17 +430,17 @@ describe('an OpenAI-compatible partner', () => {
     const p = await partner()
     p.state.delayMs = 50
     const t = await start({ aiEndpoint: p.endpoint, aiKey: 'sk-test' })
-    await t.call('post67600690af334')
+    await t.call('aiRecommendStart')
     t.setTraffic(3, 3)
     const question = 'Tell me about the ocean, please.'
     const answers = await Promise.all(
-      Array.from({ length: 20 }, () => t.call('post674fab410b3ca', { question })),
+      Array.from({ length: 20 }, () => t.call('aiSend', { question })),
     )
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
     expect(answers.filter((a) => a.msg === '上一条消息还在回答中，请稍候')).toHaveLength(19)
     // One after the other, until the traffic is spent: 1 KB each, so three in all.
     let answered = 1
-    while ((await t.call('post674fab410b3ca', { question })).code === 1) answered++
+    while ((await t.call('aiSend', { question })).code === 1) answered++
     expect(answered).toBe(3)
     expect(p.seen).toHaveLength(3)
     expect(residual(t)).toBe(0)
@@ -475,7 +467,7 @@ describe('speech to text through a transcription endpoint', () => {
     })
   }
   const recognise = async (t: Service, payload: string, token = t.learner.token) =>
-    t.call('post6778a1bedf946', { type: 0, payload }, token)
+    t.call('speech', { type: 0, payload }, token)
 
   it("sends the learner's recording and gives its text back", async () => {
     const seen: { path?: string; auth?: string; type?: string; body: string }[] = []

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { AppointmentRecord, BuildingType } from '@lexitide/contract'
-import { post, testService } from '../testing/fixtures'
+import { pathOf, post, testService } from '../testing/fixtures'
 
 let app: FastifyInstance
 afterEach(async () => app?.close())
 
-const TYPES = '/api/v1/66ecd2921ef7c'
-const BOOK = '/api/v1/66ecd3889b4b6'
-const RECORDS = '/api/v1/appointment/records'
+const TYPES = pathOf('buildingTypes')
+const BOOK = pathOf('appointmentBook')
+const RECORDS = pathOf('appointmentRecords')
 
 const form = (overrides: Record<string, unknown> = {}) => ({
   username: '王小明',
@@ -24,11 +23,11 @@ const form = (overrides: Record<string, unknown> = {}) => ({
 describe('appointments', () => {
   it('lists the building types and books without an account', async () => {
     ;({ app } = await testService())
-    const types = (await post(app, TYPES)).data as BuildingType[]
+    const types = (await post(app, TYPES)).data!
     expect(types[0]).toEqual({ id: 1, name: '普通住宅' })
     const booked = await post(app, BOOK, form({ build_id: String(types[1]!.id) }))
     expect(booked).toMatchObject({ code: 1, msg: '预约成功' })
-    expect((booked.data as { ticket: string }).ticket).toMatch(/^[\w-]{32}$/)
+    expect(booked.data!.ticket).toMatch(/^[\w-]{32}$/)
   })
 
   it.each([
@@ -86,14 +85,13 @@ describe('appointments', () => {
   it('lists only the appointments whose tickets are shown, newest first, the number masked', async () => {
     let clock
     ;({ app, clock } = await testService())
-    const ticket = async (change = {}) =>
-      ((await post(app, BOOK, form(change))).data as { ticket: string }).ticket
+    const ticket = async (change = {}) => (await post(app, BOOK, form(change))).data!.ticket
     const first = await ticket()
     clock.advance(60_000)
     const second = await ticket({ build_id: 3, username: '李四' })
     await ticket({ mobile: '13700000000' })
     const res = await post(app, RECORDS, { tickets: `${first},${second},unknown` })
-    const rows = res.data as AppointmentRecord[]
+    const rows = res.data!
     expect(rows.map((r) => r.username)).toEqual(['李四', '王小明'])
     expect(rows[0]).toMatchObject({
       mobile: '138****5678',

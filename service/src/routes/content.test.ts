@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { VERSION_CHECK_PATH } from '@lexitide/contract'
-import { post, testService } from '../testing/fixtures'
+import { pathOf, post, testService } from '../testing/fixtures'
 
 let app: FastifyInstance
 afterEach(async () => app?.close())
@@ -9,9 +9,9 @@ afterEach(async () => app?.close())
 describe('slides', () => {
   it('lists the seeded guide pictures in order, as paths of the built app', async () => {
     ;({ app } = await testService())
-    const res = await post(app, '/api/v1/64891d1cd09f2', { type: 'guide' })
+    const res = await post(app, pathOf('slides'), { type: 'guide' })
     expect(res.code).toBe(1)
-    expect((res.data as { thumb: string }[]).map((s) => s.thumb)).toEqual([
+    expect(res.data!.map((s) => s.thumb)).toEqual([
       '/static/image/guide/guide-1.png',
       '/static/image/guide/guide-2.png',
       '/static/image/guide/guide-3.png',
@@ -20,9 +20,9 @@ describe('slides', () => {
 
   it('keeps the kinds apart and answers an unknown kind with no slides', async () => {
     ;({ app } = await testService())
-    const yuyue = await post(app, '/api/v1/64891d1cd09f2', { type: 'yuyue' })
-    expect((yuyue.data as { href: string }[]).length).toBeGreaterThan(0)
-    expect(await post(app, '/api/v1/64891d1cd09f2', { type: 'other' })).toMatchObject({
+    const yuyue = await post(app, pathOf('slides'), { type: 'yuyue' })
+    expect(yuyue.data!.length).toBeGreaterThan(0)
+    expect(await post(app, pathOf('slides'), { type: 'other' })).toMatchObject({
       code: 1,
       data: [],
     })
@@ -39,26 +39,26 @@ describe('content pages', () => {
     [17, '注销须知'],
   ])('serves type %s signed out, as a number or a numeric text', async (type, title) => {
     ;({ app } = await testService())
-    const res = await post(app, '/api/v1/6489408b9b421', { type })
+    const res = await post(app, pathOf('contentPage'), { type })
     expect(res.code).toBe(1)
     expect(res.data).toMatchObject({ type: Number(type), title })
-    expect((res.data as { content: string }).content).toMatch(/<p>/)
+    expect(res.data!.content).toMatch(/<p>/)
   })
 
   it('serves the same pages by id for the system single page', async () => {
     ;({ app } = await testService())
-    expect((await post(app, '/api/v1/page/index', { type: '14' })).data).toMatchObject({
+    expect((await post(app, pathOf('systemPage'), { type: '14' })).data).toMatchObject({
       title: '用户协议',
     })
   })
 
   it.each([
-    ['/api/v1/6489408b9b421', { type: 99 }, '页面不存在'],
-    ['/api/v1/page/index', { type: '' }, '页面不存在'],
-    ['/api/v1/page/index', {}, '页面不存在'],
-    ['/api/v1/6489408b9b421', {}, '缺少参数 type'],
-    ['/api/v1/6489408b9b421', { type: '12 OR 1=1' }, '参数 type 的类型不正确'],
-    ['/api/v1/6489408b9b421', { type: 12, extra: 1 }, '不支持的参数 extra'],
+    [pathOf('contentPage'), { type: 99 }, '页面不存在'],
+    [pathOf('systemPage'), { type: '' }, '页面不存在'],
+    [pathOf('systemPage'), {}, '页面不存在'],
+    [pathOf('contentPage'), {}, '缺少参数 type'],
+    [pathOf('contentPage'), { type: '12 OR 1=1' }, '参数 type 的类型不正确'],
+    [pathOf('contentPage'), { type: 12, extra: 1 }, '不支持的参数 extra'],
   ])('refuses %s %j with a clear message', async (url, body, msg) => {
     ;({ app } = await testService())
     const res = await post(app, url, body)
@@ -70,13 +70,13 @@ describe('content pages', () => {
 describe('store-listing flags and the version check', () => {
   it('reads the store-listing flags from the settings, 0 by default', async () => {
     ;({ app } = await testService())
-    expect((await post(app, '/api/v1/67b297bccb357')).data).toEqual({
+    expect((await post(app, pathOf('groundingFlags'))).data).toEqual({
       ios_grounding: 0,
       android_grounding: 0,
     })
     await app.close()
     ;({ app } = await testService({ settings: { iosGrounding: 1 } }))
-    expect((await post(app, '/api/v1/67b297bccb357')).data).toEqual({
+    expect((await post(app, pathOf('groundingFlags'))).data).toEqual({
       ios_grounding: 1,
       android_grounding: 0,
     })

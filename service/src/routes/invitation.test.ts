@@ -2,17 +2,16 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildEndpointTable, type WechatLoginData } from '@lexitide/contract'
 import type { Db } from '../db/database'
 import { deleteLearner } from '../account/learners'
 import type { Deps } from '../lib/endpoint'
 import { serviceDir } from '../lib/service-dir'
-import { addLearner, post, testService } from '../testing/fixtures'
+import { addLearner, pathOf, post, testService } from '../testing/fixtures'
 
-const INVITER = '/api/v1/invitation/inviter'
-const SMS = '/api/v1/5b5bdc44796e8'
-const CHECK = '/api/v1/655886cbda89b'
-const REGISTER = '/api/v1/645b0ae5e26ba'
+const INVITER = pathOf('inviter')
+const SMS = pathOf('smsCode')
+const CHECK = pathOf('codeCheck')
+const REGISTER = pathOf('register')
 
 let app: FastifyInstance
 let deps: Deps
@@ -33,7 +32,7 @@ const invitedBy = (mobile: string) =>
 /** What the page does: a sign-in code, its check, then the registration with the inviter. */
 async function signUp(mobile: string, invite_code?: string) {
   const sms = await post(app, SMS, { mobile, type: 3, is_test: 1 })
-  const code = (sms.data as { code: string }).code
+  const code = sms.data!.code!
   expect((await post(app, CHECK, { mobile, code, type: 3 })).code).toBe(1)
   return post(app, REGISTER, {
     mobile,
@@ -76,14 +75,8 @@ describe('the invitation page', () => {
 
   it('calls the endpoints of the table, with their purpose codes', () => {
     const script = readFileSync(path.join(serviceDir, 'src', 'h5', 'invite.js'), 'utf8')
-    const table = buildEndpointTable()
-    for (const key of [
-      'invitationInviter',
-      'post5b5bdc44796e8',
-      'post655886cbda89b',
-      'post645b0ae5e26ba',
-    ] as const) {
-      expect(script).toContain(`'/api${table[key]}'`)
+    for (const endpoint of ['inviter', 'smsCode', 'codeCheck', 'register'] as const) {
+      expect(script).toContain(`'${pathOf(endpoint)}'`)
     }
     expect(script).toMatch(/const SIGN_IN = 3\b/)
   })
@@ -170,12 +163,11 @@ describe('invitations', () => {
     await start()
     const inviter = addLearner(deps)
     const bind = async (name: string, mobile: string) => {
-      const who = (await post(app, '/api/v1/wechat/login', { code: `sandbox:${name}` }))
-        .data as WechatLoginData
-      return post(app, '/api/v1/wechat/bind-mobile', {
+      const who = (await post(app, pathOf('wechatLogin'), { code: `sandbox:${name}` })).data!
+      return post(app, pathOf('wechatBindMobile'), {
         code: `sandbox:${mobile}`,
-        openid: who.openid,
-        unionid: who.unionid,
+        openid: who.openid ?? '',
+        unionid: who.unionid ?? '',
         invite_code: String(inviter.id),
         user_source: 'web',
       })

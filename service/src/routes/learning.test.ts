@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildEndpointTable, type LearningProgress, type LearningWord } from '@lexitide/contract'
 import { completeReviews, dueReviews } from '../learning/reviews'
-import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
+import {
+  addLearner,
+  addToBank,
+  addWords,
+  clientOf,
+  pathOf,
+  post,
+  testService,
+} from '../testing/fixtures'
 
-const api = buildEndpointTable()
-const url = (key: keyof typeof api) => `/api${api[key]}`
 const minute = 60_000
 
 let closers: (() => Promise<void>)[] = []
@@ -23,11 +28,10 @@ async function learnerWith(n: number, settings = {}) {
     Array.from({ length: n }, (_, i) => ({ english: `w${i + 1}` })),
   )
   addToBank(service.deps, learner.id, words)
-  const call = (key: keyof typeof api, body: object = {}, token = learner.token) =>
-    post(service.app, url(key), body, token)
-  const progress = async () => (await call('post67066759c63c8')).data as LearningProgress
+  const call = clientOf(service.app, learner.token)
+  const progress = async () => (await call('learningProgress')).data!
   const report = (ids: number[], step: number, jump: 0 | 1) =>
-    call('post670645ea53b1a', { word_ids: ids.join(','), step, jump })
+    call('stepAdvance', { word_ids: ids.join(','), step, jump })
   const steps = async () => {
     const p = await progress()
     return { step: p.step, words: p.words.map((w) => w.step) }
@@ -42,9 +46,9 @@ describe('forming a batch', () => {
     [10, 6],
   ])('from %i words to learn takes the %i added first, at step 11', async (n, size) => {
     const t = await learnerWith(n)
-    const res = await t.call('post670626d4e17f3')
+    const res = await t.call('batchStart')
     expect(res.code).toBe(1)
-    const batch = res.data as LearningWord[]
+    const batch = res.data!
     expect(batch.map((e) => e.word_id)).toEqual(t.words.slice(0, size))
     expect(batch.every((e) => e.step === 11 && e.word.id === e.word_id)).toBe(true)
     expect(batch[0].word).toMatchObject({ english: 'w1', short_chinese: 'w1的意思' })
@@ -55,21 +59,21 @@ describe('forming a batch', () => {
 
   it('follows the batch size setting within 6 to 9', async () => {
     const t = await learnerWith(12, { batchSize: 8 })
-    expect(((await t.call('post670626d4e17f3')).data as unknown[]).length).toBe(8)
+    expect((await t.call('batchStart')).data!.length).toBe(8)
     const u = await learnerWith(12, { batchSize: 20 })
-    expect(((await u.call('post670626d4e17f3')).data as unknown[]).length).toBe(9)
+    expect((await u.call('batchStart')).data!.length).toBe(9)
   })
 
   it('keeps an open batch instead of forming a second, and refuses with nothing to learn', async () => {
     const t = await learnerWith(12)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     await t.report(t.words.slice(0, 3), 12, 1)
-    const again = (await t.call('post670626d4e17f3')).data as LearningWord[]
+    const again = (await t.call('batchStart')).data!
     expect(again.map((e) => e.word_id)).toEqual(t.words.slice(0, 6))
     expect(again.map((e) => e.step)).toEqual([12, 12, 12, 11, 11, 11])
 
     const empty = await learnerWith(0)
-    const res = await empty.call('post670626d4e17f3')
+    const res = await empty.call('batchStart')
     expect(res.code).not.toBe(1)
     expect(res.msg).not.toBe('')
     expect(await empty.progress()).toEqual({ step: 0, words: [] })
@@ -79,7 +83,7 @@ describe('forming a batch', () => {
 describe('step advance', () => {
   it('moves only the listed words with jump 0, the batch step too with jump 1', async () => {
     const t = await learnerWith(6)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     const [a, b] = [t.words.slice(0, 3), t.words.slice(3)]
     await t.report(a, 12, 1)
     expect(await t.steps()).toEqual({ step: 12, words: [12, 12, 12, 11, 11, 11] })
@@ -97,7 +101,7 @@ describe('step advance', () => {
 
   it('keeps the batch step through the spelling loop until the last group jumps', async () => {
     const t = await learnerWith(6)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     const [a, b] = [t.words.slice(0, 3), t.words.slice(3)]
     await t.report(t.words.slice(0, 6), 31, 1)
     await t.report(a, 34, 0)
@@ -123,10 +127,10 @@ describe('step advance', () => {
     ['finishing with words left out', (w: number[]) => ({ word_ids: `${w[0]}`, step: 1, jump: 1 })],
   ])('refuses %s with a message and changes nothing', async (_name, body) => {
     const t = await learnerWith(8)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     await t.report(t.words.slice(0, 3), 12, 1)
     const before = await t.steps()
-    const res = await t.call('post670645ea53b1a', body(t.words))
+    const res = await t.call('stepAdvance', body(t.words))
     expect(res.code).not.toBe(1)
     expect(res.msg).not.toBe('')
     expect(await t.steps()).toEqual(before)
@@ -134,26 +138,26 @@ describe('step advance', () => {
 
   it('accepts an empty list (the only word was hidden) and changes nothing', async () => {
     const t = await learnerWith(6)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     const before = await t.steps()
-    const res = await t.call('post670645ea53b1a', { word_ids: '', step: 35, jump: 1 })
+    const res = await t.call('stepAdvance', { word_ids: '', step: 35, jump: 1 })
     expect(res.code).toBe(1)
     expect(await t.steps()).toEqual(before)
   })
 
   it("refuses another learner's report on this batch and a missing token", async () => {
     const t = await learnerWith(6)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     const other = addLearner(t.deps)
     const body = { word_ids: t.words.slice(0, 3).join(','), step: 12, jump: 1 }
-    expect((await t.call('post670645ea53b1a', body, other.token)).code).not.toBe(1)
-    expect((await post(t.app, url('post670645ea53b1a'), body)).code).toBe(-401)
+    expect((await t.call('stepAdvance', body, other.token)).code).not.toBe(1)
+    expect((await post(t.app, pathOf('stepAdvance'), body)).code).toBe(-401)
     expect(await t.steps()).toEqual({ step: 11, words: Array(6).fill(11) })
   })
 
   it('changes nothing when the same step is reported twice', async () => {
     const t = await learnerWith(6)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     const a = t.words.slice(0, 3)
     await t.report(a, 12, 1)
     await t.report(a, 13, 1)
@@ -166,7 +170,7 @@ describe('step advance', () => {
 
   it('finishes the batch on step 1: words learnt, reviews due from 30 minutes on', async () => {
     const t = await learnerWith(7)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     const batch = t.words.slice(0, 6)
     for (const [step, jump] of [
       [12, 1],
@@ -203,27 +207,27 @@ describe('step advance', () => {
 describe('collect, uncollect and hide', () => {
   it('flips the collected mark; the plural key takes a list', async () => {
     const t = await learnerWith(6)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     const [w1, w2] = t.words
-    expect((await t.call('post67074ff71feda', { word_id: w1 })).code).toBe(1)
-    expect((await t.call('post67074ff71feda', { word_id: String(w2) })).code).toBe(1)
+    expect((await t.call('wordCollect', { word_id: w1 })).code).toBe(1)
+    expect((await t.call('wordCollect', { word_id: String(w2) })).code).toBe(1)
     expect((await t.progress()).words.map((e) => e.is_collect)).toEqual([1, 1, 0, 0, 0, 0])
-    expect((await t.call('post670750fa7d49d', { word_ids: `${w1},${w2}` })).code).toBe(1)
+    expect((await t.call('wordUncollect', { word_ids: `${w1},${w2}` })).code).toBe(1)
     expect((await t.progress()).words.map((e) => e.is_collect)).toEqual([0, 0, 0, 0, 0, 0])
-    expect((await t.call('post67074ff71feda', { word_id: 999999 })).code).not.toBe(1)
+    expect((await t.call('wordCollect', { word_id: 999999 })).code).not.toBe(1)
   })
 
   it('takes a hidden word out of the batch and the plan', async () => {
     const t = await learnerWith(8)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     await t.report(t.words.slice(0, 3), 12, 1)
-    expect((await t.call('post67073f496d1c4', { word_id: t.words[1] })).code).toBe(1)
+    expect((await t.call('wordHide', { word_id: t.words[1] })).code).toBe(1)
     const p = await t.progress()
     expect(p.words.map((e) => e.word_id)).toEqual([0, 2, 3, 4, 5].map((i) => t.words[i]))
     expect(p.step).toBe(12)
     // Hidden words are not reportable and never join a later batch.
     expect((await t.report([t.words[1]], 13, 0)).code).not.toBe(1)
-    expect((await t.call('post67073f496d1c4', { word_id: t.words[1] })).code).not.toBe(1)
+    expect((await t.call('wordHide', { word_id: t.words[1] })).code).not.toBe(1)
     const row = t.db
       .prepare('SELECT state, state_before_cold, batch_id FROM learner_words WHERE word_id = ?')
       .get(t.words[1])
@@ -232,13 +236,13 @@ describe('collect, uncollect and hide', () => {
 
   it("leaves another learner's words alone: collect, uncollect and hide are refused", async () => {
     const t = await learnerWith(6)
-    await t.call('post670626d4e17f3')
-    await t.call('post67074ff71feda', { word_id: t.words[0] })
+    await t.call('batchStart')
+    await t.call('wordCollect', { word_id: t.words[0] })
     const other = addLearner(t.deps).token
     for (const [key, body] of [
-      ['post67074ff71feda', { word_id: t.words[1] }],
-      ['post670750fa7d49d', { word_ids: String(t.words[0]) }],
-      ['post67073f496d1c4', { word_id: t.words[2] }],
+      ['wordCollect', { word_id: t.words[1] }],
+      ['wordUncollect', { word_ids: String(t.words[0]) }],
+      ['wordHide', { word_id: t.words[2] }],
     ] as const)
       expect(await t.call(key, body, other)).toEqual({ code: -1, msg: '单词不在您的词库中' })
     const p = await t.progress()
@@ -248,16 +252,16 @@ describe('collect, uncollect and hide', () => {
 
   it('closes a batch whose every word was hidden, and keeps learnt words out of review', async () => {
     const t = await learnerWith(4)
-    await t.call('post670626d4e17f3')
-    for (const w of t.words) await t.call('post67073f496d1c4', { word_id: w })
-    expect((await t.call('post6708d9ea24116')).data).toMatchObject({ leaning_task: 0, status: 1 })
+    await t.call('batchStart')
+    for (const w of t.words) await t.call('wordHide', { word_id: w })
+    expect((await t.call('homeStatus')).data).toMatchObject({ leaning_task: 0, status: 1 })
   })
 })
 
 describe('reviews', () => {
   async function finished(n = 6) {
     const t = await learnerWith(n)
-    await t.call('post670626d4e17f3')
+    await t.call('batchStart')
     const batch = t.words.slice(0, 6)
     await t.report(batch, 35, 1)
     await t.report(batch, 1, 1)
@@ -282,7 +286,7 @@ describe('reviews', () => {
     const t = await finished()
     t.clock.advance(5 * 24 * 60 * minute)
     expect(dueReviews(t.db, t.learner.id, t.clock.now())).toHaveLength(6)
-    await t.call('post67073f496d1c4', { word_id: t.batch[0] })
+    await t.call('wordHide', { word_id: t.batch[0] })
     expect(dueReviews(t.db, t.learner.id, t.clock.now()).map((r) => r.word_id)).toEqual(
       t.batch.slice(1),
     )
@@ -296,31 +300,31 @@ describe('home status', () => {
     ['words waiting', 8, 2, 0],
   ])('%s', async (_name, n, status, leaning) => {
     const t = await learnerWith(n)
-    const data = (await t.call('post6708d9ea24116')).data
+    const data = (await t.call('homeStatus')).data
     expect(data).toMatchObject({ status, review_task: 0, leaning_task: leaning })
     expect(data).toMatchObject({ word_input_cn: '单词输入', ai_practice_en: 'AI practice' })
-    expect((data as { tips: string }).tips).not.toBe('')
+    expect(data!.tips).not.toBe('')
   })
 
   it('follows the batch and the reviews it leaves', async () => {
     const t = await learnerWith(12)
-    await t.call('post670626d4e17f3')
-    expect((await t.call('post6708d9ea24116')).data).toMatchObject({
+    await t.call('batchStart')
+    expect((await t.call('homeStatus')).data).toMatchObject({
       status: 3,
       leaning_task: 1,
       review_task: 0,
     })
     await t.report(t.words.slice(0, 6), 1, 1)
-    expect((await t.call('post6708d9ea24116')).data).toMatchObject({
+    expect((await t.call('homeStatus')).data).toMatchObject({
       status: 2,
       leaning_task: 0,
       review_task: 0,
     })
     t.clock.advance(30 * minute)
-    const due = (await t.call('post6708d9ea24116')).data
+    const due = (await t.call('homeStatus')).data
     expect(due).toMatchObject({ status: 4, leaning_task: 0, review_task: 6 })
     expect((due as { tips: string }).tips).toContain('6')
     completeReviews(t.deps, t.learner.id, 'all-due')
-    expect((await t.call('post6708d9ea24116')).data).toMatchObject({ status: 2, review_task: 0 })
+    expect((await t.call('homeStatus')).data).toMatchObject({ status: 2, review_task: 0 })
   })
 })

@@ -2,13 +2,21 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildEndpointTable, type PlaylistData } from '@lexitide/contract'
+import type { BodyOf } from '@lexitide/contract'
 import { dueReviews } from '../learning/reviews'
-import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
+import {
+  addLearner,
+  addToBank,
+  addWords,
+  clientOf,
+  pathOf,
+  post,
+  testService,
+  undeclared,
+} from '../testing/fixtures'
 
-const api = buildEndpointTable()
-const PLAYLIST = `/api${api.post67079003832bd}`
-const SAVE = `/api${api.post670795eb02745}`
+const PLAYLIST = pathOf('playlist')
+const SAVE = pathOf('playSettingsSave')
 
 let closers: (() => void | Promise<void>)[] = []
 afterEach(async () => {
@@ -23,12 +31,8 @@ async function start() {
   closers.push(() => service.app.close())
   const learner = addLearner(service.deps)
   const playlist = async (word_ids: string, token = learner.token) =>
-    post(service.app, PLAYLIST, { word_ids }, token) as Promise<{
-      code: number
-      msg: string
-      data?: PlaylistData
-    }>
-  const save = (body: object) => post(service.app, SAVE, body, learner.token)
+    post(service.app, PLAYLIST, { word_ids }, token)
+  const save = (body: BodyOf<'playSettingsSave'>) => post(service.app, SAVE, body, learner.token)
   return { ...service, learner, playlist, save }
 }
 
@@ -77,10 +81,9 @@ describe('playlist', () => {
       })),
     )
     addToBank(t.deps, t.learner.id, words)
-    const call = (key: keyof typeof api, body: object = {}) =>
-      post(t.app, `/api${api[key]}`, body, t.learner.token)
-    await call('post670626d4e17f3')
-    await call('post670645ea53b1a', { word_ids: words.join(','), step: 1, jump: 1 })
+    const call = clientOf(t.app, t.learner.token)
+    await call('batchStart')
+    await call('stepAdvance', { word_ids: words.join(','), step: 1, jump: 1 })
     t.clock.advance(31 * 60_000)
     const due = dueReviews(t.db, t.learner.id, t.clock.now())
     const river = due.find((r) => r.english === 'river')!
@@ -144,7 +147,7 @@ describe('play settings', () => {
     [{ play_english: 2, play_chinese: 1, play_spell: 1, play_timer: 1 }, '不支持的参数 play_timer'],
   ])('refuse %j with a clear message and keep what was saved', async (body, msg) => {
     const t = await start()
-    expect((await t.save(body)).msg).toBe(msg)
+    expect((await t.save(undeclared(body))).msg).toBe(msg)
     expect((await t.playlist('')).data!.config.play_english).toBe(1)
   })
 

@@ -1,23 +1,18 @@
 import http from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import {
-  PUSH_STREAM_PATH,
-  type MessageRow,
-  type PageData,
-  type PushEvent,
-} from '@lexitide/contract'
+import { PUSH_STREAM_PATH, type PageData, type PushEvent } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
 import { publishMessage } from '../messages/messages'
-import { addLearner, post, testService } from '../testing/fixtures'
+import { addLearner, pathOf, post, testService } from '../testing/fixtures'
 
 let app: FastifyInstance
 afterEach(async () => app?.close())
 
-const LIST = '/api/v1/657aaa871299b'
-const DETAILS = '/api/v1/66e000838975e'
-const READ_ALL = '/api/v1/67727a656d565'
-const UNREAD = '/api/v1/657aaa3a4a0dc'
+const LIST = pathOf('messageList')
+const DETAILS = pathOf('messageDetails')
+const READ_ALL = pathOf('messageReadAll')
+const UNREAD = pathOf('unreadCount')
 
 function bindClient(deps: Deps, userId: number, clientId: string) {
   deps.db.prepare('UPDATE users SET client_id = ? WHERE id = ?').run(clientId, userId)
@@ -34,8 +29,7 @@ describe('message centre', () => {
     publishMessage(deps, me.id, { title: '第二条', content: '<p>二</p>', type_text: '订单通知' })
     publishMessage(deps, other.id, { title: '别人的', content: '<p>x</p>' })
 
-    const page = (await post(app, LIST, { page: 1, limit: 20 }, me.token))
-      .data as PageData<MessageRow>
+    const page = (await post(app, LIST, { page: 1, limit: 20 }, me.token)).data!
     expect(page.total).toBe(2)
     expect(page.list).toEqual([
       {
@@ -90,7 +84,7 @@ describe('message centre', () => {
   it('needs a session for the notices but not for the contacts', async () => {
     ;({ app } = await testService())
     expect(await post(app, LIST, {})).toMatchObject({ code: -401 })
-    const contacts = await post(app, '/api/v1/66dff1c903c71', { page: 1, limit: 2 })
+    const contacts = await post(app, pathOf('contactList'), { page: 1, limit: 2 })
     expect(contacts).toMatchObject({ code: 1, data: { total: 4, page: 1, limit: 2 } })
     const rows = (contacts.data as PageData<{ name: string; email: string }>).list
     expect(rows).toHaveLength(2)

@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { OrderRecord, PageData, PendingOrder, WxPayParams } from '@lexitide/contract'
+import type { OrderRecord } from '@lexitide/contract'
 import { setPaymentPassword } from '../wallet/payment-password'
-import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
+import { addLearner, addToBank, addWords, pathOf, post, testService } from '../testing/fixtures'
 
-const api = (hex: string) => `/api/v1/${hex}`
-const WORD_ORDER = api('66dface4cdfd6')
-const TOP_UP = api('66dfaa77c7d11')
-const PACKAGE_ORDER = api('66dfafe490bbd')
-const PACKAGES = api('66e00ac9b3e04')
-const TRAFFIC = api('66e00cc2a5edd')
-const LIST = api('66dfbf17bc42d')
-const DETAIL = api('66dfc8d92fb0c')
-const WALLET_PAY = api('6486dd3a42bcc')
-const WX_PARAMS = api('647fefdf51564')
-const ALIPAY = api('64803520af7e5')
-const BILLS = api('66dfeb10b0006')
-const USER = api('6486f3c53f10f')
+const WORD_ORDER = pathOf('wordOrder')
+const TOP_UP = pathOf('topUpOrder')
+const PACKAGE_ORDER = pathOf('packageOrder')
+const PACKAGES = pathOf('aiPackages')
+const TRAFFIC = pathOf('trafficPurchases')
+const LIST = pathOf('orderList')
+const DETAIL = pathOf('orderDetail')
+const WALLET_PAY = pathOf('walletPay')
+const WX_PARAMS = pathOf('wxPayParams')
+const ALIPAY = pathOf('alipayOrder')
+const BILLS = pathOf('billList')
+const USER = pathOf('userInfo')
 
 type Service = Awaited<ReturnType<typeof testService>>
 let s: Service
@@ -51,15 +50,12 @@ const bills = (id: number) =>
 const bank = (id: number) =>
   s.db.prepare('SELECT word_id FROM learner_words WHERE user_id = ? ORDER BY id').pluck().all(id)
 
-async function wordOrder(token: string, ids: string) {
-  const res = await post(s.app, WORD_ORDER, { word_ids: ids }, token)
-  return res as { code: number; msg: string; data: PendingOrder & { status: number } }
-}
+const wordOrder = (token: string, ids: string) => post(s.app, WORD_ORDER, { word_ids: ids }, token)
 
 async function detailOf(token: string, orderSn: string): Promise<OrderRecord> {
   const list = await post(s.app, LIST, { pay_status: '' }, token)
-  const row = (list.data as PageData<OrderRecord>).list.find((o) => o.order_sn === orderSn)!
-  return (await post(s.app, DETAIL, { id: row.id }, token)).data as OrderRecord
+  const row = list.data!.list.find((o) => o.order_sn === orderSn)!
+  return (await post(s.app, DETAIL, { id: row.id }, token)).data!
 }
 
 describe('word orders', () => {
@@ -69,9 +65,9 @@ describe('word orders', () => {
     addToBank(s.deps, learner.id, [a!])
     const res = await wordOrder(learner.token, `,${a},,${b},${c},999999,`)
     expect(res).toMatchObject({ code: 1, data: { status: 0 } })
-    expect(res.data.order_sn).toMatch(/^\d{24}$/)
-    expect(res.data.payment_deadline).toBe(Math.floor(s.clock.now() / 1000) + 30 * 60)
-    expect(await detailOf(learner.token, res.data.order_sn)).toMatchObject({
+    expect(res.data!.order_sn).toMatch(/^\d{24}$/)
+    expect(res.data!.payment_deadline).toBe(Math.floor(s.clock.now() / 1000) + 30 * 60)
+    expect(await detailOf(learner.token, res.data!.order_sn)).toMatchObject({
       status: 0,
       description: '购买单词 2 个',
       number: 2,
@@ -92,7 +88,7 @@ describe('word orders', () => {
       data: { status: 1, granted: 2, residual_free_word: 1 },
     })
     expect(bank(learner.id)).toEqual([a, b, c])
-    const trial = await detailOf(learner.token, res.data.order_sn)
+    const trial = await detailOf(learner.token, res.data!.order_sn)
     expect(trial).toMatchObject({ status: 1, pay_type: 'tryout', payable_fee: '0.20' })
     // Two words over the one free word left: an order for both, nothing granted.
     const over = await wordOrder(learner.token, `${c},${d},${words(1, 'x')[0]}`)
@@ -138,7 +134,7 @@ describe('top-up and package orders', () => {
 
   it('sells the listed AI packages and refuses an empty or unknown one', async () => {
     const learner = await buyer()
-    const packages = (await post(s.app, PACKAGES, {}, learner.token)).data as { id: number }[]
+    const packages = (await post(s.app, PACKAGES, {}, learner.token)).data!
     expect(packages[0]).toEqual({ id: 1, size: 100, price: '5.00' })
     expect(await post(s.app, PACKAGE_ORDER, { package_id: '' }, learner.token)).toEqual({
       code: -1,
@@ -146,12 +142,12 @@ describe('top-up and package orders', () => {
     })
     expect((await post(s.app, PACKAGE_ORDER, { package_id: 99 }, learner.token)).code).toBe(-1)
     const order = await post(s.app, PACKAGE_ORDER, { package_id: 1 }, learner.token)
-    const sn = (order.data as PendingOrder).order_sn
-    const before = (await post(s.app, USER, {}, learner.token)).data as { residual_flow: number }
+    const sn = order.data!.order_sn
+    const before = (await post(s.app, USER, {}, learner.token)).data!
     expect(
       await post(s.app, WALLET_PAY, { order_sn: sn, pay_password: PASSWORD }, learner.token),
     ).toMatchObject({ code: 1 })
-    const after = (await post(s.app, USER, {}, learner.token)).data as { residual_flow: number }
+    const after = (await post(s.app, USER, {}, learner.token)).data!
     expect(after.residual_flow - before.residual_flow).toBe(100)
     expect(balance(learner.id)).toBe(500)
     const history = await post(s.app, TRAFFIC, {}, learner.token)
@@ -161,7 +157,7 @@ describe('top-up and package orders', () => {
 
 describe('wallet payment', () => {
   async function awaiting(learner: { token: string }, n = 3) {
-    return (await wordOrder(learner.token, words(n).join(','))).data.order_sn
+    return (await wordOrder(learner.token, words(n).join(','))).data!.order_sn
   }
   const pay = (token: string, order_sn: string, pay_password = PASSWORD) =>
     post(s.app, WALLET_PAY, { order_sn, pay_password }, token)
@@ -247,8 +243,8 @@ describe('wallet payment', () => {
   it('refuses a word order whose words were bought meanwhile, and cancels it', async () => {
     const learner = await buyer()
     const ids = words(2)
-    const first = (await wordOrder(learner.token, ids.join(','))).data.order_sn
-    const second = (await wordOrder(learner.token, ids.join(','))).data.order_sn
+    const first = (await wordOrder(learner.token, ids.join(','))).data!.order_sn
+    const second = (await wordOrder(learner.token, ids.join(','))).data!.order_sn
     expect((await pay(learner.token, first)).code).toBe(1)
     expect(await pay(learner.token, second)).toEqual({
       code: -1,
@@ -265,9 +261,8 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
 
   it('a top-up paid by Alipay credits the wallet once, and the bills show it', async () => {
     const learner = await buyer(0)
-    const sn = ((await post(s.app, TOP_UP, { price: '12.5' }, learner.token)).data as PendingOrder)
-      .order_sn
-    const text = (await post(s.app, ALIPAY, { order_sn: sn }, learner.token)).data as string
+    const sn = (await post(s.app, TOP_UP, { price: '12.5' }, learner.token)).data!.order_sn
+    const text = (await post(s.app, ALIPAY, { order_sn: sn }, learner.token)).data!
     const biz = JSON.parse(new URLSearchParams(text).get('biz_content')!)
     expect(biz).toMatchObject({ out_trade_no: sn, total_amount: '12.50' })
     const charge = await post(s.app, '/api/pay/charge', { token: biz.passback_params })
@@ -285,14 +280,13 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
 
   it('a cancelled WeChat payment leaves the order awaiting; a top-up cannot use the wallet', async () => {
     const learner = await buyer(100_000)
-    const sn = ((await post(s.app, TOP_UP, { price: '1' }, learner.token)).data as PendingOrder)
-      .order_sn
+    const sn = (await post(s.app, TOP_UP, { price: '1' }, learner.token)).data!.order_sn
     expect(
       await post(s.app, WALLET_PAY, { order_sn: sn, pay_password: PASSWORD }, learner.token),
     ).toEqual({ code: -1, msg: '充值订单不能使用余额支付' })
     const params = (
       await post(s.app, WX_PARAMS, { order_sn: sn, wxpaytype: 'apppay' }, learner.token)
-    ).data as WxPayParams
+    ).data!
     expect(params).toMatchObject({ package: 'Sign=WXPay' })
     expect((await settle(params.prepayId, 'cancelled')).code).toBe(1)
     expect((await detailOf(learner.token, sn)).status).toBe(0)
@@ -301,9 +295,8 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
   it('the pay page offers the sandbox only on a development service', async () => {
     const page = async () => {
       const learner = await buyer(0)
-      const sn = ((await post(s.app, TOP_UP, { price: '2' }, learner.token)).data as PendingOrder)
-        .order_sn
-      const text = (await post(s.app, ALIPAY, { order_sn: sn }, learner.token)).data as string
+      const sn = (await post(s.app, TOP_UP, { price: '2' }, learner.token)).data!.order_sn
+      const text = (await post(s.app, ALIPAY, { order_sn: sn }, learner.token)).data!
       const token = JSON.parse(new URLSearchParams(text).get('biz_content')!).passback_params
       return (await s.app.inject({ method: 'GET', url: `/h5/pay?token=${token}` })).body
     }
@@ -323,10 +316,8 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
     await s.app.close()
     s = await testService({ settings: { devMode: false } })
     const learner = await buyer(0)
-    const sn = ((await post(s.app, TOP_UP, { price: '1' }, learner.token)).data as PendingOrder)
-      .order_sn
-    const params = (await post(s.app, WX_PARAMS, { order_sn: sn }, learner.token))
-      .data as WxPayParams
+    const sn = (await post(s.app, TOP_UP, { price: '1' }, learner.token)).data!.order_sn
+    const params = (await post(s.app, WX_PARAMS, { order_sn: sn }, learner.token)).data!
     expect(await settle(params.prepayId, 'paid')).toEqual({
       code: -1,
       msg: '沙箱支付仅在开发模式下可用',
@@ -342,10 +333,10 @@ describe('order list and detail', () => {
     await wordOrder(learner.token, String(a))
     await wordOrder(learner.token, `${b},${c}`)
     const count = async (pay_status: string) =>
-      ((await post(s.app, LIST, { pay_status }, learner.token)).data as PageData<OrderRecord>).total
+      (await post(s.app, LIST, { pay_status }, learner.token)).data!.total
     expect([await count(''), await count('0'), await count('1')]).toEqual([2, 1, 1])
     expect((await post(s.app, LIST, { pay_status: '2' }, learner.token)).code).toBe(-1)
-    const mine = (await post(s.app, LIST, {}, learner.token)).data as PageData<OrderRecord>
+    const mine = (await post(s.app, LIST, {}, learner.token)).data!
     const other = await buyer()
     expect(await post(s.app, DETAIL, { id: mine.list[0]!.id }, other.token)).toEqual({
       code: -1,

@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { UserInfoResult, WechatLoginData } from '@lexitide/contract'
+import type { WechatLoginData } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
-import { post, testService } from '../testing/fixtures'
+import { pathOf, post, testService } from '../testing/fixtures'
 
 let app: FastifyInstance
 let deps: Deps
 afterEach(async () => app?.close())
 
-const LOGIN = '/api/v1/wechat/login'
-const BIND = '/api/v1/wechat/bind-mobile'
-const PROFILE = '/api/v1/user/edit-profile'
+const LOGIN = pathOf('wechatLogin')
+const BIND = pathOf('wechatBindMobile')
+const PROFILE = pathOf('profileComplete')
 
 const bindBody = (who: WechatLoginData, mobile: string) => ({
   code: `sandbox:${mobile}`,
-  openid: who.openid,
-  unionid: who.unionid,
+  openid: who.openid ?? '',
+  unionid: who.unionid ?? '',
   invite_code: '',
   user_source: 'web',
 })
@@ -25,20 +25,20 @@ describe('WeChat sandbox', () => {
     ;({ app, deps } = await testService())
     const first = await post(app, LOGIN, { code: 'sandbox:alice' })
     expect(first.code).toBe(-999)
-    const who = first.data as WechatLoginData
+    const who = first.data!
     expect(who.openid).toMatch(/^o/)
 
     const bound = await post(app, BIND, bindBody(who, '13612345678'))
     expect(bound.code).toBe(1)
-    const { userinfo } = bound.data as UserInfoResult
+    const { userinfo } = bound.data!
     expect(userinfo).toMatchObject({ mobile: '13612345678', user_nickname: '微信用户' })
     expect(userinfo.user_token).toMatch(/^[0-9a-f]{64}$/)
-    const unread = await post(app, '/api/v1/657aaa3a4a0dc', {}, userinfo.user_token)
+    const unread = await post(app, pathOf('unreadCount'), {}, userinfo.user_token)
     expect(unread.data).toEqual({ total: 1 })
 
     const again = await post(app, LOGIN, { code: 'sandbox:alice' })
     expect(again.code).toBe(1)
-    expect((again.data as WechatLoginData).userinfo?.id).toBe(userinfo.id)
+    expect(again.data!.userinfo?.id).toBe(userinfo.id)
   })
 
   it('refuses identities it never handed out and a number bound to another WeChat', async () => {
@@ -46,8 +46,8 @@ describe('WeChat sandbox', () => {
     const forged = { openid: 'ofake', unionid: 'ufake' }
     expect((await post(app, BIND, bindBody(forged, '13612345678'))).code).toBe(-1)
 
-    const alice = (await post(app, LOGIN, { code: 'sandbox:alice' })).data as WechatLoginData
-    const bob = (await post(app, LOGIN, { code: 'sandbox:bob' })).data as WechatLoginData
+    const alice = (await post(app, LOGIN, { code: 'sandbox:alice' })).data!
+    const bob = (await post(app, LOGIN, { code: 'sandbox:bob' })).data!
     expect((await post(app, BIND, bindBody(alice, '13612345678'))).code).toBe(1)
     expect(await post(app, BIND, bindBody(bob, '13612345678'))).toMatchObject({
       code: -1,
@@ -67,9 +67,8 @@ describe('WeChat sandbox', () => {
 
   it('completes the profile with the learner’s own picture and a nickname', async () => {
     ;({ app, deps } = await testService())
-    const who = (await post(app, LOGIN, { code: 'sandbox:carol' })).data as WechatLoginData
-    const { userinfo } = (await post(app, BIND, bindBody(who, '13512345678')))
-      .data as UserInfoResult
+    const who = (await post(app, LOGIN, { code: 'sandbox:carol' })).data!
+    const { userinfo } = (await post(app, BIND, bindBody(who, '13512345678'))).data!
     const token = userinfo.user_token!
     const name = `${'a'.repeat(32)}.png`
     deps.db
@@ -89,7 +88,7 @@ describe('WeChat sandbox', () => {
       token,
     )
     expect(saved.code).toBe(1)
-    expect((saved.data as UserInfoResult).userinfo).toMatchObject({
+    expect(saved.data!.userinfo).toMatchObject({
       user_nickname: '小红',
       avatar: `/uploads/${name}`,
     })

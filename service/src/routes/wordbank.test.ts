@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
+import { addLearner, addToBank, addWords, pathOf, post, testService } from '../testing/fixtures'
 
 type Service = Awaited<ReturnType<typeof testService>>
 let s: Service
@@ -17,16 +17,15 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
-const api = (hex: string) => `/api/v1/${hex}`
-const SEARCH = api('6708e9052d46e')
-const PICKED = api('672ed3520cf18')
-const CONFIG = api('65571047446d4')
-const SUBMIT = api('6708e1bf82688')
-const REPORT = api('67079cbf37529')
-const RECOGNISE = api('673ea9c05cc34')
-const COUNTS = api('672ecedbae97f')
-const LIST = api('670359881bf87')
-const UNHIDE = api('67074dbbde85e')
+const SEARCH = pathOf('dictionarySearch')
+const PICKED = pathOf('wordsByIds')
+const CONFIG = pathOf('priceConfig')
+const SUBMIT = pathOf('wordsSubmit')
+const REPORT = pathOf('missingWordsReport')
+const RECOGNISE = pathOf('pictureWords')
+const COUNTS = pathOf('wordbankCounts')
+const LIST = pathOf('wordbankList')
+const UNHIDE = pathOf('coldStoreRestore')
 
 /** Replaces the seeded dictionary with the given words, ranked in order. */
 function dictionary(words: string[]): number[] {
@@ -64,7 +63,7 @@ describe('dictionary search', () => {
     dictionary(['pineapple', 'Apply', 'apple', 'grape', 'snapper'])
     const found = async (word: string) => {
       const res = await post(s.app, SEARCH, { word, page: 1, limit: 10 })
-      const data = res.data as { list: { english: string }[]; total: number }
+      const data = res.data!
       return { words: data.list.map((r) => r.english), total: data.total }
     }
     expect(await found('APPL')).toEqual({ words: ['Apply', 'apple', 'pineapple'], total: 3 })
@@ -79,7 +78,7 @@ describe('dictionary search', () => {
     const page2 = await post(s.app, SEARCH, { word: 'ca', page: 2, limit: 2 }, learner.token)
     expect(page2.data).toMatchObject({ list: [{ english: 'cap', is_buy: 0 }], total: 3, page: 2 })
     const page1 = await post(s.app, SEARCH, { word: 'ca', page: '1', limit: '2' }, learner.token)
-    expect((page1.data as { list: { is_buy: number }[] }).list.map((r) => r.is_buy)).toEqual([0, 1])
+    expect(page1.data!.list.map((r) => r.is_buy)).toEqual([0, 1])
   })
 
   it('takes wildcard characters literally and lists everything for an empty text', async () => {
@@ -99,7 +98,7 @@ describe('picked words', () => {
   it('returns the known words in the asked order with their recordings', async () => {
     const [a, b] = dictionary(['alpha', 'beta'])
     const res = await post(s.app, PICKED, { word_ids: `${b},999999,,${a},${b}` })
-    const words = res.data as { id: number; famale_slow: string; male_slow: string }[]
+    const words = res.data!
     expect(words.map((w) => w.id)).toEqual([b, a])
     expect(words[0]!.famale_slow).toMatch(new RegExp(`/media/words/${b}-f\\.mp3`))
     expect(words[0]!.male_slow).toMatch(new RegExp(`/media/words/${b}-m\\.mp3`))
@@ -231,10 +230,7 @@ describe('word-bank counts, lists and the cold store', () => {
   it('lists bank entries with a nested word, and due reviews with their own fields', async () => {
     const { ids, learner, entries } = bankWithEveryCategory()
     const list = async (type: number | string) =>
-      (await post(s.app, LIST, { type, page: 1, limit: 20 }, learner.token)).data as {
-        list: Record<string, unknown>[]
-        total: number
-      }
+      (await post(s.app, LIST, { type, page: 1, limit: 20 }, learner.token)).data!
     const toLearn = await list(0)
     expect(toLearn.total).toBe(2)
     expect(toLearn.list[0]).toMatchObject({

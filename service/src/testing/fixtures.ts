@@ -1,4 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import {
+  buildEndpointTable,
+  endpointKey,
+  type ApiEnvelope,
+  type BodyOf,
+  type DataOf,
+  type EndpointName,
+} from '@lexitide/contract'
 import { buildApp, type BuildOptions } from '../app'
 import { openDatabase } from '../db/database'
 import { manualClock } from '../lib/clock'
@@ -70,13 +78,50 @@ export function addToBank(deps: Deps, userId: number, wordIds: number[]): number
   )
 }
 
-/** POSTs a JSON body to an /api path with an optional "user-token"; returns the envelope. */
+const table = buildEndpointTable()
+declare const endpointBrand: unique symbol
+
+/** The /api path of a declared endpoint, carrying its name so `post` can type the call. */
+export type EndpointPath<E extends EndpointName> = string & { readonly [endpointBrand]: E }
+
+/** The /api path of the endpoint with this readable name. */
+export function pathOf<E extends EndpointName>(endpoint: E): EndpointPath<E> {
+  return `/api${table[endpointKey(endpoint)!]}` as EndpointPath<E>
+}
+
+/**
+ * A body outside its declaration (a missing or unknown field, a wrong type),
+ * for tests of what the service refuses.
+ */
+export function undeclared(body: object): never {
+  return body as never
+}
+
+/** A path that names no declared endpoint. */
+type PlainPath = string & { readonly [endpointBrand]?: never }
+
+/**
+ * POSTs a JSON body to an /api path with an optional "user-token"; returns the envelope.
+ * To a declared endpoint's path (`pathOf`), the body and the answer are typed from its declaration.
+ */
+export async function post<E extends EndpointName>(
+  app: FastifyInstance,
+  url: EndpointPath<E>,
+  body?: BodyOf<E>,
+  token?: string,
+): Promise<ApiEnvelope<DataOf<E>>>
+export async function post(
+  app: FastifyInstance,
+  url: PlainPath,
+  body?: unknown,
+  token?: string,
+): Promise<ApiEnvelope<unknown>>
 export async function post(
   app: FastifyInstance,
   url: string,
   body: unknown = {},
   token?: string,
-): Promise<{ code: number; msg: string; data?: unknown }> {
+): Promise<ApiEnvelope<unknown>> {
   const res = await app.inject({
     method: 'POST',
     url,
@@ -84,4 +129,10 @@ export async function post(
     headers: token === undefined ? {} : { 'user-token': token },
   })
   return res.json()
+}
+
+/** Calls by readable name, as one learner (its token) unless told otherwise. */
+export function clientOf(app: FastifyInstance, token?: string) {
+  return <E extends EndpointName>(endpoint: E, body?: BodyOf<E>, as = token) =>
+    post(app, pathOf(endpoint), body, as)
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { AiPackage, PendingOrder } from '@lexitide/contract'
-import { addLearner, post, testService } from '../testing/fixtures'
+import { addLearner, pathOf, post, testService } from '../testing/fixtures'
 import {
   checkPaymentPassword,
   hasPaymentPassword,
@@ -116,11 +115,11 @@ describe('wallet payment under parallel guesses', () => {
     const learner = addLearner(deps)
     await setPaymentPassword(db, learner.id, '135790')
     db.prepare('UPDATE users SET user_money_cents = 100000 WHERE id = ?').run(learner.id)
-    const [pack] = (await post(a, '/api/v1/66e00ac9b3e04', {}, learner.token)).data as AiPackage[]
-    const order = (await post(a, '/api/v1/66dfafe490bbd', { package_id: pack!.id }, learner.token))
-      .data as PendingOrder
+    const [pack] = (await post(a, pathOf('aiPackages'), {}, learner.token)).data!
+    const order = (await post(a, pathOf('packageOrder'), { package_id: pack!.id }, learner.token))
+      .data!
     const pay = (pay_password: string) =>
-      post(a, '/api/v1/6486dd3a42bcc', { order_sn: order.order_sn, pay_password }, learner.token)
+      post(a, pathOf('walletPay'), { order_sn: order.order_sn, pay_password }, learner.token)
 
     scryptCalls.count = 0
     // Wrong guesses, with the right password as the 151st.

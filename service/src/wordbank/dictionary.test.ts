@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate } from '../db/database'
 import { loadDictionary, readSeed } from '../db/migrations/031-dictionary-seed'
 import { migrations } from '../db/migrations/index'
-import { addLearner, addToBank, post, testService } from '../testing/fixtures'
+import { addLearner, addToBank, pathOf, post, testService } from '../testing/fixtures'
 import { searchDictionary, wordBySpelling } from './dictionary'
 
 type Service = Awaited<ReturnType<typeof testService>>
@@ -186,7 +186,7 @@ describe('dictionary search', () => {
     const learner = addLearner(s.deps)
     const id = s.db.prepare(`SELECT id FROM words WHERE english = 'zzyzx'`).pluck().get() as number
     addToBank(s.deps, learner.id, [id])
-    const res = await post(s.app, '/api/v1/6708e9052d46e', { word: 'zzyzx' }, learner.token)
+    const res = await post(s.app, pathOf('dictionarySearch'), { word: 'zzyzx' }, learner.token)
     expect(res.data).toMatchObject({ list: [{ english: 'zzyzx', is_buy: 1 }], total: 1 })
   })
 })
@@ -208,7 +208,7 @@ describe('word submission', () => {
   ])('takes %s and names every word the dictionary lacks', async (_, words, found, lacking) => {
     const learner = addLearner(s.deps)
     const find = wordBySpelling(s.db)
-    const res = await post(s.app, '/api/v1/6708e1bf82688', { words }, learner.token)
+    const res = await post(s.app, pathOf('wordsSubmit'), { words }, learner.token)
     expect(res.data).toEqual({ new_words: lacking, add_words: found.map((w) => find(w)!.id) })
   })
 
