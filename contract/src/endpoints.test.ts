@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildEndpointTable, builtInEndpoints, endpointModules } from './endpoints'
+import { endpointKey } from './index'
 
 describe('endpoint table', () => {
   it('has the 59 built-in rows, hex keys mapping to /v1/ and the same digits', () => {
@@ -23,8 +24,8 @@ describe('endpoint table', () => {
       'invitationInviter',
       'pageIndex',
       'postListened',
-      'post66ecd2921ef7c',
-      'post66ecd3889b4b6',
+      endpointKey('buildingTypes')!,
+      endpointKey('appointmentBook')!,
       'postMiniparamLogin',
       'postMiniparamMobile',
     ]) {
@@ -35,13 +36,14 @@ describe('endpoint table', () => {
   })
 
   it('a module key replaces a built-in path, and a later module an earlier one by name order', () => {
+    const [userInfo, smsCode] = [endpointKey('userInfo')!, endpointKey('smsCode')!]
     const table = buildEndpointTable({
-      zeta: { post6486f3c53f10f: '/v1/zeta' },
-      alpha: { post6486f3c53f10f: '/v1/alpha', extra: '/v1/extra' },
+      zeta: { [userInfo]: '/v1/zeta' },
+      alpha: { [userInfo]: '/v1/alpha', extra: '/v1/extra' },
     })
-    expect(table.post6486f3c53f10f).toBe('/v1/zeta')
+    expect(table[userInfo]).toBe('/v1/zeta')
     expect((table as Record<string, string>).extra).toBe('/v1/extra')
-    expect(table.post5b5bdc44796e8).toBe('/v1/5b5bdc44796e8')
+    expect(table[smsCode]).toBe(builtInEndpoints[smsCode as keyof typeof builtInEndpoints])
   })
 
   it('the modules shipped do not shadow a built-in row', () => {

@@ -1,12 +1,24 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { buildEndpointTable, type EndpointKey, type UserInfo } from '@lexitide/contract'
+import {
+  buildEndpointTable,
+  endpointKey,
+  type ApiEnvelope,
+  type BodyOf,
+  type DataOf,
+  type EndpointName,
+  type UserInfo,
+} from '@lexitide/contract'
 
 const paths = buildEndpointTable()
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data?: T
+/** The path the app posts to for this endpoint (under /api, as the endpoint table has it). */
+export function endpointPath(endpoint: EndpointName): string {
+  return `/api${paths[endpointKey(endpoint)!]}`
+}
+
+/** Whether a request or response URL is a call of this endpoint. */
+export function isCallOf(endpoint: EndpointName, url: string): boolean {
+  return new URL(url).pathname === endpointPath(endpoint)
 }
 
 export interface Learner {
@@ -28,19 +40,22 @@ export function freshMobile(): string {
   return `139${String(worker).padStart(2, '0')}${String(own).padStart(6, '0')}`
 }
 
-/** One call of the stand-in's API; `token` goes in "user-token" as the app sends it. */
-export async function callApi<T = unknown>(
+/**
+ * One call of the stand-in's API by readable name, body and answer typed from the
+ * declaration; `token` goes in "user-token" as the app sends it.
+ */
+export async function callApi<E extends EndpointName>(
   request: APIRequestContext,
-  key: EndpointKey,
-  body: Record<string, unknown> = {},
+  endpoint: E,
+  body?: BodyOf<E>,
   token = '',
-): Promise<Envelope<T>> {
-  const res = await request.post(`/api${paths[key]}`, {
-    data: body,
+): Promise<ApiEnvelope<DataOf<E>>> {
+  const res = await request.post(endpointPath(endpoint), {
+    data: body ?? {},
     headers: { 'user-token': token },
   })
-  expect(res.ok(), `${key} answered HTTP ${res.status()}`).toBe(true)
-  return (await res.json()) as Envelope<T>
+  expect(res.ok(), `${endpoint} answered HTTP ${res.status()}`).toBe(true)
+  return (await res.json()) as ApiEnvelope<DataOf<E>>
 }
 
 /** Asks for a sign-in code; the development service hands it back for test builds. */
@@ -49,7 +64,7 @@ export async function smsCode(
   mobile: string,
   type = 3,
 ): Promise<string> {
-  const sent = await callApi<{ code?: string }>(request, 'post5b5bdc44796e8', {
+  const sent = await callApi(request, 'smsCode', {
     mobile,
     type,
     is_test: 1,
@@ -74,11 +89,11 @@ export async function createLearner(
 ): Promise<Learner> {
   const mobile = fields.mobile ?? freshMobile()
   const code = await smsCode(request, mobile)
-  const signIn = await callApi(request, 'post6486ba1421988', { mobile, code, type: 3 })
+  const signIn = await callApi(request, 'codeSignIn', { mobile, code, type: 3 })
   expect(signIn.code, `sign-in of a new number: ${signIn.msg}`).toBe(-999)
-  const check = await callApi(request, 'post655886cbda89b', { mobile, type: 3, code })
+  const check = await callApi(request, 'codeCheck', { mobile, type: 3, code })
   expect(check.code, `code check: ${check.msg}`).toBe(1)
-  const reg = await callApi<{ userinfo: UserInfo }>(request, 'post645b0ae5e26ba', {
+  const reg = await callApi(request, 'register', {
     mobile,
     type: 1,
     user_nickname: fields.user_nickname ?? `学员${mobile.slice(-4)}`,
@@ -120,8 +135,8 @@ export async function signedInLearner(
 
 /** The learner's API, with the session token. */
 export function apiOf(page: Page, learner: Learner) {
-  return <T = unknown>(key: EndpointKey, body: Record<string, unknown> = {}) =>
-    callApi<T>(page.request, key, body, learner.token)
+  return <E extends EndpointName>(endpoint: E, body?: BodyOf<E>) =>
+    callApi(page.request, endpoint, body, learner.token)
 }
 
 /** A learner with the first `count` dictionary words taken on the free allowance. */
@@ -132,13 +147,13 @@ export async function learnerWithWords(
 ): Promise<Learner> {
   const learner = await createLearner(page.request, profile)
   const call = apiOf(page, learner)
-  const found = await call<{ list: { id: number }[] }>('post6708e9052d46e', {
+  const found = await call('dictionarySearch', {
     word: '',
     page: 1,
     limit: count,
   })
   expect(found.data?.list.length, `the dictionary has ${count} words`).toBe(count)
-  const taken = await call('post66dface4cdfd6', {
+  const taken = await call('wordOrder', {
     word_ids: found.data!.list.map((w) => w.id).join(','),
   })
   expect(taken.code, taken.msg).toBe(1)

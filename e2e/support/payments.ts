@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test'
-import type { PageData, SearchRow } from '@lexitide/contract'
 import { callApi, type Learner } from './learner'
 
 /**
@@ -7,20 +6,15 @@ import { callApi, type Learner } from './learner'
  * free-trial allowance is spent, so the next words must be bought.
  */
 export async function useUpFreeWords(page: Page, learner: Learner, prefix = 'th'): Promise<void> {
-  const found = await callApi<PageData<SearchRow>>(
+  const found = await callApi(
     page.request,
-    'post6708e9052d46e',
+    'dictionarySearch',
     { word: prefix, page: 1, limit: learner.userinfo.residual_free_word },
     learner.token,
   )
   const ids = found.data!.list.map((w) => w.id)
   expect(ids).toHaveLength(learner.userinfo.residual_free_word)
-  const claim = await callApi<{ residual_free_word: number }>(
-    page.request,
-    'post66dface4cdfd6',
-    { word_ids: ids.join(',') },
-    learner.token,
-  )
+  const claim = await callApi(page.request, 'wordOrder', { word_ids: ids.join(',') }, learner.token)
   expect(claim.data?.residual_free_word, claim.msg).toBe(0)
 }
 

@@ -61,7 +61,7 @@ async function pictureReady(crop: Locator) {
 async function fundWallet(request: APIRequestContext, learner: Learner, cents: number) {
   const res = await callApi(
     request,
-    'post674583bb38dad',
+    'cardRedeem',
     { str_code: await issueCard(request, cents) },
     learner.token,
   )
@@ -388,19 +388,19 @@ test('a payment password set with its code pays a word order from the wallet', a
   await form.getByTestId('pay-password-submit').tap()
   await expect(toast(page, '支付密码设置成功')).toBeVisible()
   await onScreen(page, 'pages/tab/home/home')
-  const state = await callApi(request, 'post673eda1dc5ba8', {}, learner.token)
+  const state = await callApi(request, 'payPasswordStatus', {}, learner.token)
   expect(state.code).toBe(1)
 
   // The free-trial words are claimed first, so the next words must be bought.
-  const found = await callApi<{ list: { id: number }[] }>(
+  const found = await callApi(
     request,
-    'post6708e9052d46e',
+    'dictionarySearch',
     { word: 'a', page: 1, limit: learner.userinfo.residual_free_word + 2 },
     learner.token,
   )
   const words = found.data!.list.map((w) => w.id)
   const free = words.slice(2).join(',')
-  const claimed = await callApi(request, 'post66dface4cdfd6', { word_ids: free }, learner.token)
+  const claimed = await callApi(request, 'wordOrder', { word_ids: free }, learner.token)
   expect(claimed.code, claimed.msg).toBe(1)
   const ids = words.slice(0, 2).join(',')
   await page.goto(`/?order#/pages/home/advance-payment/advance-payment?word_ids=${ids}`)
@@ -412,12 +412,7 @@ test('a payment password set with its code pays a word order from the wallet', a
   await typePassword(page, '135790')
   await expect(toast(page, '支付成功！')).toBeVisible()
   await onScreen(page, 'pages/home/completion-payment/completion-payment')
-  const after = await callApi<{ user_money: string }>(
-    request,
-    'post6486f3c53f10f',
-    {},
-    learner.token,
-  )
+  const after = await callApi(request, 'userInfo', {}, learner.token)
   expect(Number(after.data!.user_money)).toBeLessThan(10)
 })
 
@@ -428,16 +423,16 @@ test('an AI package paid from the wallet adds its traffic to the dialogue’s sh
   const learner = await signedInLearner(page, request)
   await fundWallet(request, learner, 5000)
   await allowNextCode(request, learner.mobile)
-  const sent = await callApi<{ code: string }>(
+  const sent = await callApi(
     request,
-    'post5b5bdc44796e8',
+    'smsCode',
     { mobile: learner.mobile, type: 8, is_test: 1 },
     learner.token,
   )
-  const code = sent.data!.code
+  const code = sent.data!.code!
   const set = await callApi(
     request,
-    'post6486dafe123ad',
+    'payPasswordSet',
     { mobile: learner.mobile, code, type: 5, pay_password: '246802' },
     learner.token,
   )

@@ -114,7 +114,7 @@ test('a signed-in learner stays signed in across reloads; after sign-out the gui
   await page.reload()
   await expect(page.getByTestId('home-box-0')).not.toContainText('登录后学习')
 
-  const info = await callApi<{ id: number }>(request, 'post6486f3c53f10f', {}, learner.token)
+  const info = await callApi(request, 'userInfo', {}, learner.token)
   expect(info.data?.id).toBe(learner.userinfo.id)
 
   await page.getByTestId('home-avatar').tap()

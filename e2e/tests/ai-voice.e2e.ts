@@ -5,7 +5,7 @@ import path from 'node:path'
 import { expect, test } from '@playwright/test'
 import { onScreen } from '../support/app'
 import { withFakeMicrophone } from '../support/chromium'
-import { createLearner, signInBrowser } from '../support/learner'
+import { createLearner, isCallOf, signInBrowser } from '../support/learner'
 
 /** A few seconds of a tone, 16 kHz mono, which Chromium's fake microphone plays in a loop. */
 function toneWav(file: string, seconds = 3, rate = 16000) {
@@ -78,7 +78,7 @@ test('a recording comes back as its text in the AI dialogue, and the tutor answe
     const box = (await talk.boundingBox())!
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     const cdp = await page.context().newCDPSession(page)
-    const recognised = page.waitForResponse((r) => r.url().includes('/6778a1bedf946'))
+    const recognised = page.waitForResponse((r) => isCallOf('speech', r.url()))
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
     // Held past the 500 ms before recording starts, then a second of speech.
     await page.waitForTimeout(1800)

@@ -1,7 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { a11y, onScreen } from '../support/app'
 import { withFakeMicrophone } from '../support/chromium'
-import { callApi, createLearner, learnerWithWords, signInBrowser } from '../support/learner'
+import {
+  callApi,
+  createLearner,
+  isCallOf,
+  learnerWithWords,
+  signInBrowser,
+} from '../support/learner'
 import { recordSounds, sounds } from '../support/sounds'
 
 test.use({ launchOptions: withFakeMicrophone() })
@@ -10,7 +16,7 @@ const DIALOGUE = 'pages/AI/ai-dialogue/ai-dialogue'
 const STUDY = 'pages/home/study/study'
 
 const speech = (page: Page) =>
-  page.waitForResponse((r) => r.url().includes('/6778a1bedf946') && r.status() === 200)
+  page.waitForResponse((r) => isCallOf('speech', r.url()) && r.status() === 200)
 
 test('AI practice from home: a reply read aloud, the history and the level', async ({ page }) => {
   await page.context().grantPermissions(['microphone'])
@@ -51,15 +57,7 @@ test('AI practice from home: a reply read aloud, the history and the level', asy
   await expect(level).toHaveText('高级')
   await expect
     .poll(
-      async () =>
-        (
-          await callApi<{ dialog_level: number }>(
-            page.request,
-            'post6486f3c53f10f',
-            {},
-            learner.token,
-          )
-        ).data?.dialog_level,
+      async () => (await callApi(page.request, 'userInfo', {}, learner.token)).data?.dialog_level,
     )
     .toBe(1)
 

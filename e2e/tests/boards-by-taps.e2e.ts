@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { BodyOf } from '@lexitide/contract'
 import { checkA11y } from '../support/axe'
 import { onScreen, settled, toast } from '../support/app'
-import { learnerWithWords, signInBrowser } from '../support/learner'
+import { isCallOf, learnerWithWords, signInBrowser } from '../support/learner'
 import { Route, batchAt, progress, type BatchWord } from '../support/learning/batch'
 import { BOARD_COLOURS, FIXED_GREEN } from '../support/learning/screens'
 import { recordSounds, sounds } from '../support/sounds'
@@ -12,14 +13,15 @@ import { recordSounds, sounds } from '../support/sounds'
  * live region; the requests and the way on are those of the drags.
  */
 
-const ADVANCE = /\/api\/v1\/670645ea53b1a$/
-
 /** What the board's live region says now. */
 const said = (board: Locator) => board.locator('[aria-live]').last()
 
 async function advanceBody(page: Page, act: () => Promise<void>) {
-  const [request] = await Promise.all([page.waitForRequest(ADVANCE), act()])
-  return request.postDataJSON() as Record<string, unknown>
+  const [request] = await Promise.all([
+    page.waitForRequest((r) => isCallOf('stepAdvance', r.url())),
+    act(),
+  ])
+  return request.postDataJSON() as BodyOf<'stepAdvance'>
 }
 
 /** Pairs every chip of the board by taps: chip then card, and card then chip, in turn. */

@@ -88,7 +88,7 @@ test('syllable division shows the word at step 32 and leads through listening gr
   const learner = await learnerWithWords(page)
   const words = await batchAt(page, learner, [14, 21, 22, 31])
   const first = words[0]
-  const moved = await apiOf(page, learner)('post670645ea53b1a', {
+  const moved = await apiOf(page, learner)('stepAdvance', {
     word_ids: String(first.word_id),
     step: 32,
     jump: 0,

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
 import { withFakeMicrophone } from '../support/chromium'
 import { TOAST_NAMELESS, onScreen, settled, shootBothSizes, toast } from '../support/app'
-import { apiOf, learnerWithWords, signInBrowser } from '../support/learner'
+import type { BankEntryRow, BodyOf } from '@lexitide/contract'
+import { apiOf, isCallOf, learnerWithWords, signInBrowser } from '../support/learner'
 import { Route, batchAt } from '../support/learning/batch'
 
 // Chromium's own fake microphone, granted without asking (the AI dialogue asks for it).
@@ -152,14 +153,14 @@ test('review by ear and with the AI partner: pick, play on real media events, ba
   await settled(page)
   await checkA11y(page, TOAST_NAMELESS)
   await shootBothSizes(page, test.info(), 'ai-review-list')
-  const started = page.waitForRequest((r) => r.url().endsWith('/6707359628356'))
+  const started = page.waitForRequest((r) => isCallOf('aiReviewStart', r.url()))
   await review.getByTestId('review-start').tap()
   const dialogue = await onScreen(page, DIALOGUE)
-  const ids = (await started).postDataJSON() as { word_ids: string }
-  const learnt = await apiOf(page, learner)<{
-    list: { word_id: number; word: { english: string } }[]
-  }>('post670359881bf87', { type: 3, page: 1, limit: 20 })
-  const idOf = new Map(learnt.data!.list.map((r) => [r.word.english, r.word_id]))
+  const ids = (await started).postDataJSON() as BodyOf<'aiReviewStart'>
+  const learnt = await apiOf(page, learner)('wordbankList', { type: 3, page: 1, limit: 20 })
+  // Every category but the due reviews lists bank entries.
+  const entries = learnt.data!.list as BankEntryRow[]
+  const idOf = new Map(entries.map((r) => [r.word.english, r.word_id]))
   expect(ids.word_ids).toBe(pair.map((w) => idOf.get(w)).join(','))
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 

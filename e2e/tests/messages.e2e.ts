@@ -35,7 +35,7 @@ test('a pushed notice reaches the open home screen, its notification opens the m
   )
   const learner = await signedInLearner(page, page.request)
   // The starter message is read first, so the dot can only come from the push.
-  await callApi(page.request, 'post67727a656d565', {}, learner.token)
+  await callApi(page.request, 'messageReadAll', {}, learner.token)
   await page.reload()
   const home = await onScreen(page, 'pages/tab/home/home')
   await expect(home.getByTestId('home-dot')).toHaveCount(0)

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test'
 import { onScreen } from '../support/app'
-import { signedInLearner } from '../support/learner'
+import { isCallOf, signedInLearner } from '../support/learner'
 import { touchPullDown } from '../support/touch'
 
 for (const [name, route, endpoint] of [
-  ['orders', 'pages/my/my-order/my-order', '66dfbf17bc42d'],
-  ['bills', 'pages/my/billing-details/billing-details', '66dfeb10b0006'],
+  ['orders', 'pages/my/my-order/my-order', 'orderList'],
+  ['bills', 'pages/my/billing-details/billing-details', 'billList'],
 ] as const) {
   test(`pulling the ${name} list down shows when it was last loaded, and reloads it`, async ({
     page,
@@ -13,7 +13,7 @@ for (const [name, route, endpoint] of [
     await signedInLearner(page, page.request)
     const pages: number[] = []
     page.on('request', (r) => {
-      if (r.url().endsWith(`/api/v1/${endpoint}`)) pages.push(r.postDataJSON().page)
+      if (isCallOf(endpoint, r.url())) pages.push(r.postDataJSON().page)
     })
     await page.goto(`/#/${route}`)
     const screen = await onScreen(page, route)

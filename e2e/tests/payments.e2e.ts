@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import type { PageData, SearchRow } from '@lexitide/contract'
+import type { BankEntryRow, EndpointName } from '@lexitide/contract'
 import {
   boxOf,
   expectApart,
@@ -11,7 +11,7 @@ import {
 } from '../support/app'
 import { checkA11y } from '../support/axe'
 import { issueCard, setPayPassword } from '../support/dev'
-import { callApi, signedInLearner } from '../support/learner'
+import { callApi, endpointPath, signedInLearner } from '../support/learner'
 import { typePassword, useUpFreeWords } from '../support/payments'
 import { touchDoubleTap } from '../support/touch'
 
@@ -49,7 +49,7 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   await useUpFreeWords(page, learner)
   const card = await callApi(
     page.request,
-    'post674583bb38dad',
+    'cardRedeem',
     { str_code: await issueCard(page.request, 1000) },
     learner.token,
   )
@@ -124,13 +124,13 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   const lexicon = await onScreen(page, Route.lexicon)
   await expect(lexicon.getByTestId('lexicon-row').first()).toBeVisible()
   // Owned and learnable: they stand among the words to learn.
-  const toLearn = await callApi<{ list: { word: { english: string } }[] }>(
+  const toLearn = await callApi(
     page.request,
-    'post670359881bf87',
+    'wordbankList',
     { type: 0, page: 1, limit: 100 },
     learner.token,
   )
-  const english = toLearn.data!.list.map((row) => row.word.english)
+  const english = (toLearn.data!.list as BankEntryRow[]).map((row) => row.word.english)
   expect(english).toEqual(expect.arrayContaining(['apple', 'banana']))
 
   // The wallet: a top-up of 1 yuan left unpaid, then 5 yuan paid by Alipay in the sandbox.
@@ -217,15 +217,15 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
 async function onWordOrderPayment(page: Page) {
   const learner = await signedInLearner(page, page.request)
   await useUpFreeWords(page, learner)
-  const found = await callApi<PageData<SearchRow>>(
+  const found = await callApi(
     page.request,
-    'post6708e9052d46e',
+    'dictionarySearch',
     { word: 'ap', page: 1, limit: 1 },
     learner.token,
   )
-  const order = await callApi<{ order_sn: string; payment_deadline: number }>(
+  const order = await callApi(
     page.request,
-    'post66dface4cdfd6',
+    'wordOrder',
     { word_ids: String(found.data!.list[0].id) },
     learner.token,
   )
@@ -238,9 +238,9 @@ async function onWordOrderPayment(page: Page) {
 }
 
 /** Holds the answers of one endpoint back for `ms`, as a slow phone network would; returns the bodies sent. */
-async function slowEndpoint(page: Page, digits: string, ms: number) {
+async function slowEndpoint(page: Page, endpoint: EndpointName, ms: number) {
   const sent: string[] = []
-  await page.route(`**/api/v1/${digits}`, async (route) => {
+  await page.route(`**${endpointPath(endpoint)}`, async (route) => {
     sent.push(route.request().postData() ?? '')
     await new Promise((r) => setTimeout(r, ms))
     await route.continue()
@@ -252,7 +252,7 @@ test('a double tap on 去支付 asks WeChat Pay for one charge, and that charge 
   page,
 }) => {
   const { learner, order_sn, screen } = await onWordOrderPayment(page)
-  const charges = await slowEndpoint(page, '647fefdf51564', 500)
+  const charges = await slowEndpoint(page, 'wxPayParams', 500)
   const cdp = await page.context().newCDPSession(page)
   await touchDoubleTap(cdp, screen.getByTestId('pay-button'), 150)
   await expect(page.locator('.payment-sandbox')).toHaveCount(1)
@@ -260,9 +260,9 @@ test('a double tap on 去支付 asks WeChat Pay for one charge, and that charge 
   await expect(toast(page, '支付成功！')).toBeVisible()
   await onScreen(page, Route.wordDone)
   expect(charges).toHaveLength(1)
-  const orders = await callApi<PageData<{ order_sn: string; status: number }>>(
+  const orders = await callApi(
     page.request,
-    'post66dfbf17bc42d',
+    'orderList',
     { pay_status: '', page: 1, limit: 10 },
     learner.token,
   )
@@ -277,7 +277,7 @@ test('while six digits are on their way the pad takes no key, delete included', 
   await screen.getByTestId('channel-wallet').tap()
   await screen.getByTestId('pay-button').tap()
   const pad = page.getByTestId('password-pad')
-  const sent = await slowEndpoint(page, '6486dd3a42bcc', 800)
+  const sent = await slowEndpoint(page, 'walletPay', 800)
   await typePassword(page, '000000')
   await expect(pad).toHaveAttribute('aria-busy', 'true')
   const keys = page.getByTestId('password-keys')

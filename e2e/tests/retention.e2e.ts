@@ -39,7 +39,7 @@ test('a learner finishes a batch, is reminded of the reviews, does them in the A
 
   // The starter message is read first, so the dot can only come from the reminder.
   const call = apiOf(page, learner)
-  await call('post67727a656d565')
+  await call('messageReadAll')
   await page.reload()
   const home = await onScreen(page, Route.home)
   await expect(home.getByTestId('home-dot')).toHaveCount(0)
@@ -52,7 +52,7 @@ test('a learner finishes a batch, is reminded of the reviews, does them in the A
   await expect(home.getByTestId('home-dot')).toBeVisible({ timeout: 15_000 })
   const reminders = async () =>
     (
-      await call<{ list: { title: string; type_text: string }[] }>('post657aaa871299b', {
+      await call('messageList', {
         page: 1,
         limit: 20,
       })
@@ -90,7 +90,7 @@ const otherStates: [string, string, (page: Page) => Promise<Learner>][] = [
     '本组单词还没有学完，继续学习吧',
     async (page) => {
       const learner = await learnerWithWords(page, 6)
-      await apiOf(page, learner)('post670626d4e17f3')
+      await apiOf(page, learner)('batchStart')
       return learner
     },
   ],

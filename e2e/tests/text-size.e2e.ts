@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
 import { STATUS_COLOURS, TOAST_NAMELESS, settled } from '../support/app'
-import { apiOf, learnerWithWords, signInBrowser, type Learner } from '../support/learner'
+import { apiOf, isCallOf, learnerWithWords, signInBrowser, type Learner } from '../support/learner'
 import { Route, batchAt } from '../support/learning/batch'
 import { BOARD_COLOURS } from '../support/learning/screens'
 import { lostOnScreen } from '../support/reach'
@@ -56,22 +56,22 @@ const ONE_LINE: Record<string, string[]> = {
 /** The queries that give the screens opened by other screens something to show. */
 async function queriesFor(page: Page, learner: Learner): Promise<Record<string, string>> {
   const call = apiOf(page, learner)
-  const words = await call<{ list: { id: number }[] }>('post6708e9052d46e', {
+  const words = await call('dictionarySearch', {
     word: '',
     page: 1,
     limit: 6,
   })
   const ids = words.data!.list.map((w) => w.id)
-  const topUp = await call<{ order_sn: string; payment_deadline: number }>('post66dfaa77c7d11', {
+  const topUp = await call('topUpOrder', {
     price: 30,
   })
   expect(topUp.code, topUp.msg).toBe(1)
-  const orders = await call<{ list: { id: number }[] }>('post66dfbf17bc42d', {
+  const orders = await call('orderList', {
     page: 1,
     limit: 10,
     pay_status: '0',
   })
-  const messages = await call<{ list: { id: number }[] }>('post657aaa871299b', {
+  const messages = await call('messageList', {
     page: 1,
     limit: 10,
   })
@@ -131,15 +131,18 @@ test('every screen keeps its controls and texts whole at 200 % text size', async
   await signInBrowser(page, learner)
   // Each learning screen is shown the batch at its own step.
   let step: number | undefined
-  await page.route(/\/api\/v1\/67066759c63c8$/, async (route) => {
-    const answer = await route.fetch()
-    const body = await answer.json()
-    if (step !== undefined && body.data) {
-      body.data.step = step
-      for (const w of body.data.words) w.step = step
-    }
-    await route.fulfill({ response: answer, json: body })
-  })
+  await page.route(
+    (url) => isCallOf('learningProgress', url.href),
+    async (route) => {
+      const answer = await route.fetch()
+      const body = await answer.json()
+      if (step !== undefined && body.data) {
+        body.data.step = step
+        for (const w of body.data.words) w.step = step
+      }
+      await route.fulfill({ response: answer, json: body })
+    },
+  )
 
   for (const screen of SCREENS) {
     await test.step(screen, async () => {

@@ -28,16 +28,16 @@ export interface BatchWord {
 /** Forms the learner's batch and reports every word through `steps`, each with `jump` 1. */
 export async function batchAt(page: Page, learner: Learner, steps: number[]): Promise<BatchWord[]> {
   const call = apiOf(page, learner)
-  const words = (await call<BatchWord[]>('post670626d4e17f3')).data!
+  const words = (await call('batchStart')).data!
   const ids = words.map((w) => w.word_id).join(',')
   for (const step of steps) {
-    const res = await call('post670645ea53b1a', { word_ids: ids, step, jump: 1 })
+    const res = await call('stepAdvance', { word_ids: ids, step, jump: 1 })
     expect(res.code, res.msg).toBe(1)
   }
   return words
 }
 
 export async function progress(page: Page, learner: Learner) {
-  const res = await apiOf(page, learner)<{ step: number; words: BatchWord[] }>('post67066759c63c8')
+  const res = await apiOf(page, learner)('learningProgress')
   return res.data!
 }
