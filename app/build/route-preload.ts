@@ -125,8 +125,17 @@ export function launchPreload(
   }
 }
 
+/**
+ * Modules a screen loads on demand but draws with at once, so they are preloaded with the
+ * screen: the rich-text sanitiser (a learning screen's usage hint, the content pages).
+ */
+export const DRAWN_AT_ONCE = /[\\/]src[\\/]common[\\/]rich-text\.ts$/
+
 /** Route path ("pages/home/study/study") → the files its chunk needs, without the entry's. */
-export function routeFiles(bundle: OutputBundle): Record<string, string[]> {
+export function routeFiles(
+  bundle: OutputBundle,
+  drawnAtOnce: RegExp = DRAWN_AT_ONCE,
+): Record<string, string[]> {
   const chunks = new Map(
     Object.values(bundle)
       .filter((c): c is OutputChunk => c.type === 'chunk')
@@ -140,6 +149,12 @@ export function routeFiles(bundle: OutputBundle): Record<string, string[]> {
     if (!page || !c.isDynamicEntry) continue
     const needed = new Set<string>()
     collect(c, chunks, needed)
+    for (const file of [...needed]) {
+      for (const name of chunks.get(file)?.dynamicImports ?? []) {
+        const lazy = chunks.get(name)
+        if (lazy && lazy.moduleIds.some((id) => drawnAtOnce.test(id))) collect(lazy, chunks, needed)
+      }
+    }
     out[page] = [...needed].filter((f) => !entry.has(f)).map((f) => f.replace(/^assets\//, ''))
   }
   return out

@@ -93,7 +93,8 @@ test('a deep link opens its screen above home, and the browser back goes back', 
   await page.goto(`/#/${LEXICON}`)
   await expectOnTop(page, LEXICON)
   await expect(topPage(page).getByRole('heading', { name: '我的词库' })).toBeVisible()
-  await expect(page.locator('.page')).toHaveCount(2)
+  // Home waits below, unbuilt, until it comes to the top.
+  await expect(page.locator('.page')).toHaveCount(1)
   await checkA11y(page)
 
   await page.goBack()

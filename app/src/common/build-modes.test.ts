@@ -32,7 +32,7 @@ describe('build modes', () => {
 })
 
 describe('the launch preload', () => {
-  it('names, for each screen, its chunk and what it imports, without what the entry already loads', async () => {
+  it('names, for each screen, its chunk, what it imports and the sanitiser it draws with, without what the entry already loads', async () => {
     const { routeFiles } = await import('../../build/route-preload')
     const chunk = (fileName: string, extra: Record<string, unknown>) => ({
       type: 'chunk' as const,
@@ -54,11 +54,19 @@ describe('the launch preload', () => {
         isDynamicEntry: true,
         facadeModuleId: '/repo/app/src/pages/home/study/study.vue',
         imports: ['assets/kit-c.js', 'assets/vue-b.js'],
+        dynamicImports: ['assets/overlay-f.js', 'assets/rich-text-g.js'],
         viteMetadata: { importedCss: new Set(['assets/study-e.css']) },
+      }),
+      // Loaded on demand: the overlay when asked for, the sanitiser as the screen draws.
+      'assets/overlay-f.js': chunk('assets/overlay-f.js', {
+        moduleIds: ['/repo/app/src/components/ai-bangzhu/ai-bangzhu.vue'],
+      }),
+      'assets/rich-text-g.js': chunk('assets/rich-text-g.js', {
+        moduleIds: ['/repo/app/src/common/rich-text.ts'],
       }),
     }
     expect(routeFiles(bundle as never)).toEqual({
-      'pages/home/study/study': ['study-d.js', 'study-e.css', 'kit-c.js'],
+      'pages/home/study/study': ['study-d.js', 'study-e.css', 'kit-c.js', 'rich-text-g.js'],
     })
   })
 })

@@ -12,7 +12,7 @@ describe('recordings fetched ahead', () => {
       if (url === '/m/3.mp3') return new Response('', { status: 404 })
       return new Response(new Blob(['mp3']), { status: 200 })
     }) as typeof fetch
-    const recordings = createRecordingAudio(audio, fetchFn)
+    const recordings = createRecordingAudio(audio, fetchFn, async () => {})
     const pronunciation = createPronunciation(recordings, () => 2)
     const words = [entry(1, 11), entry(2, 11), entry(3, 11)]
     pronunciation.prefetch(words)
@@ -21,6 +21,25 @@ describe('recordings fetched ahead', () => {
     expect(audio.played[0]).toMatch(/^blob:/)
     expect(audio.played[1]).toBe('/m/2.mp3')
     recordings.dispose()
+  })
+
+  it('fetches nothing until the screen has been painted', async () => {
+    const fetched: string[] = []
+    let paint: () => void = () => {}
+    const painted = new Promise<void>((resolve) => (paint = resolve))
+    const fetchFn = (async (url: string) => {
+      fetched.push(url)
+      return new Response(new Blob(['mp3']), { status: 200 })
+    }) as typeof fetch
+    const recordings = createRecordingAudio(createFakeAudio(), fetchFn, () => painted)
+    const pronunciation = createPronunciation(recordings, () => 2)
+    pronunciation.prefetch([entry(1, 11), entry(2, 11)])
+    const first = pronunciation.play(entry(1, 11).word)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fetched).toEqual([])
+    paint()
+    await first
+    expect(fetched).toEqual(['/m/1.mp3', '/m/2.mp3'])
   })
 
   it('does not start a word that stopped being current while it loaded', async () => {
