@@ -1,6 +1,7 @@
-// Tap to verdict on the learning screens that judge a tapped option: from the finger touching it
-// to the right/wrong mark being in the page, at a 4× CPU slowdown, beside a bare Vant button
-// that draws a mark on tap, measured the same way in the same browser.
+// Tap to verdict on the learning screens that judge a tapped option, as Event Timing measures
+// an interaction: from the input to the next paint after its handlers ran (the longest entry
+// of the tap's interaction), at a 4× CPU slowdown, beside a bare Vant button that draws a
+// mark on tap, measured the same way in the same browser.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -16,19 +17,17 @@ type Report = (name: string, value: string, target: string) => void
 const table = buildEndpointTable()
 const RUNS = 5
 
-/** Records the time of each touch and of the first verdict mark after it. */
+/** Keeps the Event Timing entries of every interaction, from the page's first moment. */
 function instrument(page: Page) {
   return page.addInitScript(() => {
-    const w = window as unknown as { __tap?: number; __verdict?: number }
-    document.addEventListener('touchstart', () => (w.__tap = performance.now()), true)
-    new MutationObserver(() => {
-      if (
-        w.__tap !== undefined &&
-        w.__verdict === undefined &&
-        document.querySelector('.option__mark')
-      )
-        w.__verdict = performance.now()
-    }).observe(document, { subtree: true, childList: true })
+    const w = window as unknown as { __interactions?: Record<number, number> }
+    const longest: Record<number, number> = (w.__interactions = {})
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (!e.interactionId) continue
+        longest[e.interactionId] = Math.max(longest[e.interactionId] ?? 0, e.duration)
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
   })
 }
 
@@ -59,19 +58,32 @@ async function tapToVerdict(
       .first()
     await option.waitFor({ state: 'visible', timeout: 20_000 })
     if (await hint.isVisible().catch(() => false)) await hint.tap()
+    // The options answer only a deliberate tap: wait until a new one would count.
+    await page
+      .locator(
+        '[data-testid="options"][data-ready="true"], [data-testid="option"]:not([data-testid="options"] *)',
+      )
+      .first()
+      .waitFor({ state: 'attached', timeout: 20_000 })
     await page.waitForTimeout(300)
+    const before = await interactions(page)
     await option.tap()
-    await page.waitForFunction(
-      () => (window as unknown as { __verdict?: number }).__verdict !== undefined,
-    )
-    return await page.evaluate(() => {
-      const w = window as unknown as { __tap: number; __verdict: number }
-      return w.__verdict - w.__tap
-    })
+    await page.locator('.option__mark').first().waitFor({ state: 'attached' })
+    // Entries arrive after the paint they measure; a tap shorter than the threshold has none.
+    await page.waitForTimeout(500)
+    const tapped = (await interactions(page)).filter(([id]) => !before.some(([b]) => b === id))
+    return Math.max(16, ...tapped.map(([, duration]) => duration))
   } finally {
     await context.close()
   }
 }
+
+const interactions = (page: Page) =>
+  page.evaluate(() =>
+    Object.entries(
+      (window as unknown as { __interactions: Record<number, number> }).__interactions,
+    ).map(([id, duration]) => [Number(id), duration] as const),
+  )
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -113,14 +125,16 @@ export async function benchTaps(report: Report, appDir: string): Promise<void> {
     const screens: [string, string, number[]][] = [
       ['choose the Chinese meaning', 'pages/home/Choice-Han-Chinese/Choice-Han-Chinese', [12]],
       ['listen and select', 'pages/home/audition-select/audition-select', [12, 13, 14]],
+      ['meaning by sound', 'pages/home/spell-learn/spell-learn', [12, 13, 14, 15]],
     ]
     const bareTimes: number[] = []
     for (let i = 0; i < RUNS; i++)
       bareTimes.push(await tapToVerdict(browser, `http://127.0.0.1:${bareServer.port}/`, {}))
+    const bare = median(bareTimes)
     report(
-      'tap to verdict, bare Vant button',
-      `${median(bareTimes).toFixed(0)} ms median`,
-      'baseline',
+      'tap → verdict (Event Timing, next paint), bare Vant button',
+      `${bare} ms median`,
+      'anchor',
     )
     for (const [name, route, steps] of screens) {
       try {
@@ -129,12 +143,17 @@ export async function benchTaps(report: Report, appDir: string): Promise<void> {
           const storage = await learnerAt(steps)
           times.push(await tapToVerdict(browser, `${origin}/#/${route}`, storage))
         }
-        report(`tap to verdict, ${name}`, `${median(times).toFixed(0)} ms median`, '≤ 50 ms')
+        const value = median(times)
+        report(
+          `tap → verdict (Event Timing, next paint), ${name}`,
+          `${value} ms median, ${(value / bare).toFixed(2)}× bare (${bare} ms)`,
+          '≤ 1.25× bare',
+        )
       } catch (e) {
         report(
-          `tap to verdict, ${name}`,
+          `tap → verdict (Event Timing, next paint), ${name}`,
           `not measured: ${(e as Error).message.split('\n')[0]}`,
-          '≤ 50 ms',
+          '≤ 1.25× bare',
         )
       }
     }

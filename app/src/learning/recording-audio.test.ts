@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakeAudio } from '../platform/audio/audio.fake'
 import { createPronunciation } from './pronunciation'
 import { createRecordingAudio } from './recording-audio'
@@ -17,7 +17,9 @@ describe('recordings fetched ahead', () => {
     const words = [entry(1, 11), entry(2, 11), entry(3, 11)]
     pronunciation.prefetch(words)
     for (const e of words) await pronunciation.play(e.word)
-    expect(audio.played).toHaveLength(2)
+    // Each starts once the frame in progress is painted.
+    expect(audio.played).toHaveLength(0)
+    await vi.waitFor(() => expect(audio.played).toHaveLength(2))
     expect(audio.played[0]).toMatch(/^blob:/)
     expect(audio.played[1]).toBe('/m/2.mp3')
     recordings.dispose()

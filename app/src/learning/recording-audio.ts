@@ -1,4 +1,5 @@
 import type { AudioService } from '../platform/audio/audio'
+import { afterPaint } from '../platform/ui/after-paint'
 import type { RecordingAudio } from './pronunciation'
 
 /** Resolves once the screen has been painted: the second frame from now. */
@@ -34,11 +35,14 @@ export function createRecordingAudio(
       return objectUrl
     },
     play(src) {
-      const player = audio.create()
-      const release = () => player.destroy()
-      player.onEnded(release)
-      player.onError(release)
-      void player.play(src).catch(release)
+      // A word played on a tap starts once the tap's verdict is drawn.
+      afterPaint(() => {
+        const player = audio.create()
+        const release = () => player.destroy()
+        player.onEnded(release)
+        player.onError(release)
+        void player.play(src).catch(release)
+      })
     },
     dispose() {
       objectUrls.splice(0).forEach((u) => URL.revokeObjectURL(u))

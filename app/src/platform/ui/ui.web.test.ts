@@ -17,4 +17,17 @@ describe('Vant ui', () => {
       expect(visible('.van-toast').map((el) => el.textContent?.trim())).toEqual(['保存成功']),
     )
   })
+
+  it('mounts a toast only after the frame that was being drawn, and the later of two wins', async () => {
+    const ui = createVantUi()
+    const texts = () =>
+      visible('.van-toast')
+        .map((el) => el.textContent?.trim())
+        .filter((t) => t?.startsWith('选择'))
+    ui.toast('选择错误')
+    ui.toast('选择正确')
+    await nextTick()
+    expect(texts()).toEqual([])
+    await vi.waitFor(() => expect(texts()).toEqual(['选择正确']))
+  })
 })

@@ -7,6 +7,7 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant'
+import { afterPaint } from './after-paint'
 import type { DialogOptions, Ui } from './ui'
 
 /**
@@ -31,13 +32,17 @@ export function createVantUi(): Ui {
   })
   return {
     toast(message, options = {}) {
-      text?.close()
-      const icon = options.icon ?? 'none'
-      text = showToast({
-        message,
-        type: icon === 'none' ? 'text' : icon,
-        duration: options.duration ?? 1500,
-        position: options.position ?? 'middle',
+      // Mounting a toast is a Vue app of its own: it waits for the next frame, so what the
+      // learner's tap changed is painted first.
+      afterPaint(() => {
+        text?.close()
+        const icon = options.icon ?? 'none'
+        text = showToast({
+          message,
+          type: icon === 'none' ? 'text' : icon,
+          duration: options.duration ?? 1500,
+          position: options.position ?? 'middle',
+        })
       })
     },
     showLoading(title = '') {
