@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { latinWords, priceBar } from './add-word.logic'
+import { priceBar } from './add-word.logic'
 
 describe('add-word rules', () => {
-  it.each([
-    ['apple banana2,；Cherry-pie', ['apple', 'banana', 'Cherry', 'pie']],
-    ['苹果 123 ！', []],
-    ["don't\nTeacher,Home", ['don', 't', 'Teacher', 'Home']],
-    ['café naïve', ['caf', 'na', 've']],
-  ])('takes the Latin-letter runs of %j', (text, words) => {
-    expect(latinWords(text)).toEqual(words)
-  })
-
   it.each([
     ['allowance equal to the words', 3, 3, true, '0 元试学'],
     ['one word over the allowance', 3, 4, false, '开始学习'],

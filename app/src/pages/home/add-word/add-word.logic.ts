@@ -1,10 +1,5 @@
 import { formatTotalPrice } from '../../../common/money'
 
-/** Every run of Latin letters, in order; anything else only separates words. */
-export function latinWords(text: string): string[] {
-  return text.match(/[A-Za-z]+/g) ?? []
-}
-
 export interface PriceBar {
   /** The free-allowance line, or null while nothing is left of it. */
   freeLine: string | null

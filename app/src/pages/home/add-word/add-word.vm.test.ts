@@ -111,10 +111,23 @@ describe('add words: typed import', () => {
     expect(t.vm.state.lists.map((w) => w.english)).toEqual(['pear', 'apple', 'banana', 'pie'])
   })
 
-  it('refuses a text without a Latin letter', async () => {
+  it('sends only the words of a pasted textbook list', async () => {
     const t = setup()
     await open(t)
-    t.vm.state.words = '苹果，123'
+    t.service.answer(SUBMIT, { code: 1, msg: '', data: { new_words: [], add_words: [] } })
+    t.vm.onOpenImport()
+    t.vm.state.words = 'Unit 2\n1. wildlife /ˈwaɪldlaɪf/ n. 野生动物\n2. habitat n. 栖息地 Unit 3'
+    await t.vm.onSubmitImport()
+    expect(t.service.sent(SUBMIT)).toEqual([{ words: 'wildlife,habitat' }])
+  })
+
+  it.each([
+    ['no Latin letter', '苹果，123'],
+    ['only a heading and parts of speech', 'Unit 2\nn. adj. 野生的'],
+  ])('refuses a text with %s', async (_, text) => {
+    const t = setup()
+    await open(t)
+    t.vm.state.words = text
     await t.vm.onSubmitImport()
     expect(t.ui.toasts).toEqual(['请输入需导入内容'])
     expect(t.service.sent(SUBMIT)).toEqual([])

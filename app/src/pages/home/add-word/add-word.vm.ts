@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import { Code, type DictionaryWord } from '@lexitide/contract'
+import { Code, pastedWords, type DictionaryWord } from '@lexitide/contract'
 import { UploadImage, type UploadCallbacks } from '../../../common/upload-image'
 import { loadGrounding } from '../../../learning/server'
 import type { ScreenContext } from '../../../context/screen-context'
 import { appendIds, removeIds, splitIds } from '../../../common/id-list'
-import { latinWords, priceBar } from './add-word.logic'
+import { priceBar } from './add-word.logic'
 
 export const MAX_PHOTOS = 6
 export const LEXICON_URL = '/pages/home/my-lexicon/my-lexicon'
@@ -135,7 +135,8 @@ export function createAddWordScreen(ctx: ScreenContext) {
   }
 
   async function onSubmitImport() {
-    state.words = latinWords(state.words).join(',')
+    // The words of the list only: its numbering, IPA, parts of speech and headings go.
+    state.words = pastedWords(state.words).join(',')
     if (state.words === '') return ctx.ui.toast('请输入需导入内容')
     if (!(await submit(state.words))) return
     state.txt_show = false
