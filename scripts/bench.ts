@@ -12,6 +12,7 @@ import { findChromium } from '../e2e/support/chromium'
 import { benchFirstPlay } from './bench/first-play'
 import { benchListening } from './bench/listening'
 import { benchPages } from './bench/pages'
+import { benchPhotoWords } from './bench/photo-words'
 import { benchRoutes } from './bench/routes'
 import { benchTaps } from './bench/taps'
 
@@ -124,6 +125,7 @@ async function main(): Promise<void> {
   await section('listening', () => benchListening(report, dist))
   await section('pages', () => benchPages(report, dist, quick ? 1 : 3))
   await section('taps', () => benchTaps(report, dist))
+  await section('photo word lists', () => benchPhotoWords(report))
   await section('routes', () =>
     benchRoutes(report, quick ? { learners: 1000, rows: 100 } : { learners: 10_000, rows: 100 }),
   )

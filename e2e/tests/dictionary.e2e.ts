@@ -2,6 +2,7 @@ import path from 'node:path'
 import { expect, test, type Locator } from '@playwright/test'
 import { onScreen, toast } from '../support/app'
 import { signedInLearner } from '../support/learner'
+import { importAllChips, photographList } from '../support/photo-import'
 
 const ADD = 'pages/home/add-word/add-word'
 const SEARCH = 'pages/home/search-word/search-word'
@@ -33,15 +34,9 @@ test('a school learner imports a bilingual word list by photo, types inflected w
   const add = await onScreen(page, ADD)
 
   // Only the English words of the list become chips, and every one is imported.
-  const chooser = page.waitForEvent('filechooser')
-  await add.getByTestId('add-camera').tap()
-  await (await chooser).setFiles(BILINGUAL_LIST)
-  const recognition = page.getByTestId('recognition-popup')
+  const recognition = await photographList(page, add, BILINGUAL_LIST)
   await expect(recognition.getByTestId('chip')).toHaveText(LIST_WORDS, { timeout: 20_000 })
-  await recognition.getByTestId('chips-all').tap()
-  await recognition.getByTestId('chips-import').tap()
-  await page.getByTestId('lead-confirm').tap()
-  await expect(recognition).toBeHidden()
+  await importAllChips(page, recognition)
   await expect(pickedWords(add)).toHaveText(LIST_WORDS)
   await expect(page.getByTestId('missing-popup')).toBeHidden()
 

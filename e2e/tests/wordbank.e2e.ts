@@ -2,6 +2,7 @@ import path from 'node:path'
 import { expect, test, type Locator } from '@playwright/test'
 import { STATUS_COLOURS, a11y, onScreen, toast } from '../support/app'
 import { signedInLearner } from '../support/learner'
+import { importAllChips, photographList } from '../support/photo-import'
 import { touchDragIn } from '../support/touch'
 
 const ADD = 'pages/home/add-word/add-word'
@@ -57,16 +58,10 @@ test('a new learner gathers words three ways, claims them free and files one in 
   await expect(pickedWords(add)).toHaveText(['apple', 'banana', 'river', 'pencil'])
 
   // A photographed word list through the file input.
-  const chooser = page.waitForEvent('filechooser')
-  await add.getByTestId('add-camera').tap()
-  await (await chooser).setFiles(WORD_LIST)
-  const recognition = page.getByTestId('recognition-popup')
+  const recognition = await photographList(page, add, WORD_LIST)
   await expect(recognition.getByTestId('chip')).toHaveText(PHOTO_WORDS, { timeout: 20_000 })
   await a11y(page)
-  await recognition.getByTestId('chips-all').tap()
-  await recognition.getByTestId('chips-import').tap()
-  await page.getByTestId('lead-confirm').tap()
-  await expect(recognition).toBeHidden()
+  await importAllChips(page, recognition)
   const all = ['apple', 'banana', 'river', 'pencil', ...PHOTO_WORDS]
   await expect(pickedWords(add)).toHaveText(all)
 

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { buildApp } from './app'
+import { findChineseData } from './ocr/languages'
 import { scheduleBackups } from './ops/backup'
 import { settingsFromEnv, type Settings } from './settings'
 
@@ -30,6 +31,12 @@ console.log(
   settings.aiEndpoint && settings.aiKey
     ? `  AI partner: ${settings.aiEndpoint} (model ${settings.aiModel}), built-in tutor after ${settings.aiTimeoutMs} ms`
     : '  AI partner: the built-in tutor (AI_ENDPOINT and AI_KEY unset)',
+)
+const chineseData = findChineseData()
+console.log(
+  chineseData
+    ? `  photo word lists: English and simplified Chinese (${chineseData})`
+    : '  photo word lists: English only (install tesseract-ocr-chi-sim to read bilingual lists well)',
 )
 const backupDir = path.join(settings.dataDir, 'backups')
 const stopBackups = scheduleBackups(

@@ -1,14 +1,6 @@
-import { createRequire } from 'node:module'
-import path from 'node:path'
-import { createWorker, type Worker } from 'tesseract.js'
+import type { Worker } from 'tesseract.js'
+import { findChineseData, languageWorker } from './languages'
 import { englishWords, type Lookup, type ReadWord } from './words'
-
-const require = createRequire(import.meta.url)
-// The English data ships in an npm package, so recognition never needs the network.
-const langPath = path.join(
-  path.dirname(require.resolve('@tesseract.js-data/eng/package.json')),
-  '4.0.0_best_int',
-)
 
 export class RecognitionError extends Error {}
 
@@ -21,6 +13,20 @@ export interface Recognizer {
   close(): Promise<void>
 }
 
+export interface Engine {
+  worker: Worker
+  /** The worker reads simplified Chinese beside English. */
+  chinese: boolean
+}
+
+/** A worker for English and, with its data, simplified Chinese. */
+async function spawnEngine(chinese: string | null): Promise<Engine> {
+  const worker = await languageWorker(chinese)
+  // Sauvola's local threshold keeps the letters of a page lit unevenly.
+  await worker.setParameters({ thresholding_method: '2' })
+  return { worker, chinese: chinese !== null }
+}
+
 /**
  * One tesseract worker, made on first use and reused. Pictures are read one at
  * a time; a recognition that overruns its time limit ends the worker (a new
@@ -31,33 +37,34 @@ export function createRecognizer(options: {
   lookup: Lookup
   timeoutMs?: number
   maxQueued?: number
+  /** The simplified Chinese data to read with, or null for English only; by default the system's. */
+  chineseData?: string | null
   /** Makes the worker (tests give a fake one). */
-  spawn?: () => Promise<Worker>
+  spawn?: () => Promise<Engine>
 }) {
   const timeoutMs = options.timeoutMs ?? 30_000
   const maxQueued = options.maxQueued ?? 8
-  let worker: Promise<Worker> | null = null
+  const chineseData = options.chineseData === undefined ? findChineseData() : options.chineseData
+  let engine: Promise<Engine> | null = null
   let tail: Promise<unknown> = Promise.resolve()
   let queued = 0
 
-  function getWorker(): Promise<Worker> {
-    const spawn =
-      options.spawn ?? (() => createWorker('eng', 1, { langPath, gzip: true, cacheMethod: 'none' }))
-    worker ??= spawn().catch((err: unknown) => {
-      worker = null
+  function getEngine(): Promise<Engine> {
+    engine ??= (options.spawn ?? (() => spawnEngine(chineseData)))().catch((err: unknown) => {
+      engine = null
       throw err
     })
-    return worker
+    return engine
   }
 
   async function discard() {
-    const w = worker
-    worker = null
-    if (w) await (await w.catch(() => null))?.terminate().catch(() => undefined)
+    const e = engine
+    engine = null
+    if (e) await (await e.catch(() => null))?.worker.terminate().catch(() => undefined)
   }
 
   async function readOne(file: string, large: boolean): Promise<string[]> {
-    const w = await getWorker()
+    const { worker, chinese } = await getEngine()
     let timer: NodeJS.Timeout | undefined
     const overrun = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -66,11 +73,11 @@ export function createRecognizer(options: {
       )
     })
     try {
-      const { data } = await Promise.race([w.recognize(file, {}, { blocks: true }), overrun])
-      const read: ReadWord[] = (data.blocks ?? []).flatMap((b) =>
-        b.paragraphs.flatMap((p) => p.lines.flatMap((l) => l.words)),
+      const { data } = await Promise.race([worker.recognize(file, {}, { blocks: true }), overrun])
+      const lines: ReadWord[][] = (data.blocks ?? []).flatMap((b) =>
+        b.paragraphs.flatMap((p) => p.lines.map((l) => l.words)),
       )
-      return englishWords(read, options.lookup)
+      return englishWords(lines, options.lookup, chinese)
     } catch (err) {
       await discard()
       throw err instanceof RecognitionError ? err : new RecognitionError('图片无法识别')

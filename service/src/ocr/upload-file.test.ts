@@ -89,7 +89,7 @@ describe('the recognition worker', () => {
     } as unknown as Worker
     const recognizer = createRecognizer({
       lookup: () => undefined,
-      spawn: async () => (made++, fake),
+      spawn: async () => (made++, { worker: fake, chinese: false }),
     })
     await recognizer.words('a.png')
     await recognizer.words('b.png')

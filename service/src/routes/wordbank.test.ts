@@ -280,7 +280,8 @@ describe('photo recognition', () => {
     const url = upload(learner.id, name('a'), fixture)
     const res = await post(s.app, RECOGNISE, { image_url: url }, learner.token)
     expect(res).toMatchObject({ code: 1 })
-    expect(res.data).toEqual(['unit', 'word', 'apple', 'banana', 'teacher', 'school', 'father'])
+    // "Unit 3 Words" heads the list: it is no word of it.
+    expect(res.data).toEqual(['apple', 'banana', 'teacher', 'school', 'father'])
   })
 
   it.each([

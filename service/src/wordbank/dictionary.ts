@@ -177,8 +177,8 @@ export function wordBySpelling(db: Db) {
     (form.get(english) ?? word.get(english)) as { id: number; english: string } | undefined
 }
 
-/** Whether a lower-cased spelling is a dictionary word or an inflection of one. */
+/** The headword a spelling is or inflects, as the dictionary spells it ("tv" → "TV"). */
 export function knownSpelling(db: Db) {
   const find = wordBySpelling(db)
-  return (spelling: string) => find(spelling)?.english.toLowerCase()
+  return (spelling: string) => find(spelling)?.english
 }
