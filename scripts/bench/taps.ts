@@ -125,7 +125,7 @@ export async function benchTaps(report: Report, appDir: string): Promise<void> {
     const screens: [string, string, number[]][] = [
       ['choose the Chinese meaning', 'pages/home/Choice-Han-Chinese/Choice-Han-Chinese', [12]],
       ['listen and select', 'pages/home/audition-select/audition-select', [12, 13, 14]],
-      ['meaning by sound', 'pages/home/spell-learn/spell-learn', [12, 13, 14, 15]],
+      ['meaning by sound', 'pages/home/spell-learn/spell-learn', [12, 13, 14, 21]],
     ]
     const bareTimes: number[] = []
     for (let i = 0; i < RUNS; i++)
