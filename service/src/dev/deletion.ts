@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { Code, fail, ok } from '@lexitide/contract'
 import { reviewDeletion, type DeletionStatus } from '../account/deletion'
-import { learnerOf, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { learnerOf } from '../routes/endpoint'
 
 export const DEV_DELETION_REVIEW_PATH = '/api/dev/deletion-review'
 

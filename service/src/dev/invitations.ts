@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { Code, fail, ok } from '@lexitide/contract'
 import { invitedLearners } from '../account/invitations'
-import { learnerOf, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { learnerOf } from '../routes/endpoint'
 
 export const DEV_INVITED_PATH = '/api/dev/invited'
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { Code, fail, ok } from '@lexitide/contract'
-import { learnerOf, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { learnerOf } from '../routes/endpoint'
 import { publishMessage } from '../messages/messages'
 
 export const DEV_MESSAGE_PATH = '/api/dev/message'

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { Code, fail, ok } from '@lexitide/contract'
-import { learnerOf, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { learnerOf } from '../routes/endpoint'
 import { setPaymentPassword } from '../wallet/payment-password'
 
 export const DEV_PAY_PASSWORD_PATH = '/api/dev/pay-password'

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { Type } from '@sinclair/typebox'
 import { Code, fail, ok } from '@lexitide/contract'
-import { learnerOf, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { learnerOf } from '../routes/endpoint'
 import { makeReviewsDueNow } from '../learning/reviews'
 
 export const DEV_REVIEWS_DUE_PATH = '/api/dev/reviews-due'

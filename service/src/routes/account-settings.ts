@@ -8,7 +8,8 @@ import {
 } from '../account/deletion'
 import { changePhone } from '../account/phone-change'
 import { toInt } from '../lib/body-fields'
-import { endpoint, tokenOf, type Deps } from '../lib/endpoint'
+import { tokenOf, type Deps } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 import { setPaymentPassword } from '../wallet/payment-password'
 import { smsCodes } from '../account/sms-codes'
 

@@ -12,7 +12,8 @@ import {
 import { SMS_PURPOSES, smsCodes } from '../account/sms-codes'
 import { createSmsSender } from '../account/sms-sender'
 import { isMobile, toInt } from '../lib/body-fields'
-import { endpoint, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 
 const refusal = (r: Refusal) => fail(r.msg, r.code)
 

@@ -22,7 +22,8 @@ import { speakReply, type Recognizer } from '../ai/speech'
 import { recognizerFor } from '../ai/transcribe'
 import { SynthesisBusyError } from '../speech/synthesize'
 import { toInt } from '../lib/body-fields'
-import { endpoint, type Deps, type SignedInCall } from '../lib/endpoint'
+import type { Deps, SignedInCall } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 import { uploadByUrl } from '../uploads/files'
 
 const idList = /^\d{1,9}(,\d{1,9}){0,199}$/

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '@lexitide/contract'
 import { appointmentsByTicket, bookAppointment, buildingTypes } from '../appointments/appointments'
-import { endpoint, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 
 export function appointmentRoutes(app: FastifyInstance, deps: Deps): void {
   endpoint(app, deps, 'buildingTypes', { auth: 'none' }, () => ok(buildingTypes(deps)))

@@ -8,7 +8,8 @@ import {
 } from '@lexitide/contract'
 import { contentPage, slidesOf } from '../content/pages'
 import { toInt } from '../lib/body-fields'
-import { endpoint, type Deps, type Reply } from '../lib/endpoint'
+import type { Deps, Reply } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 
 /** Slides, content pages and the store-listing flags: all readable signed out. */
 export function contentRoutes(app: FastifyInstance, deps: Deps): void {

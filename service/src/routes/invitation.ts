@@ -3,7 +3,8 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { fail, INVITATION_PAGE_PATH, ok } from '@lexitide/contract'
 import { inviterNickname } from '../account/invitations'
-import { endpoint, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 import { serviceDir } from '../lib/service-dir'
 
 const pageDir = path.join(serviceDir, 'src', 'h5')

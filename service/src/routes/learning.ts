@@ -11,7 +11,7 @@ import {
 import { homeStatus } from '../learning/home-status'
 import { parseIdList, stepRank, wholeNumber } from '../learning/steps'
 import { mediaBase } from '../speech/recordings'
-import { endpoint } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 
 function singleId(value: unknown): number | null {
   const n = wholeNumber(value)

@@ -1,7 +1,7 @@
 import { fail, MAX_PLAYLIST_IDS, ok } from '@lexitide/contract'
 import type { RouteModule } from './index'
 import { toInt } from '../lib/body-fields'
-import { endpoint } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 import { completeReview } from '../learning/reviews'
 import { playlistWords } from '../listening/playlist'
 import { RecordingPrefetch } from '../listening/prefetch'

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok, PUSH_STREAM_PATH } from '@lexitide/contract'
 import { learnerOfPushClient } from '../account/learners'
-import { endpoint, learnerOf, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { endpoint, learnerOf } from './endpoint'
 import {
   listContacts,
   listMessages,

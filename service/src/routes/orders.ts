@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok, type ApiEnvelope } from '@lexitide/contract'
-import { endpoint, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 import {
   aiPackages,
   createPackageOrder,

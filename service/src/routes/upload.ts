@@ -2,7 +2,8 @@ import fs from 'node:fs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { Code, fail, ok, UPLOAD_PATH, type UploadedFile } from '@lexitide/contract'
-import { learnerOf, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { learnerOf } from './endpoint'
 import {
   discard,
   fileUrl,

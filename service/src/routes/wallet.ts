@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '@lexitide/contract'
-import { endpoint, type Deps } from '../lib/endpoint'
+import type { Deps } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 import { alipayOrder, wxPayParams } from '../orders/charges'
 import { payFromWallet } from '../orders/payment'
 import { addDevelopmentCards } from '../db/seed/cards'

@@ -7,7 +7,8 @@ import {
   updateProfile,
   userInfoOf,
 } from '../account/learners'
-import { endpoint, type Deps, type Reply } from '../lib/endpoint'
+import type { Deps, Reply } from '../lib/endpoint'
+import { endpoint } from './endpoint'
 import { bindWechat, hasWechat, knownWechatAccount, wechatLearner } from '../wechat/accounts'
 import { sandboxGrantedMobile, sandboxIdentity } from '../wechat/sandbox'
 import { CLOSED_NUMBER_MSG, isClosedNumber } from '../account/closed-numbers'
