@@ -2,6 +2,63 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import boundaries from 'eslint-plugin-boundaries'
+
+/** The app's and the service's rooms, for the layering rules below. */
+const elements = [
+  { type: 'platform', pattern: 'app/src/platform' },
+  { type: 'common', pattern: 'app/src/common' },
+  { type: 'shell', pattern: 'app/src/shell' },
+  { type: 'context', pattern: 'app/src/context' },
+  { type: 'theme', pattern: 'app/src/theme' },
+  { type: 'shared', pattern: 'app/src/{learning,payment,account}' },
+  { type: 'testing', pattern: 'app/src/testing' },
+  { type: 'component', pattern: 'app/src/components' },
+  // One element per route folder: pages/newuser, pages/home/study, …
+  { type: 'page', pattern: 'app/src/pages/{newuser,page,pages}' },
+  { type: 'page', pattern: 'app/src/pages/*/*' },
+  { type: 'service-lib', pattern: 'service/src/lib' },
+  { type: 'service-db', pattern: 'service/src/db' },
+  { type: 'service-routes', pattern: 'service/src/{routes,dev}' },
+  { type: 'service-testing', pattern: 'service/src/testing' },
+  { type: 'service-domain', pattern: 'service/src/*' },
+].map((element) => ({ ...element, partialMatch: false }))
+
+const notTo = (...types) => ({ to: { element: { types: { anyOf: types } } } })
+
+/** Each layer and what it must never import. */
+const layering = [
+  {
+    from: { element: { type: 'platform' } },
+    disallow: notTo('common', 'shell', 'context', 'shared', 'testing', 'component', 'page'),
+  },
+  { from: { element: { type: 'component' } }, disallow: notTo('page') },
+  // A page imports only its own folder; what two screens share lives in a neutral room.
+  { from: { element: { type: 'page' } }, disallow: notTo('page') },
+  {
+    from: { element: { type: 'service-lib' } },
+    disallow: notTo('service-domain', 'service-routes', 'service-testing'),
+  },
+]
+
+/** What a view model must not touch: it reaches the screen only through its context. */
+const domGlobals = [
+  'window',
+  'document',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'HTMLElement',
+  'Element',
+  'getComputedStyle',
+  'matchMedia',
+  'requestAnimationFrame',
+].map((name) => ({
+  name,
+  message: 'A view model reaches the screen through its context, never the DOM.',
+}))
 
 export default tseslint.config(
   {
@@ -43,6 +100,34 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}', 'service/src/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js'] } },
+      'boundaries/elements': elements,
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'allow', policies: layering }],
+    },
+  },
+  {
+    files: ['app/src/**/*.vm.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vant', 'vant/*', '@vant/*', 'vue-router'],
+              message: 'A view model shows nothing itself: the view binds Vant to its state.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...domGlobals],
     },
   },
 )
