@@ -3,6 +3,7 @@ import { buildApp } from './app'
 import { findChineseData } from './ocr/languages'
 import { scheduleBackups } from './ops/backup'
 import { settingsFromEnv, type Settings } from './settings'
+import { warmSynthesis } from './speech/synthesize'
 
 let settings: Settings
 try {
@@ -15,6 +16,8 @@ try {
 const { app, deps } = await buildApp({ settings, logger: true })
 
 await app.listen({ host: settings.host, port: settings.port })
+// The voices are readied now rather than on the first learner's first word.
+warmSynthesis()
 const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
 console.log(`Lexitide stand-in service: http://${shown}:${settings.port}/`)
 console.log(

@@ -29,8 +29,8 @@ export const listeningRoutes: RouteModule = (app, deps) => {
       prefetch.schedule(
         learner.id,
         words.flatMap((w) => [
-          () => ensureRecording(deps.settings, w.word, w.english),
-          ...(w.meaning ? [() => ensureRecording(deps.settings, w.word, w.meaning!)] : []),
+          () => ensureRecording(deps.settings, w.word, w.english, 'ahead'),
+          ...(w.meaning ? [() => ensureRecording(deps.settings, w.word, w.meaning!, 'ahead')] : []),
         ]),
       )
     return ok({ config: playConfig(deps, learner.id), words: words.map((w) => w.entry) })

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
-import { synthesize, type Voice } from './synthesize'
+import { synthesize, type Priority, type Voice } from './synthesize'
 
 /**
  * f: the English word read slowly by the female voice, m: by the male one;
@@ -83,12 +83,13 @@ const inFlight = new Map<string, Promise<string>>()
 /**
  * The path of the word's recording on disk, synthesised on first use. Two
  * requests for the same recording share one synthesis. A meaning with nothing
- * to say in Mandarin is refused.
+ * to say in Mandarin is refused. `priority` "ahead": made before anyone asks.
  */
 export function ensureRecording(
   settings: Settings,
   word: RecordedWord,
   kind: RecordingKind,
+  priority: Extract<Priority, 'word' | 'ahead'> = 'word',
 ): Promise<string> {
   const text = spokenText(word, kind)
   if (text === '') return Promise.reject(new Error('nothing to say'))
@@ -103,8 +104,8 @@ export function ensureRecording(
       // Not cached yet.
     }
     const mp3 = isMeaning(kind)
-      ? await synthesize(text, kindVoice[kind], { language: 'cmn', rate: 150 })
-      : await synthesize(text, kindVoice[kind], { rate: 120 })
+      ? await synthesize(text, kindVoice[kind], { language: 'cmn', rate: 150, priority })
+      : await synthesize(text, kindVoice[kind], { rate: 120, priority })
     await fs.mkdir(path.dirname(file), { recursive: true })
     // Written aside and renamed, so a reader never meets half a file.
     const temp = `${file}.${process.pid}.${Date.now()}.tmp`

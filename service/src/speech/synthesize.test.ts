@@ -1,4 +1,6 @@
+import { EventEmitter } from 'node:events'
 import { describe, expect, it } from 'vitest'
+import { readMp3 } from './mp3-frames'
 import { SynthesisBusyError, SynthesisPool, synthesize } from './synthesize'
 
 describe('synthesize', () => {
@@ -16,6 +18,17 @@ describe('synthesize', () => {
       expect(mp3[start + 1] & 0xe0).toBe(0xe0)
     }
     expect(female.equals(male)).toBe(false)
+  }, 30_000)
+
+  it('speaks text after text in one worker as a fresh engine would, a failed run included', async () => {
+    const pool = new SynthesisPool(1, 8)
+    const first = readMp3(await pool.run('apple', 'en-us+f3', 120))
+    await pool.run('苹果是一种水果', 'cmn+m3', 150)
+    await expect(pool.run('apple', 'xx-none+f3', 120)).rejects.toThrow(/status/)
+    await pool.run('A much longer sentence, read a little faster.', 'en-us+m3', 170, true)
+    // espeak-ng varies its voice a little from one second to the next, never its pace.
+    expect(first?.duration).toBeGreaterThan(0.5)
+    expect(readMp3(await pool.run('apple', 'en-us+f3', 120))).toEqual(first)
   }, 30_000)
 
   it('refuses empty text', async () => {
@@ -49,6 +62,39 @@ describe('synthesize', () => {
       'the third text',
     ])
   }, 30_000)
+
+  it('keeps a worker free of recordings made ahead for the one a learner waits for', async () => {
+    // Stand-in workers that finish a job only when told, so the order is the pool's alone.
+    const workers: { worker: EventEmitter; jobs: { id: number; text: string }[] }[] = []
+    const pool = new SynthesisPool(2, 8, () => {
+      const entry = { worker: new EventEmitter(), jobs: [] as { id: number; text: string }[] }
+      workers.push(entry)
+      return Object.assign(entry.worker, {
+        postMessage: (job: { id: number; text: string }) => void entry.jobs.push(job),
+        ref() {},
+        unref() {},
+      })
+    })
+    const finish = (w: number) => {
+      const job = workers[w]!.jobs.at(-1)!
+      workers[w]!.worker.emit('message', { id: job.id, mp3: new Uint8Array([1]) })
+    }
+    const ahead = [
+      pool.run('one', 'en-us+f3', 120, false, 'ahead'),
+      pool.run('two', 'en-us+f3', 120, false, 'ahead'),
+    ]
+    const word = pool.run('pear', 'en-us+f3', 120)
+    const given = () => workers.map((w) => w.jobs.map((j) => j.text))
+    // The second recording made ahead waits; the word takes the other worker at once.
+    expect(given()).toEqual([['one'], ['pear']])
+    finish(1)
+    await word
+    expect(given()).toEqual([['one'], ['pear']])
+    finish(0)
+    expect(given()).toEqual([['one', 'two'], ['pear']])
+    finish(0)
+    await Promise.all(ahead)
+  })
 
   it('keeps half of the line for word recordings', async () => {
     const pool = new SynthesisPool(1, 4)
