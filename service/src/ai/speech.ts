@@ -1,3 +1,4 @@
+import { SpeechCache } from '../speech/speech-cache'
 import { maxTextLength, synthesize, type Voice } from '../speech/synthesize'
 
 /** Longest reply read aloud; the rest of a longer one is left unread. */
@@ -9,6 +10,9 @@ export const maxSpokenLength = 4000
  * the voices busy for minutes; the runs after these are left unread.
  */
 export const maxSpokenRuns = 48
+
+/** Text with a letter or a digit in it: something a voice can say. */
+const sayable = /[\p{L}\p{N}]/u
 
 const han = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/
 
@@ -29,7 +33,7 @@ export function languageRuns(text: string): { language: 'cmn' | 'en-us'; text: s
   }
   return runs
     .map((r) => ({ ...r, text: r.text.trim() }))
-    .filter((r) => /[\p{L}\p{N}]/u.test(r.text))
+    .filter((r) => sayable.test(r.text))
     .slice(0, maxSpokenRuns)
     .flatMap((r) => split(r.text, maxTextLength).map((t) => ({ language: r.language, text: t })))
 }
@@ -41,20 +45,56 @@ function split(text: string, size: number): string[] {
 }
 
 /**
- * The reply read aloud as one MP3: the MP3 frames of each run, one after the
- * other (every run is encoded at the same rate, so they play as one stream).
+ * Characters a piece of a run holds at least: about six seconds of speech (Chinese is
+ * read at some four characters a second, English at some fifteen).
+ */
+const pieceLength = { cmn: 25, 'en-us': 90 }
+
+/** Pieces read from one reply at most; a reply cut finer is read run by run. */
+const maxPieces = 96
+
+/**
+ * A run cut after its sentences into pieces of at least `min` characters (the last may
+ * be shorter), so that the synthesis workers read a long run side by side.
+ */
+export function sentencePieces(text: string, min: number): string[] {
+  const sentences = text.match(/[^.!?。！？；;]*(?:[.!?。！？；;]+["'”’)）]*\s*|$)/g) ?? [text]
+  const pieces: string[] = []
+  let piece = ''
+  for (const sentence of sentences) {
+    piece += sentence
+    if (piece.trim().length >= min && sayable.test(piece)) {
+      pieces.push(piece.trim())
+      piece = ''
+    }
+  }
+  // A tail with nothing to say (a closing "...") stays with the piece before it.
+  if (sayable.test(piece) || pieces.length === 0) pieces.push(piece.trim())
+  else pieces[pieces.length - 1] += piece.trimEnd()
+  return pieces.filter((p) => p !== '')
+}
+
+/** Replies read lately, sentence by sentence: a reply read again, or a phrase the tutor repeats. */
+const spoken = new SpeechCache(32 * 1024 * 1024)
+
+/**
+ * The reply read aloud as one MP3: the MP3 frames of each piece, one after the
+ * other (every piece is encoded at the same rate, so they play as one stream).
  */
 export async function speakReply(text: string, voice: Voice): Promise<Buffer> {
   const runs = languageRuns(text)
-  if (runs.length === 0) throw new Error('nothing to say')
+  const cut = runs.flatMap((r) =>
+    sentencePieces(r.text, pieceLength[r.language]).map((t) => ({ ...r, text: t })),
+  )
+  const pieces = cut.length <= maxPieces ? cut : runs
+  if (pieces.length === 0) throw new Error('nothing to say')
   const parts = await Promise.all(
-    runs.map((r) =>
-      synthesize(r.text, voice, {
-        language: r.language,
-        rate: r.language === 'cmn' ? 150 : 140,
-        priority: 'text',
-      }),
-    ),
+    pieces.map((p) => {
+      const rate = p.language === 'cmn' ? 150 : 140
+      return spoken.get(`${voice}\n${p.language}\n${rate}\n${p.text}`, () =>
+        synthesize(p.text, voice, { language: p.language, rate, priority: 'text' }),
+      )
+    }),
   )
   return Buffer.concat(parts)
 }
