@@ -10,6 +10,7 @@ import {
 } from '../learning/batch'
 import { homeStatus } from '../learning/home-status'
 import { parseIdList, stepRank, wholeNumber } from '../learning/steps'
+import { prepareUpcoming } from '../speech/prepare'
 import { mediaBase } from '../speech/recordings'
 import { endpoint } from './endpoint'
 
@@ -25,6 +26,7 @@ export const learningRoutes: RouteModule = (app, deps) => {
   endpoint(app, deps, 'batchStart', ({ learner, req }) => {
     const formed = formBatch(deps, learner.id)
     if (!formed) return fail('没有待学习的单词，请先添加单词')
+    prepareUpcoming(deps, learner.id)
     return ok(batchEntries(db, formed.batchId, mediaBase(settings, req)))
   })
 

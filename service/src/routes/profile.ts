@@ -7,6 +7,7 @@ import { endpoint } from './endpoint'
 import { hashSecret } from '../lib/tokens'
 import { uploadByUrl } from '../uploads/files'
 import { checkNickname } from '../account/nickname'
+import { prepareUpcoming } from '../speech/prepare'
 
 const profileFields = ['user_nickname', 'avatar', 'reading_timbre', 'ai_background'] as const
 
@@ -37,6 +38,8 @@ export function profileRoutes(app: FastifyInstance, deps: Deps): void {
       change = { [field]: upload.path }
     }
     updateProfile(db, learner.id, change)
+    // The next words are heard in the new voice: they are made in it ahead of time.
+    if (field === 'reading_timbre') prepareUpcoming(deps, learner.id)
     return ok({ userinfo: userInfoOf(db, settings, learner.id) }, '修改成功')
   })
 

@@ -3,7 +3,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { addLearner, addWords, testService } from '../testing/fixtures'
+import { buildEndpointTable } from '@lexitide/contract'
+import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
 import { prepareRecordings } from './prepare'
 
 let app: FastifyInstance
@@ -36,3 +37,38 @@ it('makes the recordings of words that entered a bank in the learner voice, befo
   expect(res.statusCode).toBe(200)
   fs.rmSync(dataDir, { recursive: true, force: true })
 }, 30_000)
+
+it('makes the words of the batch formed and of the next one, again in a voice chosen later', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-upcoming-'))
+  const service = await testService({ settings: { dataDir, prepareRecordings: true } })
+  app = service.app
+  const learner = addLearner(service.deps)
+  const stamp = Date.now().toString(36)
+  const ids = addWords(
+    service.deps,
+    Array.from({ length: 14 }, (_, i) => ({
+      english: `upcoming${stamp}${String.fromCharCode(97 + i)}`,
+    })),
+  )
+  // Put in the bank behind the service's back: nothing has been made for them yet.
+  addToBank(service.deps, learner.id, ids)
+  const api = buildEndpointTable()
+  const folder = path.join(dataDir, 'media', 'words')
+  const made = (kind: string) =>
+    (fs.existsSync(folder) ? fs.readdirSync(folder) : [])
+      .filter((f) => f.endsWith('.mp3') && f.split('-')[1] === kind)
+      .map((f) => Number(f.split('-')[0]))
+      .sort((a, b) => a - b)
+
+  expect((await post(app, `/api${api.post670626d4e17f3}`, {}, learner.token)).code).toBe(1)
+  // Six words in the batch, six for the next one; the last two wait for a later batch.
+  const upcoming = ids.slice(0, 12).sort((a, b) => a - b)
+  await until(() => made('f').length === 12, 25_000)
+  expect(made('f')).toEqual(upcoming)
+
+  const res = await post(app, `/api${api.post6486cc08551d6}`, { reading_timbre: 2 }, learner.token)
+  expect(res.code).toBe(1)
+  await until(() => made('m').length === 12, 25_000)
+  expect(made('m')).toEqual(upcoming)
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}, 60_000)
