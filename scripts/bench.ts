@@ -9,11 +9,11 @@ import { buildApp } from '../service/src/app'
 import { openDatabase } from '../service/src/db/database'
 import { addLearner } from '../service/src/testing/fixtures'
 import { findChromium } from '../e2e/support/chromium'
-import { benchFirstPlay } from './bench/first-play'
 import { benchListening } from './bench/listening'
 import { benchPages } from './bench/pages'
 import { benchPhotoWords } from './bench/photo-words'
 import { benchRoutes } from './bench/routes'
+import { benchSpeech } from './bench/speech'
 import { benchTaps } from './bench/taps'
 
 // BENCH_QUICK=1: a small database and one Lighthouse run per page, to try the bench itself.
@@ -121,7 +121,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close()
   }
-  await section('first play', () => benchFirstPlay(report))
+  await section('speech', () => benchSpeech(report, dist))
   await section('listening', () => benchListening(report, dist))
   await section('pages', () => benchPages(report, dist, quick ? 1 : 3))
   await section('taps', () => benchTaps(report, dist))

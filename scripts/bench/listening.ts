@@ -3,12 +3,12 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { buildEndpointTable, type UserInfo } from '@lexitide/contract'
 import { buildApp } from '../../service/src/app'
 import { ensureRecording } from '../../service/src/speech/recordings'
 import { addLearner, addToBank } from '../../service/src/testing/fixtures'
-import { findChromium } from '../../e2e/support/chromium'
+import { listenOnLoopback, soundBrowser } from './sound'
 
 type Report = (name: string, value: string, target: string) => void
 const table = buildEndpointTable()
@@ -79,13 +79,8 @@ async function playlistOpen(page: Page): Promise<number> {
 export async function benchListening(report: Report, appDir: string): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-bench-listening-'))
   const { app, deps } = await buildApp({ settings: { dataDir, appDir } })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const address = app.server.address()
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  })
+  const origin = await listenOnLoopback(app)
+  const browser = await soundBrowser()
   try {
     const learner = addLearner(deps)
     const words = deps.db
