@@ -23,6 +23,7 @@ describe('settings of npm start', () => {
       SMS_WEBHOOK_URL: 'https://x',
       SMS_WEBHOOK_SECRET: 's',
       CORS_ORIGINS: 'https://localhost',
+      PAYMENT_CHANNELS_OFF: 'wxpay,alipay',
     }
     expect(settingsFromEnv({ ...ready, LEXITIDE_MODE: mode }).devMode).toBe(dev)
   })
@@ -44,6 +45,7 @@ describe('settings of npm start', () => {
       SMS_WEBHOOK_URL: 'https://x',
       SMS_WEBHOOK_SECRET: 's',
       CORS_ORIGINS: 'https://localhost',
+      PAYMENT_CHANNELS_OFF: 'wxpay,alipay',
     }
     expect(() => settingsFromEnv({ ...ready, LEXITIDE_CLOCK_OFFSET: '30m' })).toThrow(
       /LEXITIDE_CLOCK_OFFSET/,

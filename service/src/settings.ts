@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { serviceDir } from './lib/service-dir'
+import { checkPaymentSettings, missingPaymentProviders } from './payments/provider-settings'
 
 /** Everything the stand-in service can be told from outside, with its default. */
 export interface Settings {
@@ -65,6 +66,14 @@ export interface Settings {
     /** A host, or a full URL (tests point it at a local fake). */
     endpoint: string
   }
+  /** Payment channels the operator has switched off: the app does not offer them. */
+  paymentChannelsOff: PaymentChannelCode[]
+  /** WeChat Pay API v3; off (the development sandbox) while `mchId` is empty. */
+  wechatPay: WechatPaySettings
+  /** Alipay's open platform; off (the development sandbox) while `appId` is empty. */
+  alipay: AlipaySettings
+  /** How long one call to a payment provider may take. */
+  paymentTimeoutMs: number
   /** Behind a reverse proxy: whose X-Forwarded-For to believe (see Fastify's trustProxy). */
   trustProxy: boolean | string
   /** Minutes between online backups into DATA_DIR/backups; 0: none. */
@@ -105,6 +114,35 @@ export interface Settings {
   reminderSweepSeconds: number
   /** Development only: how far the service's clock runs ahead of the machine's (ms; may be negative). */
   clockOffsetMs: number
+}
+
+export type PaymentChannelCode = 'wxpay' | 'alipay'
+
+/** Where the merchant's keys are: files named here, read at start, never logged. */
+export interface WechatPaySettings {
+  /** The app's id on WeChat's open platform (the one the app build carries). */
+  appId: string
+  mchId: string
+  /** Serial number of the merchant's API certificate. */
+  mchSerial: string
+  privateKeyFile: string
+  /** A file holding the 32-character API v3 key. */
+  apiV3KeyFile: string
+  /** WeChat Pay's public key, or its platform certificate. */
+  platformKeyFile: string
+  /** The id of that public key (PUB_KEY_ID_…) or the certificate's serial number. */
+  platformSerial: string
+  /** A base URL; tests point it at a local fake. */
+  endpoint: string
+}
+
+export interface AlipaySettings {
+  appId: string
+  /** The application's private key (RSA2). */
+  privateKeyFile: string
+  /** Alipay's public key, which signs its notifications and answers. */
+  alipayPublicKeyFile: string
+  gateway: string
 }
 
 const rootDir = path.dirname(serviceDir)
@@ -156,6 +194,24 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
       templates: {},
       endpoint: 'dysmsapi.aliyuncs.com',
     },
+    paymentChannelsOff: [],
+    wechatPay: {
+      appId: '',
+      mchId: '',
+      mchSerial: '',
+      privateKeyFile: '',
+      apiV3KeyFile: '',
+      platformKeyFile: '',
+      platformSerial: '',
+      endpoint: 'https://api.mch.weixin.qq.com',
+    },
+    alipay: {
+      appId: '',
+      privateKeyFile: '',
+      alipayPublicKeyFile: '',
+      gateway: 'https://openapi.alipay.com/gateway.do',
+    },
+    paymentTimeoutMs: 10_000,
     trustProxy: false,
     backupIntervalMinutes: 0,
     backupKeep: 7,
@@ -254,6 +310,24 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       ),
       endpoint: env.ALIYUN_SMS_ENDPOINT || base.aliyun.endpoint,
     },
+    paymentChannelsOff: paymentChannelsOffOf(env.PAYMENT_CHANNELS_OFF),
+    wechatPay: {
+      appId: env.WECHATPAY_APP_ID?.trim() ?? '',
+      mchId: env.WECHATPAY_MCH_ID?.trim() ?? '',
+      mchSerial: env.WECHATPAY_MCH_SERIAL?.trim() ?? '',
+      privateKeyFile: env.WECHATPAY_PRIVATE_KEY_FILE?.trim() ?? '',
+      apiV3KeyFile: env.WECHATPAY_API_V3_KEY_FILE?.trim() ?? '',
+      platformKeyFile: env.WECHATPAY_PLATFORM_KEY_FILE?.trim() ?? '',
+      platformSerial: env.WECHATPAY_PLATFORM_SERIAL?.trim() ?? '',
+      endpoint: env.WECHATPAY_ENDPOINT?.trim() || base.wechatPay.endpoint,
+    },
+    alipay: {
+      appId: env.ALIPAY_APP_ID?.trim() ?? '',
+      privateKeyFile: env.ALIPAY_PRIVATE_KEY_FILE?.trim() ?? '',
+      alipayPublicKeyFile: env.ALIPAY_PUBLIC_KEY_FILE?.trim() ?? '',
+      gateway: env.ALIPAY_GATEWAY?.trim() || base.alipay.gateway,
+    },
+    paymentTimeoutMs: num(env.PAYMENT_TIMEOUT_MS, base.paymentTimeoutMs),
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     // Production keeps a backup every six hours unless told otherwise.
     backupIntervalMinutes: num(env.BACKUP_INTERVAL_MINUTES, devMode ? 0 : 360),
@@ -279,8 +353,23 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reminderSweepSeconds: num(env.REMINDER_SWEEP_SECONDS, base.reminderSweepSeconds),
     clockOffsetMs: clockOffsetOf(env.LEXITIDE_CLOCK_OFFSET),
   })
+  // A provider that is set up at all must be set up whole, in development too.
+  checkPaymentSettings(settings)
   if (!settings.devMode) checkProductionSettings(settings, env)
   return settings
+}
+
+function paymentChannelsOffOf(value: string | undefined): PaymentChannelCode[] {
+  const listed = (value ?? '')
+    .split(',')
+    .map((c) => c.trim().toLowerCase())
+    .filter(Boolean)
+  for (const channel of listed)
+    if (channel !== 'wxpay' && channel !== 'alipay')
+      throw new Error(
+        `PAYMENT_CHANNELS_OFF lists "wxpay" and "alipay" (comma-separated), not "${channel}"`,
+      )
+  return [...new Set(listed)] as PaymentChannelCode[]
 }
 
 function timeZoneOf(value: string | undefined, fallback: string): string {
@@ -335,8 +424,9 @@ function trustProxyOf(value: string | undefined): boolean | string {
 /**
  * A production service must reach learners' phones and know who may call it: it refuses
  * to start, naming the one setting, when the SMS sender is the console or lacks what it
- * needs (a webhook address that is not one included), or when the allowed origins were not
- * given or hold a wildcard. (The development-only seams, the
+ * needs (a webhook address that is not one included), when the allowed origins were not
+ * given or hold a wildcard, or when a payment channel the app offers has no provider.
+ * (The development-only seams, the
  * payment and WeChat sandboxes and the test cards, follow LEXITIDE_MODE and are off here.)
  */
 export function checkProductionSettings(settings: Settings, env: NodeJS.ProcessEnv): void {
@@ -375,6 +465,7 @@ export function checkProductionSettings(settings: Settings, env: NodeJS.ProcessE
     throw new Error(
       `Production mode refuses CORS_ORIGINS with a wildcard ("${wildcard}"): list the origins of the phone builds`,
     )
+  for (const problem of missingPaymentProviders(settings)) missing(problem.name, problem.why)
 }
 
 /** An http(s) address with a host, or why it is not one. */

@@ -135,6 +135,7 @@ describe('a production service refuses to start without what it needs', () => {
     SMS_WEBHOOK_URL: 'https://sms.example.com/hook',
     SMS_WEBHOOK_SECRET: 'x',
     CORS_ORIGINS: 'https://localhost',
+    PAYMENT_CHANNELS_OFF: 'wxpay,alipay',
   }
   it.each([
     ['SMS_SENDER', { SMS_SENDER: undefined }],

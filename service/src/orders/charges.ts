@@ -20,7 +20,12 @@ interface ChargeRow {
   status: PaymentCharge['status']
 }
 
-function openCharge(deps: Deps, userId: number, orderSn: string | number, provider: Provider) {
+export function openCharge(
+  deps: Deps,
+  userId: number,
+  orderSn: string | number,
+  provider: Provider,
+) {
   const found = payableOrder(deps, userId, orderSn)
   if (!found.ok) return found
   const token = randomBytes(16).toString('hex')
@@ -34,7 +39,10 @@ function openCharge(deps: Deps, userId: number, orderSn: string | number, provid
 
 const sandboxSign = (text: string) => createHash('sha256').update(text).digest('hex').toUpperCase()
 
-/** WeChat Pay's app parameters; the prepay id is the charge's token. */
+/**
+ * WeChat Pay's app parameters; the prepay id and the nonce are the charge's token
+ * (with a provider, the nonce alone: it is how the app names its charge).
+ */
 export function wxPayParams(
   deps: Deps,
   userId: number,
@@ -43,7 +51,7 @@ export function wxPayParams(
   const opened = openCharge(deps, userId, orderSn, 'wxpay')
   if (!opened.ok) return opened
   const params = {
-    nonceStr: randomBytes(16).toString('hex'),
+    nonceStr: opened.data.token,
     package: 'Sign=WXPay',
     partnerId: 'sandbox',
     prepayId: opened.data.token,
@@ -79,7 +87,11 @@ export function alipayOrder(deps: Deps, userId: number, orderSn: string | number
   return { ok: true, data: `${unsigned}&sign=${sandboxSign(unsigned)}` }
 }
 
-function chargeRow(deps: Deps, token: string): (ChargeRow & { order: OrderRow }) | undefined {
+/** A charge with its order, by its token. */
+export function chargeRow(
+  deps: Deps,
+  token: string,
+): (ChargeRow & { order: OrderRow }) | undefined {
   const charge = deps.db.prepare('SELECT * FROM payment_charges WHERE token = ?').get(token) as
     ChargeRow | undefined
   if (!charge) return undefined
@@ -137,4 +149,32 @@ export function settleCharge(
   })()
   if (!settled.ok) return settled
   return chargeOf(deps, token)
+}
+
+/**
+ * What became of a provider's report that a charge is paid: settled now, settled
+ * before (a provider repeats its notice until it is answered), or paid at the provider
+ * for an order that could no longer take it (paid otherwise or cancelled meanwhile:
+ * the money must go back).
+ */
+export type PaidReport = 'settled' | 'already' | 'order-closed'
+
+/**
+ * Settles a charge its provider reports paid, once. Refused, changing nothing, for
+ * a charge this service never opened with that provider, or an amount other than the
+ * order's.
+ */
+export function settlePaidCharge(
+  deps: Deps,
+  provider: Provider,
+  token: string,
+  amountCents: number,
+): Outcome<PaidReport> {
+  const charge = chargeRow(deps, token)
+  if (!charge || charge.provider !== provider) return { ok: false, msg: '支付单不存在' }
+  if (charge.order.payable_cents !== amountCents) return { ok: false, msg: '支付金额与订单不符' }
+  if (charge.status !== 'pending') return { ok: true, data: 'already' }
+  if (settleCharge(deps, token, 'paid').ok) return { ok: true, data: 'settled' }
+  // Settled by a report that came at the same moment, or the order closed meanwhile.
+  return { ok: true, data: chargeRow(deps, token)?.status === 'paid' ? 'already' : 'order-closed' }
 }

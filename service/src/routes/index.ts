@@ -12,6 +12,7 @@ import { learningRoutes } from './learning'
 import { listeningRoutes } from './listening'
 import { messageRoutes } from './messages'
 import { orderRoutes } from './orders'
+import { paymentNotificationRoutes } from './payment-notifications'
 import { paymentProviderRoutes } from './payment-providers'
 import { profileRoutes } from './profile'
 import { uploadRoutes } from './upload'
@@ -41,5 +42,6 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   walletRoutes,
   paymentProviderRoutes,
+  paymentNotificationRoutes,
   devRoutes,
 ]

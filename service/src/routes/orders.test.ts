@@ -293,36 +293,39 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
   })
 
   it('the pay page offers the sandbox only on a development service', async () => {
-    const page = async () => {
-      const learner = await buyer(0)
-      const sn = (await post(s.app, TOP_UP, { price: '2' }, learner.token)).data!.order_sn
-      const text = (await post(s.app, ALIPAY, { order_sn: sn }, learner.token)).data!
-      const token = JSON.parse(new URLSearchParams(text).get('biz_content')!).passback_params
-      return (await s.app.inject({ method: 'GET', url: `/h5/pay?token=${token}` })).body
-    }
-    expect(await page()).toContain('确认支付')
-    expect(await page()).toContain('￥2.00')
-    await s.app.close()
-    s = await testService({ settings: { devMode: false } })
-    const production = await page()
-    expect(production).toContain('在线支付暂未开通')
-    expect(production).not.toContain('确认支付')
+    const learner = await buyer(0)
+    const sn = (await post(s.app, TOP_UP, { price: '2' }, learner.token)).data!.order_sn
+    const text = (await post(s.app, ALIPAY, { order_sn: sn }, learner.token)).data!
+    const token = JSON.parse(new URLSearchParams(text).get('biz_content')!).passback_params
+    const page = (await s.app.inject({ method: 'GET', url: `/h5/pay?token=${token}` })).body
+    expect(page).toContain('确认支付')
+    expect(page).toContain('￥2.00')
     expect((await s.app.inject({ method: 'GET', url: '/h5/pay?token=x' })).body).toContain(
       '支付单不存在或已失效',
     )
   })
 
-  it('a production service refuses to settle and never marks an order paid', async () => {
-    await s.app.close()
-    s = await testService({ settings: { devMode: false } })
+  it('a production service without providers hands out no sandbox charge and settles none', async () => {
     const learner = await buyer(0)
     const sn = (await post(s.app, TOP_UP, { price: '1' }, learner.token)).data!.order_sn
     const params = (await post(s.app, WX_PARAMS, { order_sn: sn }, learner.token)).data!
+    await s.app.close()
+    s = await testService({ settings: { devMode: false } })
+    const other = await buyer(0)
+    const otherSn = (await post(s.app, TOP_UP, { price: '1' }, other.token)).data!.order_sn
+    expect(await post(s.app, WX_PARAMS, { order_sn: otherSn }, other.token)).toEqual({
+      code: -1,
+      msg: '微信支付暂未开通，请选择其他支付方式',
+    })
+    expect(await post(s.app, ALIPAY, { order_sn: otherSn }, other.token)).toEqual({
+      code: -1,
+      msg: '支付宝支付暂未开通，请选择其他支付方式',
+    })
     expect(await settle(params.prepayId, 'paid')).toEqual({
       code: -1,
       msg: '沙箱支付仅在开发模式下可用',
     })
-    expect((await detailOf(learner.token, sn)).status).toBe(0)
+    expect((await detailOf(other.token, otherSn)).status).toBe(0)
   })
 })
 

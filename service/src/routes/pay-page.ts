@@ -5,20 +5,21 @@ const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCode
 const PROVIDER_TEXT = { wxpay: '微信支付', alipay: '支付宝支付' } as const
 
 /**
- * The service's pay page for one charge, opened by the app in a browser. A
- * development service settles it itself (the sandbox); a production one has
- * no provider account configured and says so.
+ * The service's pay page for one charge, opened by the app in a browser. The
+ * sandbox settles it here; a charge of a provider is paid at the provider (an
+ * Alipay charge comes here back from Alipay's cashier).
  */
 export function payPage(
-  charge: (PaymentCharge & { token: string }) | null,
-  devMode: boolean,
+  charge: (PaymentCharge & { token: string; sandbox: boolean }) | null,
 ): string {
   const body = !charge
     ? '<p>支付单不存在或已失效</p>'
     : charge.status !== 'pending'
       ? `<p>${charge.status === 'paid' ? '支付成功，请返回应用' : '支付未完成，请返回应用'}</p>`
-      : !devMode
-        ? '<p>在线支付暂未开通，请返回应用选择其他支付方式</p>'
+      : !charge.sandbox
+        ? charge.provider === 'alipay'
+          ? `<p>支付未完成</p><p><a href="?token=${charge.token}">重新前往支付宝支付</a></p>`
+          : '<p>请返回应用，在微信中完成支付</p>'
         : `<p class="provider">${PROVIDER_TEXT[charge.provider]}（沙箱）</p>
   <p class="amount">￥${escape(charge.amount)}</p>
   <p>${escape(charge.description)}</p>

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
 import { endpoint } from './endpoint'
-import { alipayOrder, wxPayParams } from '../orders/charges'
 import { payFromWallet } from '../orders/payment'
+import { alipayOrderFor, wxPayParamsFor } from '../payments/providers'
 import { addDevelopmentCards } from '../db/seed/cards'
 import { redeemCard } from '../wallet/cards'
 import { billList } from '../wallet/ledger'
@@ -28,14 +28,14 @@ export function walletRoutes(app: FastifyInstance, deps: Deps): void {
     return paid.ok ? ok(null, '支付成功') : fail(paid.msg)
   })
 
-  endpoint(app, deps, 'wxPayParams', ({ body, learner }) => {
+  endpoint(app, deps, 'wxPayParams', async ({ body, learner, req }) => {
     if (body.wxpaytype !== undefined && body.wxpaytype !== 'apppay') return fail('支付类型不正确')
-    const params = wxPayParams(deps, learner.id, body.order_sn)
+    const params = await wxPayParamsFor(deps, learner.id, body.order_sn, (m) => req.log.warn(m))
     return params.ok ? ok(params.data) : fail(params.msg)
   })
 
-  endpoint(app, deps, 'alipayOrder', ({ body, learner }) => {
-    const order = alipayOrder(deps, learner.id, body.order_sn)
+  endpoint(app, deps, 'alipayOrder', async ({ body, learner }) => {
+    const order = await alipayOrderFor(deps, learner.id, body.order_sn)
     return order.ok ? ok(order.data) : fail(order.msg)
   })
 
