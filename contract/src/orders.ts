@@ -116,3 +116,9 @@ export interface PaymentCharge {
   description: string
   status: 'pending' | 'paid' | 'cancelled' | 'failed'
 }
+
+/** A charge as the app reads it after handing it to a payment (PAY_CHARGE_PATH). */
+export interface ChargeStanding extends PaymentCharge {
+  /** Settled by a development service's sandbox rather than by a provider. */
+  sandbox: boolean
+}

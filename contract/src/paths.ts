@@ -4,7 +4,10 @@
 /** The push stream of the browser build (server-sent events). */
 export const PUSH_STREAM_PATH = '/api/push/stream'
 
-/** Where a charge is read by its token; answers `PaymentCharge`. */
+/**
+ * Where a charge is read by its token; answers `ChargeStanding`. A pending charge of a
+ * provider is asked after at the provider first.
+ */
 export const PAY_CHARGE_PATH = '/api/pay/charge'
 /**
  * Development services only: settles a charge as its provider would

@@ -114,7 +114,7 @@ const builders: Record<'native' | 'web', Builder> = {
       recorder: createWebRecorder(),
       picker: createWebPicker(),
       statusBar: createWebStatusBar(),
-      payment: createWebPayment(createChargeClient(serviceBase())),
+      payment: createWebPayment(createChargeClient(serviceBase()), { baseUrl: serviceBase() }),
       wechat: createWebWechat(storage, options.wechatSandbox === true),
       network: createWebNetwork(),
     }

@@ -2,12 +2,13 @@ import {
   PAY_CHARGE_PATH,
   SANDBOX_SETTLE_PATH,
   type ApiEnvelope,
+  type ChargeStanding,
   type PaymentCharge,
 } from '@lexitide/contract'
 
 /** Reads and (on a development service) settles a charge by its token. */
 export interface ChargeClient {
-  read(token: string): Promise<PaymentCharge | null>
+  read(token: string): Promise<ChargeStanding | null>
   settle(token: string, outcome: 'paid' | 'cancelled'): Promise<ApiEnvelope<PaymentCharge>>
 }
 
@@ -26,7 +27,7 @@ export function createChargeClient(baseUrl: string): ChargeClient {
   }
   return {
     async read(token) {
-      const res = await post<PaymentCharge>(PAY_CHARGE_PATH, { token })
+      const res = await post<ChargeStanding>(PAY_CHARGE_PATH, { token })
       return res.code === 1 && res.data ? res.data : null
     },
     settle: (token, outcome) => post<PaymentCharge>(SANDBOX_SETTLE_PATH, { token, outcome }),

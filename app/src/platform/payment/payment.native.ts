@@ -6,6 +6,7 @@ import {
   ALIPAY_CANCEL_CODE,
   alipayChargeToken,
   WXPAY_CANCEL_CODE,
+  wxpayChargeToken,
   type PaymentProvider,
   type PaymentResult,
   type PaymentService,
@@ -14,13 +15,15 @@ import {
 
 /**
  * WeChat Pay through the WeChat SDK plugin; Alipay through the service's pay
- * page in the in-app browser (there is no Alipay plugin), whose outcome the
- * service reports once the browser is closed.
+ * page in the in-app browser (there is no Alipay plugin), which goes on to
+ * Alipay's H5 cashier; the service reports each charge's outcome once the
+ * payment hands back.
  */
 export function createNativePayment(baseUrl: string, charges: ChargeClient): PaymentService {
   let wechatAppId = ''
 
   async function wxpay(order: WxPayOrder): Promise<PaymentResult> {
+    let failure: unknown = null
     try {
       // Without an app id in the build the plugin keeps its own configuration.
       if (order.appid && wechatAppId !== order.appid) {
@@ -35,11 +38,15 @@ export function createNativePayment(baseUrl: string, charges: ChargeClient): Pay
         package: order.package,
         sign: order.sign,
       })
-      return { ok: true }
     } catch (err) {
-      const cancelled = /cancel/i.test(String((err as Error)?.message ?? err))
-      return { ok: false, code: cancelled ? WXPAY_CANCEL_CODE : -1 }
+      failure = err
     }
+    // Read as the payment hands back: the service asks WeChat Pay how the charge stands, so
+    // the order is settled now, and a payment whose result the SDK lost still counts.
+    const charge = await charges.read(wxpayChargeToken(order))
+    if (failure === null || charge?.status === 'paid') return { ok: true }
+    const cancelled = /cancel/i.test(String((failure as Error)?.message ?? failure))
+    return { ok: false, code: cancelled ? WXPAY_CANCEL_CODE : -1 }
   }
 
   async function alipay(orderText: string): Promise<PaymentResult> {

@@ -33,6 +33,9 @@ export interface PaymentService {
   request(provider: 'alipay', order: string): Promise<PaymentResult>
 }
 
+/** The charge token of WeChat Pay's parameters: the service makes it their nonce. */
+export const wxpayChargeToken = (order: WxPayOrder) => order.noncestr
+
 /** The charge token a stand-in service put into an Alipay order text (its `passback_params`). */
 export function alipayChargeToken(orderText: string): string {
   try {

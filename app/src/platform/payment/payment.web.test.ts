@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PaymentCharge } from '@lexitide/contract'
+import type { ChargeStanding } from '@lexitide/contract'
 import type { ChargeClient } from './charge-client'
 import { alipayChargeToken } from './payment'
 import { createWebPayment } from './payment.web'
@@ -10,13 +10,18 @@ vi.mock('vant', () => ({
     dialog.shown.push(options)
     return dialog.confirm ? Promise.resolve() : Promise.reject(new Error('cancel'))
   },
+  showDialog: (options: Record<string, unknown>) => {
+    dialog.shown.push(options)
+    return Promise.resolve()
+  },
 }))
 
-const charge: PaymentCharge = {
+const charge: ChargeStanding = {
   provider: 'alipay',
   amount: '5.00',
   description: '余额充值 5.00 元',
   status: 'pending',
+  sandbox: true,
 }
 
 function charges(settleCode = 1) {
@@ -36,13 +41,15 @@ const alipayText = `app_id=sandbox&biz_content=${encodeURIComponent(
 )}&sign=x`
 const wxOrder = {
   appid: 'wx',
-  noncestr: 'n',
+  noncestr: 'tok',
   package: 'Sign=WXPay',
   partnerid: 'p',
-  prepayid: 'tok',
+  prepayid: 'wx-prepay',
   timestamp: '1',
   sign: 's',
 }
+
+const web = { baseUrl: 'https://api.example.com' }
 
 beforeEach(() => {
   dialog.confirm = true
@@ -52,7 +59,7 @@ beforeEach(() => {
 describe('the browser sandbox sheet', () => {
   it('shows the provider and amount, and settles a confirmed payment as paid', async () => {
     const { client, settled } = charges()
-    const result = await createWebPayment(client).request('alipay', alipayText)
+    const result = await createWebPayment(client, web).request('alipay', alipayText)
     expect(result).toEqual({ ok: true })
     expect(dialog.shown[0]).toMatchObject({
       title: '支付宝支付（沙箱）',
@@ -71,7 +78,7 @@ describe('the browser sandbox sheet', () => {
     async (provider, code) => {
       dialog.confirm = false
       const { client, settled } = charges()
-      const pay = createWebPayment(client)
+      const pay = createWebPayment(client, web)
       const result =
         provider === 'alipay'
           ? await pay.request('alipay', alipayText)
@@ -83,7 +90,7 @@ describe('the browser sandbox sheet', () => {
 
   it('fails without a sheet for an unknown charge, and when the service refuses to settle', async () => {
     const { client } = charges(-1)
-    const pay = createWebPayment(client)
+    const pay = createWebPayment(client, web)
     expect(await pay.request('alipay', 'not an order')).toEqual({ ok: false, code: -1 })
     expect(dialog.shown).toHaveLength(0)
     expect(await pay.request('wxpay', wxOrder)).toEqual({ ok: false, code: -1 })
@@ -92,5 +99,51 @@ describe('the browser sandbox sheet', () => {
   it('reads the charge token out of an Alipay order text', () => {
     expect(alipayChargeToken(alipayText)).toBe('tok')
     expect(alipayChargeToken('biz_content=%7Bbroken')).toBe('')
+  })
+})
+
+describe('paying a provider from the browser', () => {
+  /** A charge at a provider that reads as each of `states` in turn, the last one from then on. */
+  function provider(states: ChargeStanding['status'][]) {
+    let reads = 0
+    const client: ChargeClient = {
+      read: async () => ({
+        ...charge,
+        sandbox: false,
+        status: states[Math.min(reads++, states.length - 1)]!,
+      }),
+      settle: async () => ({ code: -1, msg: 'not a sandbox' }),
+    }
+    const opened: string[] = []
+    const win = { closed: false, close: vi.fn() }
+    const pay = createWebPayment(client, {
+      ...web,
+      pollMs: 1,
+      open: (url) => (opened.push(url), win),
+    })
+    return { pay, opened, win }
+  }
+
+  it('opens the pay page for Alipay and succeeds once the charge reads paid, closing it', async () => {
+    const { pay, opened, win } = provider(['pending', 'pending', 'paid'])
+    expect(await pay.request('alipay', alipayText)).toEqual({ ok: true })
+    expect(opened).toEqual(['https://api.example.com/h5/pay?token=tok'])
+    expect(win.close).toHaveBeenCalledOnce()
+    expect(dialog.shown).toHaveLength(0)
+  })
+
+  it('reports the cancel code when the window is closed before the charge is paid', async () => {
+    const { pay, win } = provider(['pending'])
+    const result = pay.request('alipay', alipayText)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    win.closed = true
+    expect(await result).toEqual({ ok: false, code: -100 })
+  })
+
+  it('tells the learner WeChat Pay needs the app, and fails', async () => {
+    const { pay, opened } = provider(['pending'])
+    expect(await pay.request('wxpay', wxOrder)).toEqual({ ok: false, code: -1 })
+    expect(opened).toEqual([])
+    expect(dialog.shown[0]).toMatchObject({ message: expect.stringContaining('在App中支付') })
   })
 })
