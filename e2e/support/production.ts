@@ -5,8 +5,8 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, type APIRequestContext } from '@playwright/test'
-import { buildEndpointTable, type EndpointKey, type UserInfo } from '@lexitide/contract'
-import type { Learner } from './learner'
+import { type ApiEnvelope, type BodyOf, type DataOf, type EndpointName } from '@lexitide/contract'
+import { endpointPath, type Learner } from './learner'
 
 interface Delivered {
   mobile: string
@@ -82,23 +82,21 @@ export async function productionService(
   }
 }
 
-const paths = buildEndpointTable()
-
-/** One call of a production service's API. */
-export async function callAt<T = unknown>(
+/** One call of a production service's API, by readable name. */
+export async function callAt<E extends EndpointName>(
   request: APIRequestContext,
   base: string,
-  key: EndpointKey,
-  body: Record<string, unknown> = {},
+  endpoint: E,
+  body?: BodyOf<E>,
   token = '',
   headers: Record<string, string> = {},
-) {
-  const res = await request.post(`${base}/api${paths[key]}`, {
-    data: body,
+): Promise<ApiEnvelope<DataOf<E>>> {
+  const res = await request.post(base + endpointPath(endpoint), {
+    data: body ?? {},
     headers: { 'user-token': token, ...headers },
   })
-  expect(res.ok(), `${key} answered HTTP ${res.status()}`).toBe(true)
-  return (await res.json()) as { code: number; msg: string; data?: T }
+  expect(res.ok(), `${endpoint} answered HTTP ${res.status()}`).toBe(true)
+  return (await res.json()) as ApiEnvelope<DataOf<E>>
 }
 
 /** Registers a new learner on a production service, the codes read at the gateway. */
@@ -108,13 +106,13 @@ export async function gatewayLearner(
   gateway: { delivered: Delivered[] },
   mobile: string,
 ): Promise<Learner> {
-  const asked = await callAt(request, base, 'post5b5bdc44796e8', { mobile, type: 3 })
+  const asked = await callAt(request, base, 'smsCode', { mobile, type: 3 })
   expect(asked.code, asked.msg).toBe(1)
   await expect.poll(() => gateway.delivered.find((d) => d.mobile === mobile)).toBeTruthy()
   const { code } = gateway.delivered.find((d) => d.mobile === mobile)!
-  const check = await callAt(request, base, 'post655886cbda89b', { mobile, type: 3, code })
+  const check = await callAt(request, base, 'codeCheck', { mobile, type: 3, code })
   expect(check.code, check.msg).toBe(1)
-  const reg = await callAt<{ userinfo: UserInfo }>(request, base, 'post645b0ae5e26ba', {
+  const reg = await callAt(request, base, 'register', {
     mobile,
     type: 1,
     user_nickname: '正式学员',

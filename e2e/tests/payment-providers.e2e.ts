@@ -1,6 +1,6 @@
 import { createVerify } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import type { UserInfo, WxPayParams } from '@lexitide/contract'
+import type { UserInfo } from '@lexitide/contract'
 import { fakeAlipay } from '../../service/src/testing/fake-alipay'
 import { fakeWechatPay } from '../../service/src/testing/fake-wechat-pay'
 import { a11y, onScreen, toast } from '../support/app'
@@ -58,8 +58,6 @@ test('a production service takes word orders through WeChat Pay and Alipay, and 
   })
   try {
     const learner = await gatewayLearner(page.request, base, gateway, freshMobile())
-    const call = <T>(key: Parameters<typeof callAt>[2], body: Record<string, unknown> = {}) =>
-      callAt<T>(page.request, base, key, body, learner.token)
     await page.context().grantPermissions(['notifications'])
     await page.goto(`${base}/`)
     await page.evaluate(
@@ -93,15 +91,12 @@ test('a production service takes word orders through WeChat Pay and Alipay, and 
     await a11y(page)
     await page.getByRole('dialog').getByRole('button').tap()
     await expect(toast(page, '支付失败')).toBeVisible()
-    const orders = await call<{ list: { order_sn: string; status: number }[] }>(
-      'post66dfbf17bc42d',
-      { pay_status: '0' },
-    )
+    const orders = await callAt(page.request, base, 'orderList', { pay_status: '0' }, learner.token)
     const [awaiting] = orders.data!.list
-    const phone = await callAt<WxPayParams>(
+    const phone = await callAt(
       page.request,
       base,
-      'post647fefdf51564',
+      'wxPayParams',
       { wxpaytype: 'apppay', order_sn: awaiting!.order_sn },
       learner.token,
       { platform: 'android' },
@@ -119,18 +114,19 @@ test('a production service takes word orders through WeChat Pay and Alipay, and 
     expect(wechat.received.every((r) => r.verdict === 'signed')).toBe(true)
 
     // Every word once, both orders paid, one receipt each.
-    const bank = await call<{ list: { word: { english: string } }[] }>('post670359881bf87', {
-      type: 0,
-      page: 1,
-      limit: 100,
-    })
-    expect(bank.data!.list.map((r) => r.word.english).sort()).toEqual(['apple', 'banana', 'cherry'])
-    const paid = await call<{ total: number; list: { pay_type_text: string }[] }>(
-      'post66dfbf17bc42d',
-      { pay_status: '1' },
-    )
+    const ask = <E extends Parameters<typeof callAt>[2]>(
+      e: E,
+      body: Parameters<typeof callAt<E>>[3],
+    ) => callAt(page.request, base, e, body, learner.token)
+    const bank = await ask('wordbankList', { type: 0, page: 1, limit: 100 })
+    expect(bank.data!.list.map((r) => ('word' in r ? r.word.english : '')).sort()).toEqual([
+      'apple',
+      'banana',
+      'cherry',
+    ])
+    const paid = await ask('orderList', { pay_status: '1' })
     expect(paid.data!.list.map((o) => o.pay_type_text).sort()).toEqual(['微信支付', '支付宝支付'])
-    const messages = await call<{ list: { title: string }[] }>('post657aaa871299b', { page: 1 })
+    const messages = await ask('messageList', { page: 1 })
     expect(messages.data!.list.filter((m) => m.title === '支付成功')).toHaveLength(2)
   } finally {
     service.stop()

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fakeAlipay, type AlipayTweaks } from '../testing/fake-alipay'
-import { post, testService } from '../testing/fixtures'
+import { pathOf, post, testService } from '../testing/fixtures'
 import { awaitingWordOrder, paymentState } from '../testing/paid-orders'
 import { ALIPAY_NOTIFY_PATH } from './providers'
 
-const ALIPAY_ORDER = '/api/v1/64803520af7e5'
+const ALIPAY_ORDER = pathOf('alipayOrder')
 const PUBLIC_URL = 'https://api.example.com'
 
 let alipay: Awaited<ReturnType<typeof fakeAlipay>>
@@ -25,7 +25,7 @@ async function ordered() {
   const order = await awaitingWordOrder(s)
   const res = await post(s.app, ALIPAY_ORDER, { order_sn: order.orderSn }, order.learner.token)
   expect(res.code, res.msg).toBe(1)
-  const text = res.data as string
+  const text = res.data!
   return { ...order, text, token: alipay.openAppTrade(text) }
 }
 

@@ -1,12 +1,11 @@
 import { createVerify } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { WxPayParams } from '@lexitide/contract'
 import { fakeWechatPay } from '../testing/fake-wechat-pay'
-import { post, testService } from '../testing/fixtures'
+import { pathOf, post, testService } from '../testing/fixtures'
 import { awaitingWordOrder, paymentState } from '../testing/paid-orders'
 import { WXPAY_NOTIFY_PATH } from './providers'
 
-const WX_PARAMS = '/api/v1/647fefdf51564'
+const WX_PARAMS = pathOf('wxPayParams')
 const PUBLIC_URL = 'https://api.example.com'
 
 let wechat: Awaited<ReturnType<typeof fakeWechatPay>>
@@ -33,7 +32,7 @@ async function prepaid() {
     order.learner.token,
   )
   expect(res.code, res.msg).toBe(1)
-  return { ...order, params: res.data as WxPayParams }
+  return { ...order, params: res.data! }
 }
 
 const notify = (n: { headers: Record<string, string>; body: string }) =>

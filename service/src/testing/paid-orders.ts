@@ -1,8 +1,7 @@
-import type { PendingOrder } from '@lexitide/contract'
 import type { Deps } from '../lib/endpoint'
 import type { Db } from '../db/database'
 import type { FastifyInstance } from 'fastify'
-import { addLearner, addWords, post } from './fixtures'
+import { addLearner, addWords, pathOf, post } from './fixtures'
 
 /**
  * A learner with no free words and a word order of three words awaiting payment
@@ -16,11 +15,11 @@ export async function awaitingWordOrder(s: { app: FastifyInstance; deps: Deps })
   )
   const made = await post(
     s.app,
-    '/api/v1/66dface4cdfd6',
+    pathOf('wordOrder'),
     { word_ids: wordIds.join(',') },
     learner.token,
   )
-  const orderSn = (made.data as PendingOrder).order_sn as string
+  const orderSn = String(made.data!.order_sn)
   return { learner, wordIds, orderSn, amountCents: 30 }
 }
 
