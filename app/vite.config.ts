@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { endpointKeys } from './build/endpoint-keys'
 import { precompress } from './build/precompress'
 import { routePreload } from './build/route-preload'
+import { shellCache } from './build/shell-cache'
 import { EARLY_CALLS } from './src/common/early-requests'
 import { vantIconFont } from './build/vant-icon-font'
 import { pictureSources, PICTURES, type PictureName } from './src/theme/pictures'
@@ -53,6 +54,7 @@ export default defineConfig(({ mode }) => ({
       calls: process.env.LEXITIDE_BASE_URL ? {} : EARLY_CALLS,
     }),
     vantIconFont(path.resolve(import.meta.dirname, '../node_modules/.cache/lexitide')),
+    shellCache(),
     precompress(),
   ],
   server: {

@@ -20,6 +20,7 @@ import { connectBrowserHistory, initialUrls } from './shell/browser-history'
 import { createAppEvents } from './shell/events'
 import { afterFirstScreen } from './shell/first-screen'
 import { createI18n } from './shell/i18n'
+import { registerShellWorker } from './shell/shell-worker'
 import { launchOnce } from './shell/launch'
 import { metrics, setMetrics } from './shell/metrics'
 import { createNavigator } from './shell/navigator'
@@ -123,6 +124,9 @@ async function main() {
     .provide(pressHistoryKey, createPressHistory(window))
     .mount('#app')
   if (platform.splash) void hideAfterFirstScreen(platform.splash, firstScreen)
+  // Native shells load the app from files on the phone: only the browser keeps a shell cache.
+  if (platform.name === 'web' && import.meta.env.PROD)
+    void settled.then(() => registerShellWorker(navigator.serviceWorker))
 }
 
 void main()

@@ -41,7 +41,7 @@ function compressibleType(type: string): boolean {
 export function cachePolicy(file: string): string {
   const name = file.replaceAll('\\', '/')
   if (name.includes('/assets/')) return 'public, max-age=31536000, immutable'
-  if (name.endsWith('.html')) return 'no-cache'
+  if (name.endsWith('.html') || name.endsWith('/sw.js')) return 'no-cache'
   return 'public, max-age=86400'
 }
 
