@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { warmGrammarChecker } from './ai/judge/harper'
 import { buildApp } from './app'
 import { findChineseData } from './ocr/languages'
 import { scheduleBackups } from './ops/backup'
@@ -40,6 +41,16 @@ console.log(
   chineseData
     ? `  photo word lists: English and simplified Chinese (${chineseData})`
     : '  photo word lists: English only (install tesseract-ocr-chi-sim to read bilingual lists well)',
+)
+// The grammar checker's WebAssembly compiles in the background: the service answers at once,
+// and a message that comes before it is ready waits for it.
+const grammarStart = performance.now()
+warmGrammarChecker().then(
+  () =>
+    console.log(
+      `  grammar checker ready in ${Math.round(performance.now() - grammarStart)} ms (harper.js)`,
+    ),
+  (e: unknown) => app.log.error({ err: e }, 'the grammar checker did not load'),
 )
 const backupDir = path.join(settings.dataDir, 'backups')
 const stopBackups = scheduleBackups(

@@ -19,7 +19,7 @@ import {
   wordsByMeaning,
 } from './conversations'
 import { wordExamples } from '../wordbank/examples'
-import { remoteConfigured, remoteReply } from './remote'
+import { judgeNote, remoteConfigured, remoteReply } from './remote'
 import {
   maxReplyLength,
   recordExchange,
@@ -70,7 +70,7 @@ export async function sendMessage(
     const conversation = loadConversation(deps, userId)
     const level = levelOf(db, userId)
     const due = dueWordIds(deps, userId, conversation.reviewIds)
-    const tutor = tutorReply({
+    const tutor = await tutorReply({
       question,
       level,
       state: conversation,
@@ -93,7 +93,11 @@ export async function sendMessage(
           level,
           past: conversationExchanges(db, userId, conversation.contextAfter, 10),
           question,
+          checked: tutor.judgement,
         })
+        // The judge's fix is shown whoever answers, so the learner sees why a review did not count.
+        const fixed = tutor.verdict === 'faulted' ? tutor.judgement?.fixed : null
+        if (fixed && !reply.includes(fixed)) reply = `${reply} ${judgeNote(level, fixed)}`
         answeredBy = 'model'
       } catch (err) {
         // The reason is logged, never the key.
@@ -113,8 +117,8 @@ export async function sendMessage(
         answeredBy,
         reserved,
       )
-      // The tutor judged the sentence whoever answered: a due word used in it is reviewed,
-      // and one the learner struggled with first comes back the next day.
+      // The tutor's judge decided whoever answered: a due word used right in a sentence is
+      // reviewed, and one used with a fault or struggled with first comes back the next day.
       if (conversation.mode === 'review') {
         for (const wordId of tutor.struggled)
           if (due.includes(wordId)) noteReviewStruggle(deps, userId, wordId)

@@ -1,5 +1,6 @@
 import type { AiExchange } from '@lexitide/contract'
 import type { Settings } from '../settings'
+import type { Judgement } from './judge/judge'
 import type { ConversationMode, TutorWord } from './tutor'
 
 export interface RemoteTurn {
@@ -11,6 +12,15 @@ export interface RemoteTurn {
   /** The exchanges of this conversation so far, oldest first. */
   past: AiExchange[]
   question: string
+  /** The judge's verdict on the learner's English, which the model is told. */
+  checked?: Judgement | null
+}
+
+/** The judge's corrected sentence, added to a model's reply that leaves it out. */
+export function judgeNote(level: number, fixed: string): string {
+  return level === 1
+    ? `(Grammar check: the correct sentence is "${fixed}")`
+    : `（语法检查：正确的句子是 “${fixed}”）`
 }
 
 /** Exchanges of the conversation given to the model as context. */
@@ -38,9 +48,17 @@ export function systemPrompt(turn: RemoteTurn): string {
             ? ` Words still to review: ${list(turn.due)}; ask for a sentence with one of them.`
             : '')
         : 'Chat with the learner to practise English.'
+  const checked = turn.checked
+  const check = !checked
+    ? ''
+    : checked.faulted && checked.fixed
+      ? ` A grammar check found a mistake in the learner's message; the correct sentence is "${checked.fixed}": give it.`
+      : checked.faulted
+        ? " A grammar check found a mistake in the learner's message: point it out."
+        : " A grammar check found no grammar mistake in the learner's message: do not correct its grammar."
   return (
     'You are a friendly English tutor for a Chinese-speaking learner. ' +
-    `${task} ${level} ` +
+    `${task} ${level}${check} ` +
     'Answer in at most three short sentences. If the learner asks what a word means, answer it. ' +
     "If the learner's English has a mistake, give the corrected sentence. " +
     'End with one question that keeps the learner talking.'

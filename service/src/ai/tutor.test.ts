@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { judgeSentence, usesWord } from './language'
+import { judge } from './judge/judge'
+import { usesWord } from './language'
+import { patternSentence } from './model-sentences'
+import { seedWords } from '../testing/seed-words'
 import { freshMemo, tutorReply, type TutorAct, type TutorState, type TutorWord } from './tutor'
 
 const word = (id: number, english: string, short: string, chinese: string): TutorWord => ({
@@ -43,33 +46,6 @@ describe('usesWord', () => {
   })
 })
 
-describe('judgeSentence', () => {
-  it.each([
-    [
-      'I like walk in forest.',
-      'I like walking in the forest.',
-      ['gerund-after', 'article-missing'],
-    ],
-    ['I want go home', 'I want to go home.', ['to-after', 'final-mark']],
-    ['She enjoy read books.', 'She enjoys reading books.', ['third-person', 'gerund-after']],
-    ['He like apples', 'He likes apples.', ['third-person', 'final-mark']],
-    ['He go to school yesterday.', 'He went to school yesterday.', ['past-tense']],
-    ['I have a apple.', 'I have an apple.', ['article-a-an']],
-    ['Is this an university?', 'Is this a university?', ['article-a-an']],
-    ['i walked to the market', 'I walked to the market.', ['capital-i', 'final-mark']],
-    ['Do you like it', 'Do you like it?', ['final-mark']],
-    // Right already: nothing to correct.
-    ['He can swim.', 'He can swim.', []],
-    ['I enjoy swimming in the forest.', 'I enjoy swimming in the forest.', []],
-    ['We go to school at home.', 'We go to school at home.', []],
-    ['An hour ago I left.', 'An hour ago I left.', []],
-  ])('%s → %s', (sentence, fixed, kinds) => {
-    const judged = judgeSentence(sentence, ['forest', 'school'])
-    expect(judged.fixed).toBe(fixed)
-    expect(judged.corrections.map((c) => c.kind)).toEqual(kinds)
-  })
-})
-
 describe('the tutor judges each message', () => {
   it.each<[string, TutorAct, RegExp, RegExp | null, number[]]>([
     // A question about a word is answered, never praised, and completes nothing.
@@ -97,11 +73,11 @@ describe('the tutor judges each message', () => {
       null,
       [2, 3],
     ],
-    // Common errors are corrected with the fixed sentence, and the word still counts.
+    // Common errors are corrected with the fixed sentence; the word is used and comes back tomorrow.
     [
       'I like walk in forest.',
       'correct',
-      /“I like walking in the forest\.”.*like 后面.*冠词/,
+      /“I like walking in the forest\.”.*冠词.*like 后面.*明天我们再复习/,
       /很好！“forest”|太棒/,
       [2],
     ],
@@ -110,47 +86,53 @@ describe('the tutor judges each message', () => {
     ['I want go home', 'correct', /“I want to go home\.”.*还没有用到 “bottle”/, null, []],
     // A sentence or a question without the word is sent back to it.
     ['I like cats.', 'redirect', /还没有用到 “bottle”（瓶子）.*例如/, /很好/, []],
-    ['Do you like bottles?', 'redirect', /问得好|好问题/, null, []],
+    // A question that uses the word is a sentence with it too.
+    ['Do you like bottles?', 'praise', /问得好|问句写得很好/, null, [1]],
     ['谢谢', 'redirect', /(不客气|不用谢|很高兴).*“bottle”/, null, []],
     ['今天天气真好', 'redirect', /“bottle”/, /很好/, []],
     ['下一个', 'redirect', /“forest”/, null, []],
-  ])('%s: %s', (question, act, says, never, used) => {
-    const reply = ask(question)
+  ])('%s: %s', async (question, act, says, never, used) => {
+    const reply = await ask(question)
     expect(reply.act).toBe(act)
     expect(reply.reply).toMatch(says)
     if (never) expect(reply.reply).not.toMatch(never)
     expect([...reply.used].sort()).toEqual(used)
   })
 
-  it('says which words are still due, and when the review is done', () => {
-    expect(ask('I bought two bottles.').reply).toMatch(/还剩 2 个单词：forest, market$/)
+  it('says which words are still due, and when the review is done', async () => {
+    expect((await ask('I bought two bottles.')).reply).toMatch(/还剩 2 个单词：forest, market$/)
     const last = { ...review(), cursor: 2, memo: { ...freshMemo(), done: [1, 2] } }
-    const done = tutorReply({ question: 'The market was busy.', level: 0, state: last, due: [3] })
+    const done = await tutorReply({
+      question: 'The market was busy.',
+      level: 0,
+      state: last,
+      due: [3],
+    })
     expect(done.reply).toMatch(/过去时|将来时/)
     expect(done.reply).toMatch(/本次复习任务完成了！$/)
-    const advanced = ask('I bought two bottles.', 1)
+    const advanced = await ask('I bought two bottles.', 1)
     expect(advanced.reply).toMatch(/2 words left: forest, market$/)
   })
 
-  it('introduces the first word with a greeting, a space after it in English', () => {
+  it('introduces the first word with a greeting, a space after it in English', async () => {
     const fresh = { ...review(), introduced: false }
-    expect(tutorReply({ question: 'hello', level: 1, state: fresh }).reply).toMatch(
+    expect((await tutorReply({ question: 'hello', level: 1, state: fresh })).reply).toMatch(
       /^Hello! Let's practise “bottle”/,
     )
-    const beginner = tutorReply({ question: '你好', level: 0, state: fresh, due: [1, 2, 3] })
+    const beginner = await tutorReply({ question: '你好', level: 0, state: fresh, due: [1, 2, 3] })
     expect(beginner.reply).toMatch(/^你好！今天我们来复习 3 个单词：bottle, forest, market。/)
   })
 
-  it('explains each kind of error once, however often it is made', () => {
-    const reply = ask('i '.repeat(250)).reply
+  it('explains each kind of error once, however often it is made', async () => {
+    const reply = (await ask('i '.repeat(250))).reply
     expect(reply.match(/永远大写/g)).toHaveLength(1)
   })
 
-  it('never gives the same reply twice in a row', () => {
+  it('never gives the same reply twice in a row', async () => {
     let state = review()
     let previous = ''
     for (const question of ['谢谢', '谢谢', '谢谢', '今天天气真好', '今天天气真好', 'ok', 'ok']) {
-      const reply = tutorReply({ question, level: 0, state, previous })
+      const reply = await tutorReply({ question, level: 0, state, previous })
       expect(reply.reply).not.toBe(previous)
       previous = reply.reply
       state = { ...state, cursor: reply.cursor, introduced: reply.introduced, memo: reply.memo }
@@ -166,32 +148,54 @@ describe('the tutor’s examples', () => {
     ],
     2: [{ english: 'We got lost in the forest.', chinese: '我们在森林里迷路了。' }],
   } as Record<number, { english: string; chinese: string }[]>
-  const withExamples = (question: string, level = 0, state = review()) =>
+  const withExamples = async (question: string, level = 0, state = review()) =>
     tutorReply({ question, level, state, due: [1, 2, 3], examples: (id) => own[id] ?? [] })
 
-  it('are the dictionary’s own where it has them, with their Chinese for a beginner', () => {
+  it('are the dictionary’s own where it has them, with their Chinese for a beginner', async () => {
     const fresh = { ...review(), introduced: false }
-    const beginner = withExamples('你好', 0, fresh).reply
+    const beginner = (await withExamples('你好', 0, fresh)).reply
     expect(beginner).toContain('例句：She filled the bottle with water.（她把瓶子装满了水。）')
-    const advanced = withExamples('hello', 1, fresh).reply
+    const advanced = (await withExamples('hello', 1, fresh)).reply
     expect(advanced).toContain('Example: She filled the bottle with water. Can')
     expect(advanced).not.toContain('她把瓶子')
-    expect(withExamples('bottle 是什么意思？', 1).reply).not.toMatch(/told me|near your home/)
+    expect((await withExamples('bottle 是什么意思？', 1)).reply).not.toMatch(
+      /told me|near your home/,
+    )
   })
 
-  it('show both of a word’s examples when more are asked for, and a single one once', () => {
-    const both = withExamples('more examples, please', 1).reply
+  it('show both of a word’s examples when more are asked for, and a single one once', async () => {
+    const both = (await withExamples('more examples, please', 1)).reply
     expect(both).toMatch(/1\. (She filled|Recycle).* 2\. (She filled|Recycle)/)
     const atForest = { ...review(), cursor: 1 }
-    expect(withExamples('more examples, please', 1, atForest).reply).toMatch(
+    expect((await withExamples('more examples, please', 1, atForest)).reply).toMatch(
       /^Here is an example with “forest”: We got lost in the forest\. Can you/,
     )
   })
 
-  it('are made from a pattern for a word the dictionary has none of', () => {
+  it('are made from a pattern for a word the dictionary has none of', async () => {
     const atMarket = { ...review(), cursor: 2 }
-    expect(withExamples('What does market mean?', 1, atMarket).reply).toMatch(
+    expect((await withExamples('What does market mean?', 1, atMarket)).reply).toMatch(
       /For example: .*market/,
     )
+  })
+
+  it('made from patterns are right English for every kind of word', async () => {
+    const kinds: [string, boolean][] = [
+      ['bottle', true],
+      ['apple', true],
+      ['music', false],
+      ['walk', false],
+      ['happy', false],
+      ['honest', false],
+      ['quickly', false],
+      ['hello', false],
+    ]
+    for (const [english, countable] of kinds)
+      for (let n = 0; n < 5; n++) {
+        const sentence = patternSentence(seedWords.word(english), n, countable)
+        expect((await judge(sentence, { countable: countable ? [english] : [] })).findings).toEqual(
+          [],
+        )
+      }
   })
 })

@@ -48,6 +48,22 @@ async function withDueReviews(t: Service, after = 30) {
   return words
 }
 
+/** A learner whose only words are these, learnt in one batch, due for review, in an AI review. */
+async function withDueReviewsOf(english: string[], settings = {}) {
+  const t = await start({ batchSize: 6, ...settings })
+  const words = addWords(
+    t.deps,
+    english.map((e) => ({ english: e })),
+  )
+  addToBank(t.deps, t.learner.id, words)
+  await t.call('batchStart')
+  await t.call('stepAdvance', { word_ids: words.join(','), step: 35, jump: 1 })
+  await t.call('stepAdvance', { word_ids: words.join(','), step: 1, jump: 1 })
+  t.clock.advance(30 * minute)
+  await t.call('aiReviewStart', { word_ids: '' })
+  return t
+}
+
 const reviewTask = async (t: Service) => (await t.call('homeStatus')).data!.review_task
 
 describe('the tutor', () => {
@@ -142,7 +158,7 @@ describe('reviews held by a conversation', () => {
     const say = async (question: string) => (await t.call('aiSend', { question })).data!
     expect(await say('hello')).toContain('还剩 6 个单词：apple, river, happy, run, quickly, table')
     expect(await say('apple 是什么意思？')).toContain('苹果')
-    expect(await say('Do you like apples?')).toBeTruthy()
+    expect(await say('What does apple mean?')).toContain('苹果')
     expect(await reviewTask(t)).toBe(6)
     // Inflections count; one sentence may use several words.
     expect(await say('I ate two apples by the river.')).toContain(
@@ -158,6 +174,42 @@ describe('reviews held by a conversation', () => {
     expect(dueReviews(t.db, t.learner.id, t.clock.now() + 1440 * minute)).toHaveLength(6)
     const how = t.db.prepare('SELECT DISTINCT done_by FROM reviews WHERE done_at IS NOT NULL')
     expect(how.pluck().all()).toEqual(['dialogue'])
+  })
+
+  // What each kind of message does to the review of "apple" (due now) in the database.
+  it.each<[string, string, RegExp, 'done' | 'tomorrow' | 'due', number]>([
+    ['a right use', 'I ate an apple for breakfast.', /“apple”/, 'done', 0],
+    [
+      'a wrong use',
+      'I has a apple.',
+      /正确的句子是：“I have an apple\.”.*明天我们再复习/,
+      'tomorrow',
+      1,
+    ],
+    ['the word repeated', 'apple apple apple', /完整的句子/, 'due', 0],
+    ['a sentence that makes no sense', 'I am an apple.', /人不能是 apple/, 'due', 0],
+    ['a question about the word', 'apple 是什么意思？', /苹果/, 'due', 0],
+    ['small talk', 'Hi, how are you?', /我很好/, 'due', 0],
+  ])('%s: %s', async (_kind, question, says, review, lapses) => {
+    const t = await withDueReviewsOf(['apple', 'table'])
+    const reply = await t.call('aiSend', { question })
+    expect(reply.data).toMatch(says)
+    const row = t.db
+      .prepare(
+        `SELECT r.done_at, r.done_by, r.due_at, r.lapses FROM reviews r
+         JOIN words w ON w.id = r.word_id
+         WHERE w.english = 'apple' ORDER BY r.seq LIMIT 1`,
+      )
+      .get() as { done_at: number | null; done_by: string | null; due_at: number; lapses: number }
+    const now = t.clock.now()
+    if (review === 'done') expect(row).toMatchObject({ done_at: now, done_by: 'dialogue' })
+    else expect(row.done_at).toBeNull()
+    if (review === 'tomorrow') expect(row.due_at).toBe(now + 1440 * minute)
+    if (review === 'due') expect(row.due_at).toBeLessThanOrEqual(now)
+    expect(row.lapses).toBe(lapses)
+    // The remaining-words line agrees with the database.
+    const left = dueReviews(t.db, t.learner.id, now).length
+    expect(reply.data).toContain(left > 0 ? `还剩 ${left} 个单词` : '本次复习任务完成了！')
   })
 
   it('with review ids and word ids of the word list: only those reviews', async () => {
@@ -403,6 +455,34 @@ describe('an OpenAI-compatible partner', () => {
       expect(residual(t)).toBe(before)
     },
   )
+
+  it('is told the judge’s verdict, and a review counts by the judge whoever answers', async () => {
+    const p = await partner()
+    p.state.content = 'Great sentence!'
+    const t = await withDueReviewsOf(['apple', 'table'], {
+      aiEndpoint: p.endpoint,
+      aiKey: 'sk-test',
+    })
+    const review = (english: string) =>
+      t.db
+        .prepare(
+          `SELECT r.done_by, r.lapses FROM reviews r JOIN words w ON w.id = r.word_id
+           WHERE w.english = ? ORDER BY r.seq LIMIT 1`,
+        )
+        .get(english) as { done_by: string | null; lapses: number }
+    // The model praised a wrong sentence: the judge's fix is added and the word comes back tomorrow.
+    expect(await send(t, 'I has a apple.')).toBe(
+      'Great sentence! （语法检查：正确的句子是 “I have an apple.”）',
+    )
+    expect(p.seen[0]!.body.messages[0]!.content).toContain(
+      'the correct sentence is "I have an apple."',
+    )
+    expect(review('apple')).toEqual({ done_by: null, lapses: 1 })
+    // A right one: the model is told so, and the review is done.
+    await send(t, 'The table is old.')
+    expect(p.seen[1]!.body.messages[0]!.content).toContain('found no grammar mistake')
+    expect(review('table')).toEqual({ done_by: 'dialogue', lapses: 0 })
+  })
 
   it('gets only the current conversation as context, and the tutor keeps its place', async () => {
     const p = await partner()
