@@ -9,6 +9,7 @@ import { buildApp } from '../service/src/app'
 import { openDatabase } from '../service/src/db/database'
 import { addLearner } from '../service/src/testing/fixtures'
 import { findChromium } from '../e2e/support/chromium'
+import { benchGrammar } from './bench/grammar'
 import { benchListening } from './bench/listening'
 import { benchPages } from './bench/pages'
 import { benchPhotoWords } from './bench/photo-words'
@@ -98,6 +99,8 @@ async function userInfoLatency(baseUrl: string, token: string): Promise<number> 
 }
 
 async function main(): Promise<void> {
+  // First, while nothing else has loaded the grammar checker: its load is measured cold.
+  await section('grammar', () => benchGrammar(report, quick))
   execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' })
   report('initial JavaScript, gzipped', `${(initialJsGzip() / 1024).toFixed(1)} KB`, '≤ 120 KB')
 
