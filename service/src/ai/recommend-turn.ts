@@ -4,7 +4,16 @@
  * questions about words are answered, and a statement in English is judged
  * like any other sentence.
  */
-import { explainMeaning, explainUse, notInDictionary } from './answers'
+import {
+  explainDifference,
+  explainInChinese,
+  explainMeaning,
+  explainSound,
+  explainUse,
+  moreExamples,
+  notInDictionary,
+  translateTo,
+} from './answers'
 import { chatAnswer, chatKind } from './chatter'
 import { correctionText, praiseText } from './feedback'
 import { analyse, englishPart, isEnglishSentence, isQuestion, usesWordIn } from './language'
@@ -129,15 +138,30 @@ export function recommendTurn(turn: TutorTurn, c: Ctx, read: Reading): TurnResul
   }
 
   const asked = understand(text)
-  if (asked && asked.words[0]) {
-    const word = turn.lookup?.(asked.words[0])
-    if (!word) return plain(notInDictionary(c, asked.words[0]), 'answer', 'question')
-    const countable = countableWord(c, word)
+  if (asked?.kind === 'translate') {
+    const keyword = asked.chinese ?? ''
     return plain(
-      asked.kind === 'use' ? explainUse(c, word, countable) : explainMeaning(c, word, countable),
+      translateTo(c, keyword, turn.byMeaning?.(keyword, 0, 3) ?? []),
       'answer',
       'question',
     )
+  }
+  if (asked && asked.words[0]) {
+    const found = asked.words.map((w) => turn.lookup?.(w) ?? w)
+    const missing = found.find((w): w is string => typeof w === 'string')
+    if (missing !== undefined) return plain(notInDictionary(c, missing), 'answer', 'question')
+    const [word, other] = found as TutorWord[]
+    const countable = countableWord(c, word!)
+    const answers: Record<typeof asked.kind, () => string> = {
+      meaning: () => explainMeaning(c, word!, countable),
+      use: () => explainUse(c, word!, countable),
+      difference: () => explainDifference(c, word!, other!),
+      examples: () => moreExamples(c, word!, countable),
+      chinese: () => explainInChinese(c, word!, countable),
+      pronounce: () => explainSound(c, word!),
+    }
+    c.memo.shown = [...new Set([...c.memo.shown, ...found.map((w) => (w as TutorWord).english)])]
+    return plain(answers[asked.kind](), 'answer', 'question')
   }
 
   // A statement in English is judged; a question, a request or a bare topic ("animals please") is not.

@@ -131,6 +131,14 @@ describe('recommend mode', () => {
       ['我想学关于海洋的单词', /ocean（海洋）/, null],
       ['I eat a apple every day.', /“I eat an apple every day\.”/, /关于 “水果”/],
       ['What is your name?', /AI 英语陪练/, null],
+      // Questions about words are answered from the dictionary here too.
+      [
+        'blanket 和 quilt 有什么区别？',
+        /“blanket” 和 “quilt” 意思不一样.*毯子.*被子/,
+        /正确的句子/,
+      ],
+      ['蜡烛用英语怎么说？', /“蜡烛” 的英语是 “candle”/, null],
+      ['ticket 怎么读？', /“ticket” 读作 \[/, null],
     ]
     for (const [question, says, never] of table) {
       await t.call('aiRecommendStart')
