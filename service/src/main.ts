@@ -26,6 +26,16 @@ console.log(
 )
 console.log(`  database ${settings.databaseFile}`)
 console.log(`  SMS codes sent by: ${settings.smsSender}`)
+const channel = (name: string, code: 'wxpay' | 'alipay', configured: boolean) =>
+  settings.paymentChannelsOff.includes(code)
+    ? `${name} off`
+    : `${name} ${configured ? 'through the provider' : 'sandbox (development only)'}`
+console.log(
+  `  payments: ${channel('WeChat Pay', 'wxpay', settings.wechatPay.mchId !== '')}, ${channel('Alipay', 'alipay', settings.alipay.appId !== '')}`,
+)
+console.log(
+  `  push to phones: Android ${settings.fcm.serviceAccountFile ? 'by FCM' : 'off (FCM_SERVICE_ACCOUNT_FILE unset)'}, iOS ${settings.apns.keyFile ? 'by APNs' : 'off (APNS_KEY_FILE unset)'}; the browser by its stream`,
+)
 console.log(
   settings.transcribeEndpoint
     ? `  speech to text: ${settings.transcribeEndpoint} (model ${settings.transcribeModel})`

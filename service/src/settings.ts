@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { serviceDir } from './lib/service-dir'
 import { checkPaymentSettings, missingPaymentProviders } from './payments/provider-settings'
+import { checkPushSettings } from './push/phone-senders'
 
 /** Everything the stand-in service can be told from outside, with its default. */
 export interface Settings {
@@ -74,6 +75,12 @@ export interface Settings {
   alipay: AlipaySettings
   /** How long one call to a payment provider may take. */
   paymentTimeoutMs: number
+  /** Push to Android phones through FCM's HTTP v1 API; off while no service account is named. */
+  fcm: { serviceAccountFile: string; endpoint: string }
+  /** Push to iPhones through APNs with token auth; off while no key file is named. */
+  apns: { keyFile: string; keyId: string; teamId: string; topic: string; endpoint: string }
+  /** How long one push to a phone's push service may take. */
+  pushTimeoutMs: number
   /** Behind a reverse proxy: whose X-Forwarded-For to believe (see Fastify's trustProxy). */
   trustProxy: boolean | string
   /** Minutes between online backups into DATA_DIR/backups; 0: none. */
@@ -212,6 +219,9 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
       gateway: 'https://openapi.alipay.com/gateway.do',
     },
     paymentTimeoutMs: 10_000,
+    fcm: { serviceAccountFile: '', endpoint: 'https://fcm.googleapis.com' },
+    apns: { keyFile: '', keyId: '', teamId: '', topic: '', endpoint: 'https://api.push.apple.com' },
+    pushTimeoutMs: 10_000,
     trustProxy: false,
     backupIntervalMinutes: 0,
     backupKeep: 7,
@@ -328,6 +338,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       gateway: env.ALIPAY_GATEWAY?.trim() || base.alipay.gateway,
     },
     paymentTimeoutMs: num(env.PAYMENT_TIMEOUT_MS, base.paymentTimeoutMs),
+    fcm: {
+      serviceAccountFile: env.FCM_SERVICE_ACCOUNT_FILE?.trim() ?? '',
+      endpoint: env.FCM_ENDPOINT?.trim() || base.fcm.endpoint,
+    },
+    apns: {
+      keyFile: env.APNS_KEY_FILE?.trim() ?? '',
+      keyId: env.APNS_KEY_ID?.trim() ?? '',
+      teamId: env.APNS_TEAM_ID?.trim() ?? '',
+      topic: env.APNS_TOPIC?.trim() ?? '',
+      endpoint: env.APNS_ENDPOINT?.trim() || base.apns.endpoint,
+    },
+    pushTimeoutMs: num(env.PUSH_TIMEOUT_MS, base.pushTimeoutMs),
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     // Production keeps a backup every six hours unless told otherwise.
     backupIntervalMinutes: num(env.BACKUP_INTERVAL_MINUTES, devMode ? 0 : 360),
@@ -355,6 +377,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   })
   // A provider that is set up at all must be set up whole, in development too.
   checkPaymentSettings(settings)
+  checkPushSettings(settings)
   if (!settings.devMode) checkProductionSettings(settings, env)
   return settings
 }

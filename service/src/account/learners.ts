@@ -234,6 +234,7 @@ export function bindPushClient(
   userId: number,
   clientId: string,
   sessionHash: string,
+  platform: PushPlatform,
 ): boolean {
   const { db } = deps
   return db.transaction(() => {
@@ -245,15 +246,36 @@ export function bindPushClient(
     if (held) return false
     statement(
       db,
-      "UPDATE users SET client_id = '', client_session = '' WHERE client_id = ? AND id <> ?",
+      "UPDATE users SET client_id = '', client_session = '', client_platform = '' WHERE client_id = ? AND id <> ?",
     ).run(clientId, userId)
-    statement(db, 'UPDATE users SET client_id = ?, client_session = ? WHERE id = ?').run(
-      clientId,
-      sessionHash,
-      userId,
-    )
+    statement(
+      db,
+      'UPDATE users SET client_id = ?, client_session = ?, client_platform = ? WHERE id = ?',
+    ).run(clientId, sessionHash, platform, userId)
     return true
   })()
+}
+
+/** The platform a device reported as it bound its push client id; "" when it said none. */
+export type PushPlatform = 'android' | 'ios' | 'web' | ''
+
+/** The learner's bound device, if any. */
+export function pushClientOf(
+  db: Db,
+  userId: number,
+): { clientId: string; platform: PushPlatform } | undefined {
+  const row = statement(db, 'SELECT client_id, client_platform FROM users WHERE id = ?').get(
+    userId,
+  ) as { client_id: string; client_platform: PushPlatform } | undefined
+  return row?.client_id ? { clientId: row.client_id, platform: row.client_platform } : undefined
+}
+
+/** Forgets a push client id its push service called dead: nothing more is queued for it. */
+export function unbindPushClient(db: Db, clientId: string): void {
+  statement(
+    db,
+    "UPDATE users SET client_id = '', client_session = '', client_platform = '' WHERE client_id = ?",
+  ).run(clientId)
 }
 
 /** The learner a push client id is bound to. */

@@ -1,7 +1,7 @@
 import { AlipaySdk } from 'alipay-sdk'
 import type { Settings } from '../settings'
 import { parseYuan, yuan } from '../wallet/money'
-import { readPrivateKey, readPublicKey } from './key-files'
+import { readPrivateKey, readPublicKey } from '../lib/key-files'
 import { ProviderError, type PaidTrade, type Trade } from './trade'
 
 /**

@@ -1,5 +1,5 @@
 import type { PaymentChannelCode, Settings } from '../settings'
-import { readPrivateKey, readPublicKey, readSecret } from './key-files'
+import { readPrivateKey, readPublicKey, readSecret } from '../lib/key-files'
 
 /** Whether a provider is set up; without it a development service uses the sandbox. */
 export const wechatPayConfigured = (s: Settings) => s.wechatPay.mchId !== ''

@@ -7,7 +7,7 @@ import {
 } from 'node:crypto'
 import type { WxPayParams } from '@lexitide/contract'
 import type { Settings } from '../settings'
-import { readPrivateKey, readPublicKey, readSecret } from './key-files'
+import { readPrivateKey, readPublicKey, readSecret } from '../lib/key-files'
 import { ProviderError, type PaidTrade, type Trade } from './trade'
 
 /**

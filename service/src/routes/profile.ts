@@ -46,7 +46,9 @@ export function profileRoutes(app: FastifyInstance, deps: Deps): void {
   endpoint(app, deps, 'pushBind', ({ body, learner, req }) => {
     if (hasHiddenCharacters(body.client_id)) return fail('推送设备号不正确')
     const session = hashSecret(tokenOf(req) ?? '')
-    if (!bindPushClient(deps, learner.id, body.client_id, session))
+    const said = String(req.headers.platform ?? '')
+    const platform = said === 'android' || said === 'ios' || said === 'web' ? said : ''
+    if (!bindPushClient(deps, learner.id, body.client_id, session, platform))
       return fail('该推送设备已绑定其他账号')
     return ok(null)
   })

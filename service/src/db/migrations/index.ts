@@ -27,6 +27,7 @@ import { dictionaryVersion } from './095-dictionary-version'
 import { wordExamplesSeed, wordExamplesTable } from './100-word-examples'
 import { invitations } from './105-invitations'
 import { closedSessions } from './106-closed-sessions'
+import { pushPlatform } from './107-push-platform'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -59,4 +60,5 @@ export const migrations: Migration[] = [
   invitations,
   closedSessions,
   dictionaryLists,
+  pushPlatform,
 ]

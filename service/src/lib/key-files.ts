@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import { createPrivateKey, createPublicKey, X509Certificate, type KeyObject } from 'node:crypto'
 
 /**
- * The merchant's keys, read from the files the settings name. An error names the
- * setting and the file, never what the file holds.
+ * Keys of the outside providers, read from the files the settings name. An error
+ * names the setting and the file, never what the file holds.
  */
 
 function readFile(file: string, setting: string): string {
@@ -22,17 +22,24 @@ function pemOf(text: string, label: string): string {
   return `-----BEGIN ${label}-----\n${body.replace(/.{1,64}/g, '$&\n')}-----END ${label}-----`
 }
 
-export function readPrivateKey(file: string, setting: string): KeyObject {
+/** An RSA key (the payment providers') or an elliptic-curve one (Apple's .p8). */
+export function readPrivateKey(
+  file: string,
+  setting: string,
+  type: 'rsa' | 'ec' = 'rsa',
+): KeyObject {
   const text = readFile(file, setting)
   for (const label of ['PRIVATE KEY', 'RSA PRIVATE KEY']) {
     try {
       const key = createPrivateKey(pemOf(text, label))
-      if (key.asymmetricKeyType === 'rsa') return key
+      if (key.asymmetricKeyType === type) return key
     } catch {
       // Try the other form of a bare key.
     }
   }
-  throw new Error(`${setting} must name an RSA private key (PEM): ${file}`)
+  throw new Error(
+    `${setting} must name ${type === 'rsa' ? 'an RSA' : 'an EC'} private key (PEM): ${file}`,
+  )
 }
 
 /** A public key, or a certificate whose key is taken. */
