@@ -42,7 +42,7 @@ test('dictation retries a missed word, reports the batch and opens the completio
   await expect(completion.getByTestId('greeting')).toHaveText(
     `${learner.userinfo.user_nickname}，恭喜你完成本组单词记忆！`,
   )
-  await expect(completion.getByTestId('ai-review')).toBeVisible()
+  await expect(completion.getByTestId('ai-review')).toContainText('从30分钟后到30天')
   await checkA11y(page, TOAST_NAMELESS)
   expect((await progress(page, learner)).words).toEqual([])
 

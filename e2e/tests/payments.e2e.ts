@@ -174,6 +174,13 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   const orders = await onScreen(page, Route.orders)
   // The free claim, the word purchase and the two top-ups.
   await expect(orders.getByTestId('order-card')).toHaveCount(4)
+  // The free claim shows what was paid, as its detail does, not the words' price.
+  await expect(
+    orders
+      .getByTestId('order-card')
+      .filter({ hasText: `购买单词 ${learner.userinfo.residual_free_word} 个` })
+      .getByTestId('order-fee'),
+  ).toHaveText('¥0.00')
   await checkA11y(page, TOAST_NAMELESS)
   await shootBothSizes(page, testInfo, '10-orders')
   await orders.getByTestId('order-tab-2').tap()
