@@ -78,24 +78,49 @@ export async function expectApart(a: Locator | Box, b: Locator | Box, what = '')
   expect(covers, `${what} ${JSON.stringify(p)} covers ${JSON.stringify(q)}`.trim()).toBe(false)
 }
 
+/** A toast as it was shown: its text, and where it stood in the window. */
+export interface ShownToast {
+  text: string
+  box: Box
+}
+
 /**
- * Logs the text of every toast as it appears, from before the app loads, and returns a
- * reader of the log. A toast lasts a second and a half: on a busy machine a journey may
- * reach its check after one has gone, but never before it was shown.
+ * Logs every toast as it appears, from before the app loads, and returns a reader of the
+ * log. A toast lasts a second or two: on a busy machine a journey may reach its check after
+ * one has gone, but never before it was shown.
  */
-export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+export async function recordToasts(page: Page): Promise<() => Promise<ShownToast[]>> {
   await page.addInitScript(() => {
-    const log: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = log
-    const seen = new WeakMap<Element, string>()
-    new MutationObserver(() => {
+    const log: Array<{ text: string; box: Box }> = []
+    ;(window as unknown as { __toasts: typeof log }).__toasts = log
+    const seen = new WeakMap<Element, (typeof log)[number]>()
+    const note = () => {
       for (const el of document.querySelectorAll('.van-toast:not(.van-fade-leave-active)')) {
         const text = (el as HTMLElement).innerText.trim()
-        if ((el as HTMLElement).style.display === 'none' || !text || seen.get(el) === text) continue
-        seen.set(el, text)
-        log.push(text)
+        if ((el as HTMLElement).style.display === 'none' || !text) continue
+        const { x, y, width, height } = el.getBoundingClientRect()
+        const box = { x, y, width, height }
+        const entry = seen.get(el)
+        // Where it stands once placed: a toast slides to its position, so the place is
+        // taken again as each of its transitions ends, until it starts to leave.
+        if (entry?.text === text) entry.box = box
+        else {
+          seen.set(el, { text, box })
+          log.push(seen.get(el)!)
+        }
       }
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+    }
+    new MutationObserver(note).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    })
+    document.addEventListener('transitionend', note, true)
   })
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts])
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: ShownToast[] }).__toasts])
 }
+
+/** The texts of the toasts shown so far, in order. */
+export const toastTexts = async (read: () => Promise<ShownToast[]>) =>
+  (await read()).map((t) => t.text)

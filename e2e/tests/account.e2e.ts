@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { STATUS_COLOURS, a11y, onScreen, toast } from '../support/app'
+import { STATUS_COLOURS, a11y, onScreen, recordToasts, toast, toastTexts } from '../support/app'
 import { issueCard } from '../support/dev'
 import { callApi, createLearner, freshMobile, signInBrowser } from '../support/learner'
 
@@ -159,10 +159,19 @@ test('the system single page titles its bar by id and leaves after a refused pag
   await expect(privacy.getByTestId('system-page')).not.toBeEmpty()
   await a11y(page)
 
-  // A new load, so the first page is not left underneath.
+  // A new load, so the first page is not left underneath. The page leaves 1.5 s after its
+  // refusal: the refusal waits until the title has been read.
+  const shown = await recordToasts(page)
+  let answer = () => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/v1/page/index', async (route) => {
+    await held
+    await route.continue()
+  })
   await page.goto('/?no-id#/pages/pages/pages')
   const none = await onScreen(page, 'pages/pages/pages')
   await expect(none.getByRole('heading', { name: '系统单页', exact: true })).toBeVisible()
-  await expect(toast(page, '页面不存在')).toBeVisible()
+  answer()
+  await expect.poll(() => toastTexts(shown)).toContain('页面不存在')
   await onScreen(page, 'pages/tab/home/home')
 })

@@ -1,6 +1,14 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { checkA11y } from '../support/axe'
-import { TOAST_NAMELESS, expectApart, onScreen, toast } from '../support/app'
+import {
+  TOAST_NAMELESS,
+  expectApart,
+  onScreen,
+  recordToasts,
+  toast,
+  toastTexts,
+  type ShownToast,
+} from '../support/app'
 import { learnerWithWords, signInBrowser, type Learner } from '../support/learner'
 import { Route, batchAt, progress as progressOf, type BatchWord } from '../support/learning/batch'
 import { FIXED_GREEN, tapOption } from '../support/learning/screens'
@@ -57,7 +65,7 @@ function expectNoSpellingOrTranscription(text: string, words: BatchWord[]) {
   }
 }
 
-async function meaningBySound(page: Page, words: BatchWord[]) {
+async function meaningBySound(page: Page, words: BatchWord[], shown: () => Promise<ShownToast[]>) {
   const el = await onScreen(page, Route.meaningBySound)
   await expect(el).toContainText('请根据读音选择正确汉意')
   const byId = new Map(words.map((w) => [w.word.id, w.word]))
@@ -80,9 +88,10 @@ async function meaningBySound(page: Page, words: BatchWord[]) {
     heard = (await sounds(page)).length
     expectNoSpellingOrTranscription(await el.innerText(), words)
     if (i === 0) {
-      // The verdict covers neither the meanings nor the button.
-      const verdict = toast(page, '选择正确')
-      await expect(verdict).toBeVisible()
+      // The verdict covers neither the meanings nor the button, where it stood as it appeared
+      // (it is gone after a second, perhaps before a busy machine gets here).
+      await expect.poll(async () => (await toastTexts(shown)).at(-1)).toBe('选择正确')
+      const verdict = (await shown()).at(-1)!.box
       await expectApart(verdict, card, '选择正确')
       await expectApart(verdict, el.getByRole('button', { name: '好的' }), '选择正确')
       await expectApart(verdict, el.locator('.nav-bar'), '选择正确')
@@ -184,13 +193,14 @@ test('a learner takes a batch through listen and select, meaning by sound and ma
   page,
 }) => {
   await recordSounds(page)
+  const shown = await recordToasts(page)
   const { learner, words } = await learnerAt(page, 14)
   await signInBrowser(page, learner)
   const cdp = await page.context().newCDPSession(page)
   await page.getByTestId('home-box-1').tap()
 
   await listenAndSelect(page, words)
-  await meaningBySound(page, words)
+  await meaningBySound(page, words, shown)
   await matchPairs(page, cdp, words, test.info().outputPath('matching-375.png'))
   await onScreen(page, Route.wordExercise)
 

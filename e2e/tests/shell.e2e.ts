@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { recordToasts } from '../support/app'
+import { recordToasts, toastTexts } from '../support/app'
 import { checkA11y } from '../support/axe'
 import { createLearner } from '../support/learner'
 
@@ -67,7 +67,8 @@ test('with a stored learner the start page goes straight home', async ({ page, r
 test('a stored session the service no longer accepts ends, and sign-in opens above home', async ({
   page,
 }) => {
-  const toasts = await recordToasts(page)
+  const shown = await recordToasts(page)
+  const toasts = () => toastTexts(shown)
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
