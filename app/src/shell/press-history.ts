@@ -1,7 +1,7 @@
 import type { InjectionKey } from 'vue'
 
 export interface PressRecord {
-  /** performance.now() when the finger or button went down. */
+  /** When the finger or button went down, on the clock of performance.now(). */
   at: number
   target: EventTarget | null
 }
@@ -19,16 +19,15 @@ export interface PressHistory {
 
 export const pressHistoryKey: InjectionKey<PressHistory> = Symbol('press-history')
 
-export function createPressHistory(
-  target: Pick<Window, 'addEventListener'>,
-  now: () => number = () => performance.now(),
-): PressHistory {
+export function createPressHistory(target: Pick<Window, 'addEventListener'>): PressHistory {
   let latest: PressRecord | undefined
   const listeners = new Set<(press: PressRecord) => void>()
   target.addEventListener(
     'pointerdown',
     (e) => {
-      latest = { at: now(), target: e.target }
+      // The event's own time, not the handler's: on a busy phone a press can be handled
+      // hundreds of ms late, and two taps of one double tap would seem far apart.
+      latest = { at: e.timeStamp, target: e.target }
       for (const fn of listeners) fn(latest)
     },
     { capture: true, passive: true },

@@ -27,8 +27,8 @@ export function useOptionTaps(group: Ref<HTMLElement | undefined>, round: () => 
     if (history?.latest) gate.pressed(false, history.latest.at)
     gate.drawn()
     schedule()
-    unsubscribe = history?.subscribe(({ target }) => {
-      gate.pressed(target instanceof Node && !!group.value?.contains(target))
+    unsubscribe = history?.subscribe(({ target, at }) => {
+      gate.pressed(target instanceof Node && !!group.value?.contains(target), at)
       schedule()
     })
   })
