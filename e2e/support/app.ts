@@ -78,10 +78,11 @@ export async function expectApart(a: Locator | Box, b: Locator | Box, what = '')
   expect(covers, `${what} ${JSON.stringify(p)} covers ${JSON.stringify(q)}`.trim()).toBe(false)
 }
 
-/** A toast as it was shown: its text, and where it stood in the window. */
+/** A toast as it was shown: its text, where it stood, and whether it had come to rest there. */
 export interface ShownToast {
   text: string
   box: Box
+  placed: boolean
 }
 
 /**
@@ -91,22 +92,25 @@ export interface ShownToast {
  */
 export async function recordToasts(page: Page): Promise<() => Promise<ShownToast[]>> {
   await page.addInitScript(() => {
-    const log: Array<{ text: string; box: Box }> = []
+    const log: ShownToast[] = []
     ;(window as unknown as { __toasts: typeof log }).__toasts = log
-    const seen = new WeakMap<Element, (typeof log)[number]>()
+    const seen = new WeakMap<Element, ShownToast>()
     const note = () => {
       for (const el of document.querySelectorAll('.van-toast:not(.van-fade-leave-active)')) {
         const text = (el as HTMLElement).innerText.trim()
         if ((el as HTMLElement).style.display === 'none' || !text) continue
         const { x, y, width, height } = el.getBoundingClientRect()
-        const box = { x, y, width, height }
+        // A toast fades in and slides to its place: it is placed once nothing moves it.
+        const shown = {
+          text,
+          box: { x, y, width, height },
+          placed: !el.classList.contains('van-fade-enter-active') && !el.getAnimations().length,
+        }
         const entry = seen.get(el)
-        // Where it stands once placed: a toast slides to its position, so the place is
-        // taken again as each of its transitions ends, until it starts to leave.
-        if (entry?.text === text) entry.box = box
+        if (entry?.text === text) Object.assign(entry, shown)
         else {
-          seen.set(el, { text, box })
-          log.push(seen.get(el)!)
+          seen.set(el, shown)
+          log.push(shown)
         }
       }
     }
@@ -119,6 +123,20 @@ export async function recordToasts(page: Page): Promise<() => Promise<ShownToast
     document.addEventListener('transitionend', note, true)
   })
   return () => page.evaluate(() => [...(window as unknown as { __toasts: ShownToast[] }).__toasts])
+}
+
+/**
+ * The first toast with `text` among those shown after the first `from` of the log (its
+ * length before the action that brings it), once it has come to rest.
+ */
+export async function toastShown(
+  read: () => Promise<ShownToast[]>,
+  text: string,
+  from = 0,
+): Promise<ShownToast> {
+  const find = async () => (await read()).slice(from).find((t) => t.text === text)
+  await expect.poll(async () => (await find())?.placed ?? false, { message: text }).toBe(true)
+  return (await find())!
 }
 
 /** The texts of the toasts shown so far, in order. */

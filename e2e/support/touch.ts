@@ -54,15 +54,29 @@ export async function touchSlide(cdp: CDPSession, from: Locator, to: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Two quick taps of one finger on the centre of `target`, `gapMs` apart (touch start to touch start). */
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_HOLD_S = 0.03
+
+/**
+ * Two quick taps of one finger on the centre of `target`, `gapMs` apart (touch start to
+ * touch start). Each touch carries the time it is meant to happen at: on a busy machine the
+ * second may be sent late, but the page still sees the gesture the finger made.
+ */
 export async function touchDoubleTap(cdp: CDPSession, target: Locator, gapMs: number) {
   const at = await centre(target)
   const started = Date.now()
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const tap = async (offsetMs: number) => {
+    const timestamp = (started + offsetMs) / 1000
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: timestamp + TAP_HOLD_S,
+    })
+  }
+  await tap(0)
   await new Promise((r) => setTimeout(r, Math.max(0, gapMs - (Date.now() - started))))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await tap(gapMs)
 }
 
 /**

@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test'
 import { STATUS_COLOURS, a11y, onScreen, recordToasts, toast, toastTexts } from '../support/app'
 import { issueCard } from '../support/dev'
-import { callApi, createLearner, freshMobile, signInBrowser } from '../support/learner'
+import {
+  callApi,
+  createLearner,
+  endpointPath,
+  freshMobile,
+  signInBrowser,
+} from '../support/learner'
 
 test('a new number signs up, redeems a card and signs out again', async ({ page }) => {
   const mobile = freshMobile()
@@ -164,7 +170,7 @@ test('the system single page titles its bar by id and leaves after a refused pag
   const shown = await recordToasts(page)
   let answer = () => {}
   const held = new Promise<void>((resolve) => (answer = resolve))
-  await page.route('**/api/v1/page/index', async (route) => {
+  await page.route(`**${endpointPath('systemPage')}`, async (route) => {
     await held
     await route.continue()
   })

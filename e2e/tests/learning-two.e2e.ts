@@ -6,7 +6,7 @@ import {
   onScreen,
   recordToasts,
   toast,
-  toastTexts,
+  toastShown,
   type ShownToast,
 } from '../support/app'
 import { learnerWithWords, signInBrowser, type Learner } from '../support/learner'
@@ -79,6 +79,7 @@ async function meaningBySound(page: Page, words: BatchWord[], shown: () => Promi
     expectNoSpellingOrTranscription(await el.innerText(), words)
     if (i === 0) await checkA11y(page, TOAST_NAMELESS)
     heard = (await sounds(page)).length
+    const before = (await shown()).length
     await tapOption(options.filter({ hasText: current.short_chinese }).first())
     const card = el.getByTestId('meaning-card')
     await expect(card).toContainText(current.short_chinese)
@@ -90,8 +91,7 @@ async function meaningBySound(page: Page, words: BatchWord[], shown: () => Promi
     if (i === 0) {
       // The verdict covers neither the meanings nor the button, where it stood as it appeared
       // (it is gone after a second, perhaps before a busy machine gets here).
-      await expect.poll(async () => (await toastTexts(shown)).at(-1)).toBe('选择正确')
-      const verdict = (await shown()).at(-1)!.box
+      const verdict = (await toastShown(shown, '选择正确', before)).box
       await expectApart(verdict, card, '选择正确')
       await expectApart(verdict, el.getByRole('button', { name: '好的' }), '选择正确')
       await expectApart(verdict, el.locator('.nav-bar'), '选择正确')

@@ -1,12 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import type { BankEntryRow, EndpointName } from '@lexitide/contract'
 import {
-  boxOf,
   expectApart,
   onScreen,
+  recordToasts,
   settled,
   shootBothSizes,
   toast,
+  toastShown,
   TOAST_NAMELESS,
 } from '../support/app'
 import { checkA11y } from '../support/axe'
@@ -45,6 +46,7 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   page,
 }, testInfo) => {
   test.setTimeout(150_000)
+  const shown = await recordToasts(page)
   const learner = await signedInLearner(page, page.request)
   await useUpFreeWords(page, learner)
   const card = await callApi(
@@ -99,9 +101,9 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   await wordPay.getByTestId('pay-button').tap()
   const pad = page.getByTestId('password-pad')
   await expect(pad).toContainText('请输入支付密码')
+  let before = (await shown()).length
   await typePassword(page, '000000')
-  const refusal = toast(page, '支付密码错误，还可尝试4次')
-  await expect(refusal).toBeVisible()
+  const refusal = (await toastShown(shown, '支付密码错误，还可尝试4次', before)).box
   await expectApart(refusal, pad.getByRole('heading', { name: '请输入支付密码' }), 'the refusal')
   await expectApart(refusal, page.getByTestId('password-boxes'), 'the refusal')
   await expect(pad.locator('.pad__dot')).toHaveCount(0)
@@ -109,9 +111,10 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   await settled(page)
   await checkA11y(page, TOAST_NAMELESS)
   await shootBothSizes(page, testInfo, '4-password-pad')
+  before = (await shown()).length
   await typePassword(page, PASSWORD.slice(2))
   // The toast outlasts the payment screen: it must stand clear of the done screen's buttons.
-  const paidAt = await boxOf(toast(page, '支付成功！'))
+  const paidAt = (await toastShown(shown, '支付成功！', before)).box
 
   const done = await onScreen(page, Route.wordDone)
   await expect(done.getByRole('status')).toHaveText('支付成功')
@@ -158,8 +161,9 @@ test('buys two words from the wallet, tops up by Alipay, pays a reopened order b
   await pay.getByTestId('pay-button').tap()
   await settled(page)
   await shootBothSizes(page, testInfo, '8-sandbox-sheet')
+  before = (await shown()).length
   await confirmSandbox(page, '支付宝支付', '5.00')
-  const paidTopUpAt = await boxOf(toast(page, '支付成功！'))
+  const paidTopUpAt = (await toastShown(shown, '支付成功！', before)).box
   let ok = await onScreen(page, Route.payOk)
   await expectApart(paidTopUpAt, ok.getByTestId('payment-ok-return'), '支付成功！')
   await checkA11y(page, TOAST_NAMELESS)
@@ -244,24 +248,28 @@ async function onWordOrderPayment(page: Page) {
   return { learner, order_sn, screen: await onScreen(page, Route.wordPay) }
 }
 
-/** Holds the answers of one endpoint back for `ms`, as a slow phone network would; returns the bodies sent. */
-async function slowEndpoint(page: Page, endpoint: EndpointName, ms: number) {
+/** Holds the answers of one endpoint back until `release` is called; returns the bodies sent. */
+async function heldEndpoint(page: Page, endpoint: EndpointName) {
   const sent: string[] = []
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
   await page.route(`**${endpointPath(endpoint)}`, async (route) => {
     sent.push(route.request().postData() ?? '')
-    await new Promise((r) => setTimeout(r, ms))
+    await released
     await route.continue()
   })
-  return sent
+  return { sent, release }
 }
 
 test('a double tap on 去支付 asks WeChat Pay for one charge, and that charge pays the order', async ({
   page,
 }) => {
   const { learner, order_sn, screen } = await onWordOrderPayment(page)
-  const charges = await slowEndpoint(page, 'wxPayParams', 500)
+  // The charge is on its way for as long as the double tap takes.
+  const { sent: charges, release } = await heldEndpoint(page, 'wxPayParams')
   const cdp = await page.context().newCDPSession(page)
   await touchDoubleTap(cdp, screen.getByTestId('pay-button'), 150)
+  release()
   await expect(page.locator('.payment-sandbox')).toHaveCount(1)
   await confirmSandbox(page, '微信支付', '0.10')
   await expect(toast(page, '支付成功！')).toBeVisible()
@@ -279,20 +287,24 @@ test('a double tap on 去支付 asks WeChat Pay for one charge, and that charge 
 test('while six digits are on their way the pad takes no key, delete included', async ({
   page,
 }) => {
+  const shown = await recordToasts(page)
   const { learner, screen } = await onWordOrderPayment(page)
   await setPayPassword(page.request, learner.token, PASSWORD)
   await screen.getByTestId('channel-wallet').tap()
   await screen.getByTestId('pay-button').tap()
   const pad = page.getByTestId('password-pad')
-  const sent = await slowEndpoint(page, 'walletPay', 800)
+  // The answer waits until the keys have been tried, however long that takes.
+  const { sent, release } = await heldEndpoint(page, 'walletPay')
   await typePassword(page, '000000')
   await expect(pad).toHaveAttribute('aria-busy', 'true')
   const keys = page.getByTestId('password-keys')
   await keys.getByRole('button', { name: '删除' }).tap()
   await keys.getByRole('button', { name: '1', exact: true }).tap()
   await expect(pad.locator('.pad__dot')).toHaveCount(6)
+  const before = (await shown()).length
+  release()
   // Refused (a wrong password, or no money): the boxes clear for a new try.
-  await expect(toast(page, /.+/)).toBeVisible()
+  await expect.poll(async () => (await shown()).length).toBeGreaterThan(before)
   await expect(pad.locator('.pad__dot')).toHaveCount(0)
   expect(sent).toHaveLength(1)
 })
