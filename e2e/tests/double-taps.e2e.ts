@@ -14,7 +14,9 @@ async function expectUnanswered(page: Page, el: Locator) {
   await page.waitForTimeout(300)
   expect(await el.locator('[data-testid="option"]:not([data-state="neutral"])').count()).toBe(0)
   expect(await el.getByTestId('meaning-card').count()).toBe(0)
-  expect(await page.locator('.van-toast:visible').filter({ hasText: /选择/ }).count()).toBe(0)
+  // The verdict of the answer before may still be fading out; a new one would not be.
+  const verdicts = page.locator('.van-toast:visible:not(.van-fade-leave-active)')
+  expect(await verdicts.filter({ hasText: /选择/ }).count()).toBe(0)
 }
 
 for (const gap of [120, 300, 550]) {

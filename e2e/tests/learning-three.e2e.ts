@@ -79,7 +79,10 @@ async function scrollSpell(page: Page, english: string, first: boolean) {
   const choices = await choiceColumns(host, english.length)
   for (const i of choices) {
     const column = host.getByTestId(`column-${i}`)
-    const right = column.getByRole('button', { name: `第${i + 1}个字母选 ${english[i]}` }).first()
+    // Exactly: a name is matched without regard to case, and "I" has "i" beside it.
+    const right = column
+      .getByRole('button', { name: `第${i + 1}个字母选 ${english[i]}`, exact: true })
+      .first()
     if (first && i === choices[0]) {
       const wrong = column.locator('button').filter({ hasNotText: english[i] }).first()
       await wrong.tap()

@@ -206,8 +206,9 @@ export async function scrollSpell(page: Page, english: string, first: boolean) {
   const choices = await choiceColumns(host, english.length)
   for (const i of choices) {
     const column = host.getByTestId(`column-${i}`)
+    // Exactly: a name is matched without regard to case, and "I" has "i" beside it.
     await column
-      .getByRole('button', { name: `第${i + 1}个字母选 ${english[i]}` })
+      .getByRole('button', { name: `第${i + 1}个字母选 ${english[i]}`, exact: true })
       .first()
       .tap()
     // The last pick makes the next word current at once, in columns of the same names.
