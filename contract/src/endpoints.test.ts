@@ -28,10 +28,11 @@ describe('endpoint table', () => {
       endpointKey('appointmentBook')!,
       'postMiniparamLogin',
       'postMiniparamMobile',
+      'wordPage',
     ]) {
       expect(table).toHaveProperty(key)
     }
-    expect(Object.keys(table)).toHaveLength(68)
+    expect(Object.keys(table)).toHaveLength(69)
     expect(Object.isFrozen(table)).toBe(true)
   })
 

@@ -19,6 +19,9 @@ export const endpointModules: Record<string, Record<string, string>> = {
   listening: {
     postListened: '/v1/listening/listened',
   },
+  wordbank: {
+    wordPage: '/v1/wordbank/word',
+  },
   wechat: {
     editUserinfo: '/v1/user/edit-profile',
     postMiniparamLogin: '/v1/wechat/login',
@@ -38,6 +41,7 @@ export type EndpointKey =
   | 'post66ecd3889b4b6'
   | 'postMiniparamLogin'
   | 'postMiniparamMobile'
+  | 'wordPage'
 
 export type EndpointTable = Readonly<Record<EndpointKey, string>>
 

@@ -75,6 +75,24 @@ export interface SubmitWordsData {
   add_words: number[]
 }
 
+/** Where a word stands in the learner's bank: `state` null when it is not in the bank. */
+export interface WordStanding {
+  /** 0 to learn, 1 learning, 3 learnt, 4 cold store. */
+  state: 0 | 1 | 3 | 4 | null
+  /** When the word's next open review falls due (ms), null when none is planned. */
+  next_review_at: number | null
+}
+
+/** A word's own page: the dictionary entry, its inflections, examples and standing. */
+export interface WordPage {
+  word: DictionaryWord
+  /** Inflections, e.g. ["apples"]; none for most words that do not inflect. */
+  forms: string[]
+  /** At most two example sentences with their Chinese. */
+  examples: Array<{ english: string; chinese: string }>
+  standing: WordStanding
+}
+
 /** Ids joined by ","; a single id may also travel as a number. The service bounds the count. */
 const WordIds = fields({ word_ids: Type.Union([Type.String(), Type.Integer()]) })
 
@@ -107,6 +125,8 @@ export const wordbankExchanges = {
   post670359881bf87: exchange('wordbankList', fields({ type: IntLike, ...PageFields })).answers<
     PageData<WordbankRow>
   >(),
+  /** One word's page; the standing is only ever the asking learner's own. */
+  wordPage: exchange('wordPage', fields({ word_id: IntLike })).answers<WordPage>(),
   /** Out of the cold store, back into the plan. */
   post67074dbbde85e: exchange('coldStoreRestore', WordIds).answers<{ restored: number }>(),
 }

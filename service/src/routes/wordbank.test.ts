@@ -314,3 +314,63 @@ describe('photo recognition', () => {
     })
   })
 })
+
+describe('a word page', () => {
+  const PAGE = pathOf('wordPage')
+  const idOf = (english: string) =>
+    s.db.prepare('SELECT id FROM words WHERE english = ?').pluck().get(english) as number
+
+  it('gives the entry, its forms and two examples, and only the asking learner’s standing', async () => {
+    const owner = addLearner(s.deps)
+    const other = addLearner(s.deps)
+    const apple = idOf('apple')
+    const [entry] = addToBank(s.deps, owner.id, [apple])
+    s.db.prepare('UPDATE learner_words SET state = 3 WHERE id = ?').run(entry)
+    const review = s.db.prepare(
+      `INSERT INTO reviews (user_id, learner_word_id, word_id, seq, offset_minutes, due_at, done_at)
+       VALUES (?, ?, ?, ?, 0, ?, ?)`,
+    )
+    review.run(owner.id, entry, apple, 1, 1_000, 1_000)
+    review.run(owner.id, entry, apple, 2, 9_000, null)
+    review.run(owner.id, entry, apple, 3, 5_000, null)
+
+    const mine = await post(s.app, PAGE, { word_id: apple }, owner.token)
+    expect(mine.code, mine.msg).toBe(1)
+    expect(mine.data).toMatchObject({
+      word: { id: apple, english: 'apple', chinese: expect.stringMatching(/苹果/) },
+      forms: ['apples'],
+      standing: { state: 3, next_review_at: 5_000 },
+    })
+    expect(mine.data!.word.famale_slow).not.toBe(mine.data!.word.male_slow)
+    expect(mine.data!.examples.length).toBeGreaterThanOrEqual(1)
+    expect(mine.data!.examples.length).toBeLessThanOrEqual(2)
+    for (const e of mine.data!.examples) {
+      expect(e.english).toMatch(/apple/i)
+      expect(e.chinese).toMatch(/\p{Script=Han}/u)
+    }
+
+    // Another learner reads the same dictionary entry but none of the owner's standing.
+    const theirs = await post(s.app, PAGE, { word_id: String(apple) }, other.token)
+    expect(theirs.data).toMatchObject({
+      word: { english: 'apple' },
+      standing: { state: null, next_review_at: null },
+    })
+  })
+
+  it.each([
+    ['an unknown word', { word_id: 99_999_999 }, '单词不存在'],
+    ['no id', {}, '缺少参数 word_id'],
+    ['a text that is no id', { word_id: 'apple' }, '参数 word_id 的类型不正确'],
+    ['id 0', { word_id: 0 }, '参数 word_id 的值不正确'],
+  ])('refuses %s', async (_, body, msg) => {
+    const learner = addLearner(s.deps)
+    const res = await post(s.app, PAGE, body as { word_id: number }, learner.token)
+    expect(res).toMatchObject({ code: -1, msg })
+  })
+
+  it('asks for a sign-in', async () => {
+    const res = await post(s.app, PAGE, { word_id: idOf('apple') })
+    expect(res.code).not.toBe(1)
+    expect(res.data ?? null).toBeNull()
+  })
+})

@@ -19,6 +19,7 @@ import { knownSpelling, searchDictionary, wordsByIds } from '../wordbank/diction
 import { reportMissingWords, submitWords } from '../wordbank/intake'
 import { boundedIds, pageOf, parseWords } from '../wordbank/lists'
 import { toDictionaryWord } from '../wordbank/records'
+import { wordPage } from '../wordbank/word-page'
 import { uploadByUrl } from '../uploads/files'
 
 /** The words of a word list, or the message that refuses it. */
@@ -44,6 +45,7 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
   const counts = bankCounts(deps)
   const list = bankList(deps)
   const restore = restoreFromColdStore(deps)
+  const page = wordPage(db)
   const recognizer = createRecognizer({ lookup: knownSpelling(db) })
   app.addHook('onClose', () => recognizer.close())
 
@@ -120,6 +122,13 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
       mediaBase(settings, req),
     )
     return ok({ list: found.rows, total: found.total, page: p.page, limit: p.limit })
+  })
+
+  endpoint(app, deps, 'wordPage', ({ body, learner, req }) => {
+    const id = toInt(body.word_id)
+    if (id === undefined || id < 1) return fail('参数 word_id 的值不正确')
+    const found = page(learner.id, id, mediaBase(settings, req))
+    return found ? ok(found) : fail('单词不存在')
   })
 
   endpoint(app, deps, 'coldStoreRestore', ({ body, learner }) => {
