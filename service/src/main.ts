@@ -42,6 +42,12 @@ console.log(
     : '  speech to text: not configured (TRANSCRIBE_ENDPOINT unset), recordings come back unrecognised',
 )
 console.log(
+  settings.ttsEndpoint
+    ? // The origin only: a path or query may carry a key.
+      `  voices: natural, from ${new URL(settings.ttsEndpoint).origin} (model ${settings.ttsModel}, ${settings.ttsVoices.female} / ${settings.ttsVoices.male}), espeak-ng when it fails`
+    : '  voices: espeak-ng (TTS_ENDPOINT unset)',
+)
+console.log(
   settings.aiEndpoint && settings.aiKey
     ? `  AI partner: ${settings.aiEndpoint} (model ${settings.aiModel}), built-in tutor after ${settings.aiTimeoutMs} ms`
     : '  AI partner: the built-in tutor (AI_ENDPOINT and AI_KEY unset)',

@@ -28,6 +28,22 @@ describe('settings of npm start', () => {
     expect(settingsFromEnv({ ...ready, LEXITIDE_MODE: mode }).devMode).toBe(dev)
   })
 
+  it('reads the natural voice, and refuses an endpoint that is not an address', () => {
+    const s = settingsFromEnv({
+      TTS_ENDPOINT: ' https://api.openai.com/v1 ',
+      TTS_KEY: 'sk-1',
+      TTS_VOICE_MALE: 'echo',
+    })
+    expect(s).toMatchObject({
+      ttsEndpoint: 'https://api.openai.com/v1',
+      ttsKey: 'sk-1',
+      ttsModel: 'tts-1',
+      ttsVoices: { female: 'nova', male: 'echo' },
+    })
+    expect(settingsFromEnv({}).ttsEndpoint).toBe('')
+    expect(() => settingsFromEnv({ TTS_ENDPOINT: 'api.openai.com/v1' })).toThrow(/TTS_ENDPOINT/)
+  })
+
   it('refuses to start with a mode it does not know rather than fall back to development', () => {
     expect(() => settingsFromEnv({ LEXITIDE_MODE: 'prod' })).toThrow(/LEXITIDE_MODE/)
   })

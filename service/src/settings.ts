@@ -43,6 +43,17 @@ export interface Settings {
   transcribeKey: string
   transcribeModel: string
   transcribeTimeoutMs: number
+  /**
+   * Optional OpenAI-compatible speech endpoint (base URL; `/audio/speech` is added) that reads
+   * the word recordings and the replies in natural voices; espeak-ng when unset or failing.
+   */
+  ttsEndpoint: string
+  /** Sent only in the Authorization header; never logged. */
+  ttsKey: string
+  ttsModel: string
+  /** The endpoint's voice names for the learner's two reading voices. */
+  ttsVoices: { female: string; male: string }
+  ttsTimeoutMs: number
   /** Public base address of the service, used in URLs it hands out; empty: from the request. */
   publicUrl: string
   /** Origins of other pages that may call the API: the phone builds' web views. */
@@ -185,6 +196,11 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     transcribeKey: '',
     transcribeModel: 'whisper-1',
     transcribeTimeoutMs: 30_000,
+    ttsEndpoint: '',
+    ttsKey: '',
+    ttsModel: 'tts-1',
+    ttsVoices: { female: 'nova', male: 'onyx' },
+    ttsTimeoutMs: 8000,
     publicUrl: '',
     corsOrigins: ['capacitor://localhost', 'https://localhost'],
     defaultAvatar: '/static/image/bg/avatar.png',
@@ -293,6 +309,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     transcribeKey: env.TRANSCRIBE_KEY ?? '',
     transcribeModel: env.TRANSCRIBE_MODEL || base.transcribeModel,
     transcribeTimeoutMs: num(env.TRANSCRIBE_TIMEOUT_MS, base.transcribeTimeoutMs),
+    ttsEndpoint: env.TTS_ENDPOINT?.trim() ?? '',
+    ttsKey: env.TTS_KEY ?? '',
+    ttsModel: env.TTS_MODEL?.trim() || base.ttsModel,
+    ttsVoices: {
+      female: env.TTS_VOICE_FEMALE?.trim() || base.ttsVoices.female,
+      male: env.TTS_VOICE_MALE?.trim() || base.ttsVoices.male,
+    },
+    ttsTimeoutMs: num(env.TTS_TIMEOUT_MS, base.ttsTimeoutMs),
     publicUrl: env.PUBLIC_URL ?? '',
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',')
@@ -378,6 +402,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   // A provider that is set up at all must be set up whole, in development too.
   checkPaymentSettings(settings)
   checkPushSettings(settings)
+  // Every recording would wait for an address that cannot answer before espeak-ng read it.
+  const ttsProblem = settings.ttsEndpoint ? webAddressProblem(settings.ttsEndpoint) : null
+  if (ttsProblem)
+    throw new Error(
+      `TTS_ENDPOINT must be the http(s) base address of the speech endpoint: ${ttsProblem}`,
+    )
   if (!settings.devMode) checkProductionSettings(settings, env)
   return settings
 }

@@ -72,12 +72,17 @@ export function remoteConfigured(settings: Settings): boolean {
 
 /** The body of an answer, read at most to `limit` bytes; more is an Error. */
 export async function readBounded(res: Response, limit: number): Promise<string> {
+  return (await readBoundedBytes(res, limit)).toString('utf8')
+}
+
+/** The body of an answer as bytes, read at most to `limit`; more is an Error. */
+export async function readBoundedBytes(res: Response, limit: number): Promise<Buffer> {
   const declared = Number(res.headers.get('content-length'))
   if (Number.isFinite(declared) && declared > limit) {
     await res.body?.cancel()
     throw new Error(`answer of ${declared} bytes is over ${limit}`)
   }
-  if (!res.body) return ''
+  if (!res.body) return Buffer.alloc(0)
   const reader = res.body.getReader()
   const chunks: Uint8Array[] = []
   let size = 0
@@ -91,7 +96,7 @@ export async function readBounded(res: Response, limit: number): Promise<string>
     }
     chunks.push(value)
   }
-  return Buffer.concat(chunks).toString('utf8')
+  return Buffer.concat(chunks)
 }
 
 /**

@@ -1,3 +1,6 @@
+import type { Settings } from '../settings'
+import { naturalVoice, NaturalVoiceUnavailable } from '../speech/natural-voice'
+import type { FailureLog } from '../speech/recordings'
 import { SpeechCache } from '../speech/speech-cache'
 import { maxTextLength, synthesize, type Voice } from '../speech/synthesize'
 
@@ -16,6 +19,15 @@ const sayable = /[\p{L}\p{N}]/u
 
 const han = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/
 
+/** What of a reply is read: its start, without the transcriptions in brackets, which are for the eye. */
+function spokenText(text: string): string {
+  return text
+    .slice(0, maxSpokenLength)
+    .replace(/\[[^\]]*\]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
 /**
  * The text cut into runs of Chinese and of everything else, so that each is
  * read by a voice of its language. Runs without a letter or a character to
@@ -23,9 +35,7 @@ const han = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/
  */
 export function languageRuns(text: string): { language: 'cmn' | 'en-us'; text: string }[] {
   const runs: { language: 'cmn' | 'en-us'; text: string }[] = []
-  // Transcriptions in brackets are for the eye; a voice would spell them out.
-  const spoken = text.slice(0, maxSpokenLength).replace(/\[[^\]]*\]/g, ' ')
-  for (const ch of spoken) {
+  for (const ch of spokenText(text)) {
     const language = han.test(ch) ? 'cmn' : 'en-us'
     const last = runs[runs.length - 1]
     if (last && (last.language === language || /[\s\d"'“”‘’()（）]/.test(ch))) last.text += ch
@@ -78,10 +88,28 @@ export function sentencePieces(text: string, min: number): string[] {
 const spoken = new SpeechCache(32 * 1024 * 1024)
 
 /**
- * The reply read aloud as one MP3: the MP3 frames of each piece, one after the
- * other (every piece is encoded at the same rate, so they play as one stream).
+ * The reply read aloud as one MP3: by the natural voice of the settings when one is set and
+ * answers (in one piece: it reads both languages), else by espeak-ng, the MP3 frames of each
+ * piece one after the other (every piece is encoded at the same rate, so they play as one
+ * stream).
  */
-export async function speakReply(text: string, voice: Voice): Promise<Buffer> {
+export async function speakReply(
+  settings: Settings,
+  text: string,
+  voice: Voice,
+  onFailure: FailureLog = () => undefined,
+): Promise<Buffer> {
+  const natural = naturalVoice(settings)
+  const said = spokenText(text)
+  if (natural && said !== '') {
+    try {
+      return await spoken.get(`${natural.tag(voice)}\n${said}`, () =>
+        natural.speak(said, voice, 'text'),
+      )
+    } catch (err) {
+      if (!(err instanceof NaturalVoiceUnavailable)) onFailure((err as Error).message)
+    }
+  }
   const runs = languageRuns(text)
   const cut = runs.flatMap((r) =>
     sentencePieces(r.text, pieceLength[r.language]).map((t) => ({ ...r, text: t })),

@@ -132,7 +132,9 @@ export function createAiRoutes(given?: Recognizer) {
                 : 'male'
         let mp3: Buffer
         try {
-          mp3 = await speakReply(spoken, voice)
+          mp3 = await speakReply(settings, spoken, voice, (reason) =>
+            req.log.warn({ reason }, 'natural voice failed, espeak-ng read the reply'),
+          )
         } catch (err) {
           if (err instanceof SynthesisBusyError) return fail('语音合成繁忙，请稍后再试')
           req.log.warn({ reason: (err as Error).message }, 'speech synthesis failed')

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../lib/endpoint'
-import { ensureRecording, spokenMeaning, type RecordingKind } from './recordings'
+import { ensureRecording, spokenMeaning, type Recording, type RecordingKind } from './recordings'
 
 const recordingName = /^([1-9]\d{0,11})-(f|m|cf|cm)\.mp3$/
 
@@ -21,8 +21,12 @@ export function mediaRoutes(app: FastifyInstance, deps: Deps): void {
       return reply.status(404).send('Not found')
 
     let bytes: Buffer
+    let recording: Recording
     try {
-      bytes = await fs.readFile(await ensureRecording(deps.settings, word, kind))
+      recording = await ensureRecording(deps.settings, word, kind, 'word', (reason) =>
+        req.log.warn({ reason, word: word.id }, 'natural voice failed, espeak-ng read the word'),
+      )
+      bytes = await fs.readFile(recording.file)
     } catch (err) {
       req.log.error({ err, word: word.id }, 'recording failed')
       return reply.status(503).send('Recording unavailable')
@@ -31,7 +35,8 @@ export function mediaRoutes(app: FastifyInstance, deps: Deps): void {
     reply
       .header('content-type', 'audio/mpeg')
       .header('accept-ranges', 'bytes')
-      .header('cache-control', 'public, max-age=86400')
+      // espeak-ng's stand-in for the natural voice is asked for again, to get the natural one.
+      .header('cache-control', recording.provisional ? 'no-cache' : 'public, max-age=86400')
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
     if (!range || (range[1] === '' && range[2] === '')) return reply.send(bytes)
     const size = bytes.length

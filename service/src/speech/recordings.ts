@@ -3,6 +3,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import type { Settings } from '../settings'
+import { naturalVoice, NaturalVoiceUnavailable } from './natural-voice'
 import { synthesize, type Priority, type Voice } from './synthesize'
 
 /**
@@ -74,38 +75,27 @@ export function mediaBase(settings: Settings, req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
-function cacheFile(settings: Settings, wordId: number, text: string, kind: RecordingKind) {
-  return path.join(settings.dataDir, 'media', 'words', `${wordId}-${kind}-${spellingTag(text)}.mp3`)
+/** `voiceTag`: a natural voice's (see `NaturalVoice.tag`); none for espeak-ng's recordings. */
+function cacheFile(
+  settings: Settings,
+  wordId: number,
+  text: string,
+  kind: RecordingKind,
+  voiceTag?: string,
+) {
+  const name = [wordId, kind, spellingTag(text), ...(voiceTag ? [voiceTag] : [])].join('-')
+  return path.join(settings.dataDir, 'media', 'words', `${name}.mp3`)
 }
 
 const inFlight = new Map<string, Promise<string>>()
 
-/**
- * The path of the word's recording on disk, synthesised on first use. Two
- * requests for the same recording share one synthesis. A meaning with nothing
- * to say in Mandarin is refused. `priority` "ahead": made before anyone asks.
- */
-export function ensureRecording(
-  settings: Settings,
-  word: RecordedWord,
-  kind: RecordingKind,
-  priority: Extract<Priority, 'word' | 'ahead'> = 'word',
-): Promise<string> {
-  const text = spokenText(word, kind)
-  if (text === '') return Promise.reject(new Error('nothing to say'))
-  const file = cacheFile(settings, word.id, text, kind)
+/** The file, made by `make` unless it is there; two callers for one file share one making. */
+function cached(file: string, make: () => Promise<Buffer>): Promise<string> {
   const running = inFlight.get(file)
   if (running) return running
   const job = (async () => {
-    try {
-      await fs.access(file)
-      return file
-    } catch {
-      // Not cached yet.
-    }
-    const mp3 = isMeaning(kind)
-      ? await synthesize(text, kindVoice[kind], { language: 'cmn', rate: 150, priority })
-      : await synthesize(text, kindVoice[kind], { rate: 120, priority })
+    if (await exists(file)) return file
+    const mp3 = await make()
     await fs.mkdir(path.dirname(file), { recursive: true })
     // Written aside and renamed, so a reader never meets half a file.
     const temp = `${file}.${process.pid}.${Date.now()}.tmp`
@@ -115,4 +105,64 @@ export function ensureRecording(
   })().finally(() => inFlight.delete(file))
   inFlight.set(file, job)
   return job
+}
+
+const exists = (file: string) =>
+  fs.access(file).then(
+    () => true,
+    () => false,
+  )
+
+export interface Recording {
+  file: string
+  /**
+   * espeak-ng read it in place of the natural voice, which failed: it stays on disk for
+   * the next failure, and the natural one is made the next time it is asked for.
+   */
+  provisional: boolean
+}
+
+/** What is told of a natural voice that failed, for the log; never a key. */
+export type FailureLog = (reason: string) => void
+
+/**
+ * The word's recording on disk, made on first use: by the natural voice when the settings
+ * name one and it answers, else by espeak-ng. Two requests for the same recording share
+ * one making. A meaning with nothing to say in Mandarin is refused. `priority` "ahead":
+ * made before anyone asks.
+ */
+export async function ensureRecording(
+  settings: Settings,
+  word: RecordedWord,
+  kind: RecordingKind,
+  priority: Extract<Priority, 'word' | 'ahead'> = 'word',
+  onFailure: FailureLog = () => undefined,
+): Promise<Recording> {
+  const text = spokenText(word, kind)
+  if (text === '') throw new Error('nothing to say')
+  const voice = kindVoice[kind]
+  const plain = cacheFile(settings, word.id, text, kind)
+  const espeak = () =>
+    isMeaning(kind)
+      ? synthesize(text, voice, { language: 'cmn', rate: 150, priority })
+      : synthesize(text, voice, { rate: 120, priority })
+  const natural = naturalVoice(settings)
+  if (!natural) return { file: await cached(plain, espeak), provisional: false }
+
+  const fine = cacheFile(settings, word.id, text, kind, natural.tag(voice))
+  const fromEndpoint = () => natural.speak(text, voice, isMeaning(kind) ? 'meaning' : 'word')
+  if (await exists(fine)) return { file: fine, provisional: false }
+  if (await exists(plain)) {
+    // Played at once as it is; the natural one is made meanwhile, for the next play.
+    if (natural.available) cached(fine, fromEndpoint).catch((err: Error) => onFailure(err.message))
+    return { file: plain, provisional: true }
+  }
+  if (natural.available) {
+    try {
+      return { file: await cached(fine, fromEndpoint), provisional: false }
+    } catch (err) {
+      if (!(err instanceof NaturalVoiceUnavailable)) onFailure((err as Error).message)
+    }
+  }
+  return { file: await cached(plain, espeak), provisional: true }
 }
