@@ -16,7 +16,7 @@ describe('endpoint table', () => {
     })
   })
 
-  it('adds the six keys that are not built in, the appointment records, the listened report and the inviter', () => {
+  it('adds the keys that are not built in: the appointment records, the listened report, the inviter, the word page and the word books', () => {
     const table = buildEndpointTable()
     for (const key of [
       'appointmentRecords',
@@ -29,10 +29,12 @@ describe('endpoint table', () => {
       'postMiniparamLogin',
       'postMiniparamMobile',
       'wordPage',
+      'wordBooks',
+      'wordBookWords',
     ]) {
       expect(table).toHaveProperty(key)
     }
-    expect(Object.keys(table)).toHaveLength(69)
+    expect(Object.keys(table)).toHaveLength(71)
     expect(Object.isFrozen(table)).toBe(true)
   })
 

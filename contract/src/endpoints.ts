@@ -21,6 +21,8 @@ export const endpointModules: Record<string, Record<string, string>> = {
   },
   wordbank: {
     wordPage: '/v1/wordbank/word',
+    wordBooks: '/v1/wordbank/books',
+    wordBookWords: '/v1/wordbank/book-words',
   },
   wechat: {
     editUserinfo: '/v1/user/edit-profile',
@@ -42,6 +44,8 @@ export type EndpointKey =
   | 'postMiniparamLogin'
   | 'postMiniparamMobile'
   | 'wordPage'
+  | 'wordBooks'
+  | 'wordBookWords'
 
 export type EndpointTable = Readonly<Record<EndpointKey, string>>
 

@@ -96,6 +96,20 @@ export interface WordPage {
 /** Ids joined by ","; a single id may also travel as a number. The service bounds the count. */
 const WordIds = fields({ word_ids: Type.Union([Type.String(), Type.Integer()]) })
 
+/** A word book and how much of it the learner already owns. */
+export interface WordBook {
+  /** The book's key, sent back to take its words. */
+  book: string
+  title: string
+  /** Words of the book. */
+  total: number
+  /** Of them, the words in the learner's bank. */
+  owned: number
+}
+
+/** How many words one take from a book may ask for. */
+export const BOOK_TAKE_COUNTS = [10, 20, 50] as const
+
 /** Words joined by "," or line breaks, as typed or recognised. */
 const Words = fields({ words: Type.String() })
 
@@ -127,6 +141,15 @@ export const wordbankExchanges = {
   >(),
   /** One word's page; the standing is only ever the asking learner's own. */
   wordPage: exchange('wordPage', fields({ word_id: IntLike })).answers<WordPage>(),
+  /** The word books, each with its size and the learner's share of it. */
+  wordBooks: exchange('wordBooks', noFields).answers<WordBook[]>(),
+  /**
+   * The next `count` words of a book, in the book's order, that are not in the learner's bank:
+   * dictionary words as the picked-words call gives them.
+   */
+  wordBookWords: exchange('wordBookWords', fields({ book: Text(32), count: IntLike })).answers<
+    DictionaryWord[]
+  >(),
   /** Out of the cold store, back into the plan. */
   post67074dbbde85e: exchange('coldStoreRestore', WordIds).answers<{ restored: number }>(),
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import {
+  BOOK_TAKE_COUNTS,
   Code,
   fail,
   hasHiddenCharacters,
@@ -15,6 +16,7 @@ import { createRecognizer, RecognitionError } from '../ocr/recognizer'
 import { checkImage } from '../ocr/upload-file'
 import { mediaBase } from '../speech/recordings'
 import { bankCounts, bankList, restoreFromColdStore } from '../wordbank/bank'
+import { bookByKey, bookSummaries, nextBookWords } from '../wordbank/books'
 import { knownSpelling, searchDictionary, wordsByIds } from '../wordbank/dictionary'
 import { reportMissingWords, submitWords } from '../wordbank/intake'
 import { boundedIds, pageOf, parseWords } from '../wordbank/lists'
@@ -46,6 +48,8 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
   const list = bankList(deps)
   const restore = restoreFromColdStore(deps)
   const page = wordPage(db)
+  const books = bookSummaries(db)
+  const nextOfBook = nextBookWords(db)
   const recognizer = createRecognizer({ lookup: knownSpelling(db) })
   app.addHook('onClose', () => recognizer.close())
 
@@ -69,6 +73,21 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
     if (typeof ids === 'string') return fail(ids)
     const base = mediaBase(settings, req)
     return ok(byIds(ids).map((w) => toDictionaryWord(w, base)))
+  })
+
+  endpoint(app, deps, 'wordBooks', ({ learner }) =>
+    ok(
+      books(learner.id).map(({ key, title, total, owned }) => ({ book: key, title, total, owned })),
+    ),
+  )
+
+  endpoint(app, deps, 'wordBookWords', ({ body, learner, req }) => {
+    const book = bookByKey(body.book)
+    if (!book) return fail('没有这本词书')
+    const count = toInt(body.count)
+    if (!BOOK_TAKE_COUNTS.some((c) => c === count)) return fail('每次可取 10、20 或 50 个单词')
+    const base = mediaBase(settings, req)
+    return ok(byIds(nextOfBook(learner.id, book.key, count!)).map((w) => toDictionaryWord(w, base)))
   })
 
   endpoint(app, deps, 'priceConfig', { auth: 'none' }, ({ body }) =>

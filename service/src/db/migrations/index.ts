@@ -28,6 +28,7 @@ import { wordExamplesSeed, wordExamplesTable } from './100-word-examples'
 import { invitations } from './105-invitations'
 import { closedSessions } from './106-closed-sessions'
 import { pushPlatform } from './107-push-platform'
+import { wordBooksSeed, wordBooksTable } from './115-word-books'
 import type { Migration } from './migration'
 
 /** Every migration, in the order it is applied. Append; never reorder. */
@@ -61,4 +62,6 @@ export const migrations: Migration[] = [
   closedSessions,
   dictionaryLists,
   pushPlatform,
+  wordBooksTable,
+  wordBooksSeed,
 ]
