@@ -144,12 +144,18 @@ export const wordbankExchanges = {
   /** The word books, each with its size and the learner's share of it. */
   wordBooks: exchange('wordBooks', noFields).answers<WordBook[]>(),
   /**
-   * The next `count` words of a book, in the book's order, that are not in the learner's bank:
-   * dictionary words as the picked-words call gives them.
+   * The next `count` words of a book, in the book's order, that are not in the learner's bank
+   * nor among `word_ids` (the words picked already): dictionary words as the picked-words call
+   * gives them.
    */
-  wordBookWords: exchange('wordBookWords', fields({ book: Text(32), count: IntLike })).answers<
-    DictionaryWord[]
-  >(),
+  wordBookWords: exchange(
+    'wordBookWords',
+    fields({
+      book: Text(32),
+      count: IntLike,
+      word_ids: Type.Optional(Type.Union([Type.String(), Type.Integer()])),
+    }),
+  ).answers<DictionaryWord[]>(),
   /** Out of the cold store, back into the plan. */
   post67074dbbde85e: exchange('coldStoreRestore', WordIds).answers<{ restored: number }>(),
 }

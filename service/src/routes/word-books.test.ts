@@ -73,6 +73,17 @@ describe('word books', () => {
     )
   })
 
+  it('leave out the words already picked, so a second take brings the words after them', async () => {
+    const learner = addLearner(s.deps)
+    const cet4 = bookIds('cet4')
+    const first = await post(s.app, TAKE, { book: 'cet4', count: 10 }, learner.token)
+    const picked = first.data!.map((w) => w.id)
+    expect(picked).toEqual(cet4.slice(0, 10))
+    const body = { book: 'cet4', count: 10, word_ids: `${picked.join(',')},,` }
+    const second = await post(s.app, TAKE, body, learner.token)
+    expect(second.data!.map((w) => w.id)).toEqual(cet4.slice(10, 20))
+  })
+
   it('refuse an unknown book, a count outside the offered ones and a signed-out learner', async () => {
     const learner = addLearner(s.deps)
     for (const [body, msg] of [

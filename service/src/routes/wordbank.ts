@@ -86,8 +86,11 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
     if (!book) return fail('没有这本词书')
     const count = toInt(body.count)
     if (!BOOK_TAKE_COUNTS.some((c) => c === count)) return fail('每次可取 10、20 或 50 个单词')
+    const skip = boundedIds(body.word_ids ?? '')
+    if (typeof skip === 'string') return fail(skip)
     const base = mediaBase(settings, req)
-    return ok(byIds(nextOfBook(learner.id, book.key, count!)).map((w) => toDictionaryWord(w, base)))
+    const ids = nextOfBook(learner.id, book.key, count!, skip)
+    return ok(byIds(ids).map((w) => toDictionaryWord(w, base)))
   })
 
   endpoint(app, deps, 'priceConfig', { auth: 'none' }, ({ body }) =>

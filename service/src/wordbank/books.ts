@@ -124,10 +124,14 @@ export function bookSummaries(db: Db) {
   }
 }
 
-/** The ids of the book's first `count` words, in book order, that the learner does not own. */
+/**
+ * The ids of the book's first `count` words, in book order, that the learner does not own and
+ * that are not among `skip`.
+ */
 export function nextBookWords(db: Db) {
-  return (userId: number, book: string, count: number): number[] =>
-    statement(
+  return (userId: number, book: string, count: number, skip: number[] = []): number[] => {
+    const skipped = new Set(skip)
+    const ids = statement(
       db,
       `SELECT b.word_id FROM book_words b
        WHERE b.book = ? AND NOT EXISTS (
@@ -135,5 +139,7 @@ export function nextBookWords(db: Db) {
        ORDER BY b.position LIMIT ?`,
     )
       .pluck()
-      .all(book, userId, count) as number[]
+      .all(book, userId, count + skipped.size) as number[]
+    return ids.filter((id) => !skipped.has(id)).slice(0, count)
+  }
 }
