@@ -44,7 +44,9 @@ describe('reading printed word lists', () => {
     }
     expect(junk).toEqual([])
     expect(1 - missed.length / printed, `missed ${missed.join(', ')}`).toBeGreaterThanOrEqual(0.95)
-  })
+    // Five whole pages through the recognizer: about 3 s alone, several times that while the
+    // rest of the suite shares the machine.
+  }, 60_000)
 
   it('reads exactly the English words of a bilingual list, in reading order', async () => {
     expect(await recognizer.words(fixture('bilingual-list.png'))).toEqual(BILINGUAL_LIST)
