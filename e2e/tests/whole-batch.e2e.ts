@@ -22,8 +22,8 @@ async function bankCounts(page: Page) {
   const bank = await onScreen(page, Route.wordBank)
   const count = async (name: string) => {
     const tab = bank.getByRole('tab').filter({ hasText: name })
-    await expect(tab.locator('.lexicon__num')).not.toBeEmpty()
-    return Number(await tab.locator('.lexicon__num').textContent())
+    await expect(tab.locator('.pill-tabs__count')).not.toBeEmpty()
+    return Number(await tab.locator('.pill-tabs__count').textContent())
   }
   const counts = { toLearn: await count('待学习'), learnt: await count('已学完') }
   await bank.getByRole('button', { name: '返回' }).tap()
