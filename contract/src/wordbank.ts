@@ -121,10 +121,14 @@ export const wordbankExchanges = {
   ).answers<PageData<SearchRow>>(),
   /** The dictionary words of the ids, with their recordings. */
   post672ed3520cf18: exchange('wordsByIds', WordIds).answers<DictionaryWord[]>(),
-  /** A configuration value; `module` "order" gives the price of one word. */
+  /**
+   * A configuration value; `module` "order" gives the price of one word and the payment
+   * channels the service does not offer, which the payment screens leave out.
+   */
   post65571047446d4: exchange('priceConfig', fields({ module: Text(32) })).answers<{
     /** Yuan with two decimals. */
     word_unit_price: string
+    pay_channels_off: Array<'wxpay' | 'alipay'>
   }>(),
   /** Looks the typed words up in the dictionary. */
   post6708e1bf82688: exchange('wordsSubmit', Words).answers<SubmitWordsData>(),

@@ -9,6 +9,7 @@ const WX = 'wxPayParams'
 const ALIPAY = 'alipayOrder'
 const STATUS = 'payPasswordStatus'
 const WALLET = 'walletPay'
+const CONFIG = 'priceConfig'
 
 const NOW = new Date(2026, 0, 5, 14, 0, 0).getTime()
 beforeEach(() => {
@@ -124,6 +125,26 @@ describe('payment channels', () => {
     expect(rows(open('general').vm)).toEqual(['微信支付*', '支付宝支付'])
     expect(rows(open('general', { type: 1 }).vm)).toEqual(['微信支付*', '支付宝支付', '余额'])
   })
+
+  it.each([
+    ['word', undefined, ['wxpay'], ['支付宝支付*', '余额'], 'alipay'],
+    ['general', undefined, ['wxpay', 'alipay'], [], 'wxpay'],
+    ['general', 1, ['alipay'], ['微信支付*', '余额'], 'wxpay'],
+  ] as const)(
+    'leaves out the channels the service switched off (%s screen, type %s, off %j)',
+    async (which, type, off, left, provider) => {
+      const t = open(which, { type })
+      t.service.resolve(CONFIG, {
+        code: 1,
+        msg: '',
+        data: { word_unit_price: '0.10', pay_channels_off: [...off] },
+      })
+      await settle()
+      expect(t.service.sent(CONFIG)).toEqual([{ module: 'order' }])
+      expect(t.vm.state.lists.map((r) => `${r.text}${r.show ? '*' : ''}`)).toEqual(left)
+      expect(t.vm.state.provider).toBe(provider)
+    },
+  )
 
   it('selects exactly the tapped row', () => {
     const { vm } = open('word')

@@ -57,6 +57,17 @@ export function createPaymentFlow(ctx: ScreenContext, options: PaymentFlowOption
     state.price = formatYuan(order.price)
     state.order_sn = order.order_sn
     state.lists = options.channels(order.withWallet)
+    void leaveOutChannelsOff()
+  }
+
+  /** Rows of the channels the service has switched off go; the first row left is then chosen. */
+  async function leaveOutChannelsOff() {
+    const res = await ctx.api.call('priceConfig', { module: 'order' })
+    const off: string[] = res.data.code === 1 ? (res.data.data?.pay_channels_off ?? []) : []
+    if (!off.some((code) => state.lists.some((r) => r.provider === code))) return
+    const kept = state.lists.filter((r) => !off.includes(r.provider))
+    if (kept[0] && !kept.some((r) => r.show)) state.provider = selectChannel(kept, kept[0])
+    state.lists = kept
   }
 
   /** Re-arms the leave guard each time the screen comes back (e.g. from setting a password). */

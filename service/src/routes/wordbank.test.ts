@@ -115,9 +115,17 @@ describe('picked words', () => {
   })
 })
 
-it('gives the word unit price of the order configuration', async () => {
-  expect((await post(s.app, CONFIG, { module: 'order' })).data).toEqual({ word_unit_price: '0.10' })
+it('gives the word unit price and the channels switched off of the order configuration', async () => {
+  expect((await post(s.app, CONFIG, { module: 'order' })).data).toEqual({
+    word_unit_price: '0.10',
+    pay_channels_off: [],
+  })
   expect((await post(s.app, CONFIG, { module: 'other' })).code).not.toBe(1)
+  await s.app.close()
+  s = await testService({ settings: { paymentChannelsOff: ['alipay'] } })
+  expect((await post(s.app, CONFIG, { module: 'order' })).data).toMatchObject({
+    pay_channels_off: ['alipay'],
+  })
 })
 
 describe('word submission and missing-word reports', () => {

@@ -95,7 +95,10 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
 
   endpoint(app, deps, 'priceConfig', { auth: 'none' }, ({ body }) =>
     body.module === 'order'
-      ? ok({ word_unit_price: settings.wordUnitPrice })
+      ? ok({
+          word_unit_price: settings.wordUnitPrice,
+          pay_channels_off: settings.paymentChannelsOff,
+        })
       : fail('没有这项配置'),
   )
 
