@@ -1,12 +1,13 @@
 import { computed, reactive } from 'vue'
 import { Code, pastedWords, type DictionaryWord } from '@lexitide/contract'
-import { UploadImage, type UploadCallbacks } from '../../../common/upload-image'
 import { loadGrounding } from '../../../learning/server'
 import type { ScreenContext } from '../../../context/screen-context'
-import { appendIds, removeIds, splitIds } from '../../../common/id-list'
+import { appendIds, splitIds } from '../../../common/id-list'
 import { priceBar } from './add-word.logic'
+import { createPhotoImport } from './photo-import.vm'
+import { createPickedList } from './picked-list.vm'
 
-export const MAX_PHOTOS = 6
+export { MAX_PHOTOS } from './photo-import.vm'
 export const LEXICON_URL = '/pages/home/my-lexicon/my-lexicon'
 
 export interface PickedWord extends Pick<DictionaryWord, 'id' | 'english' | 'chinese'> {
@@ -22,8 +23,8 @@ export interface AddWordQuery {
   empty?: string | number
 }
 
-export function createAddWordScreen(ctx: ScreenContext) {
-  const state = reactive({
+function addWordState() {
+  return reactive({
     word_ids: '',
     lists: [] as PickedWord[],
     words: '',
@@ -42,6 +43,16 @@ export function createAddWordScreen(ctx: ScreenContext) {
     empty_view_text: '',
     is_grounding: '1' as number | string,
   })
+}
+
+export type AddWordState = ReturnType<typeof addWordState>
+
+/**
+ * Adding words: those picked elsewhere (search, a photo, a pasted list) gather here, and the
+ * learner takes them free on the allowance or goes on to buy them.
+ */
+export function createAddWordScreen(ctx: ScreenContext) {
+  const state = addWordState()
   let stopIdList: (() => void) | null = null
   let taking = false
 
@@ -124,6 +135,9 @@ export function createAddWordScreen(ctx: ScreenContext) {
     return true
   }
 
+  const photo = createPhotoImport(ctx, state, { submit, loadPicked })
+  const { recount, ...listActions } = createPickedList(ctx, state, loadPicked)
+
   // Typed import
 
   function onOpenImport() {
@@ -146,64 +160,6 @@ export function createAddWordScreen(ctx: ScreenContext) {
 
   function onTryAi() {
     ctx.nav.push('/pages/AI/ai-dialogue/ai-dialogue?attempt=1')
-  }
-
-  // Photo import
-
-  async function onCamera(): Promise<void> {
-    const files = await ctx.platform.picker.chooseImages({ count: MAX_PHOTOS })
-    if (files.length === 0) return
-    const uploaded = await new Promise<Parameters<NonNullable<UploadCallbacks['complete']>>[0]>(
-      (resolve) => new UploadImage(files, { complete: resolve }, 1, ctx),
-    )
-    ctx.ui.showLoading('加载中...')
-    if (uploaded.length === 0) return ctx.ui.hideLoading()
-    const res = await ctx.api.call('pictureWords', {
-      image_url: uploaded[0].url,
-    })
-    ctx.ui.hideLoading()
-    const data = res.data.data
-    if (res.data.code !== Code.ok || !Array.isArray(data)) {
-      // A picture that cannot be read (too large, not a picture) is refused with a reason.
-      if (res.data.msg) ctx.ui.toast(res.data.msg)
-      return
-    }
-    state.recognition_list = data.map((txt) => ({ txt, show: false }))
-    state.recognition_show = true
-  }
-
-  function onChip(index: number) {
-    const chip = state.recognition_list[index]
-    if (chip) chip.show = !chip.show
-  }
-
-  function onSelectAllChips() {
-    for (const chip of state.recognition_list) chip.show = true
-  }
-
-  function onCloseRecognition() {
-    state.recognition_show = false
-  }
-
-  function onImportRecognised() {
-    state.recognition_words = state.recognition_list
-      .filter((c) => c.show)
-      .map((c) => c.txt)
-      .join(',')
-    if (state.recognition_words === '') return ctx.ui.toast('请先选择单词')
-    state.to_lead_show = true
-  }
-
-  function onCloseLead() {
-    state.to_lead_show = false
-  }
-
-  async function onConfirmLead() {
-    if (!(await submit(state.recognition_words))) return
-    state.to_lead_show = false
-    state.recognition_show = false
-    state.recognition_list = []
-    await loadPicked()
   }
 
   // Words the dictionary lacks
@@ -232,51 +188,6 @@ export function createAddWordScreen(ctx: ScreenContext) {
     } else {
       ctx.ui.toast(res.data.msg)
     }
-  }
-
-  // Managing the picked list
-
-  function recount() {
-    state.delete_num = state.lists.filter((w) => w.show).length
-    state.check_all = state.lists.length > 0 && state.delete_num === state.lists.length
-  }
-
-  function onToggleManage() {
-    state.neaten = !state.neaten
-  }
-
-  function onRow(index: number) {
-    const row = state.lists[index]
-    if (!row) return
-    row.show = !row.show
-    recount()
-  }
-
-  function onCheckAll() {
-    state.check_all = !state.check_all
-    for (const row of state.lists) row.show = state.check_all
-    state.delete_num = state.check_all ? state.lists.length : 0
-  }
-
-  function onDelete() {
-    if (state.delete_num === 0) return ctx.ui.toast('请选择删除内容')
-    state.delete_show = true
-  }
-
-  function onCloseDelete() {
-    state.delete_show = false
-  }
-
-  async function onConfirmDelete() {
-    state.delete_show = false
-    state.word_ids = state.check_all
-      ? ''
-      : removeIds(
-          state.word_ids,
-          state.lists.filter((w) => w.show).map((w) => w.id),
-        )
-    state.check_all = false
-    await loadPicked()
   }
 
   // Taking the words
@@ -316,22 +227,11 @@ export function createAddWordScreen(ctx: ScreenContext) {
     onCloseImport,
     onSubmitImport,
     onTryAi,
-    onCamera,
-    onChip,
-    onSelectAllChips,
-    onCloseRecognition,
-    onImportRecognised,
-    onCloseLead,
-    onConfirmLead,
+    ...photo,
     onTickNewWord,
     onCloseAdd,
     onReport,
-    onToggleManage,
-    onRow,
-    onCheckAll,
-    onDelete,
-    onCloseDelete,
-    onConfirmDelete,
+    ...listActions,
     onSearch,
     onTake,
   }
