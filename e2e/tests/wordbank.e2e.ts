@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { expect, test, type Locator } from '@playwright/test'
 import { STATUS_COLOURS, a11y, onScreen, toast } from '../support/app'
-import { signedInLearner } from '../support/learner'
+import { callApi, signedInLearner } from '../support/learner'
 import { importAllChips, photographList } from '../support/photo-import'
 import { touchDragIn } from '../support/touch'
 
@@ -102,6 +102,8 @@ test('a new learner gathers words three ways, claims them free and files one in 
   await lexicon.getByRole('button', { name: `${word} 加入冷库` }).tap()
   const hide = page.getByTestId('lexicon-hide-popup')
   await expect(hide).toContainText(`确定将"${word}"加入冷库`)
+  // The swipe's own button asks only to hide the word; its page stays closed.
+  await expect(page.getByTestId('word-sheet')).toBeHidden()
   await a11y(page)
   await hide.getByRole('button', { name: '确定' }).tap()
   await expect(toast(page, '已加入冷藏库')).toBeVisible()
@@ -124,4 +126,50 @@ test('a new learner gathers words three ways, claims them free and files one in 
   await lexicon.getByTestId('lexicon-tab-0').tap()
   await expect(rows).toHaveCount(all.length)
   await expect(lexicon.getByTestId('lexicon-tab-0')).toContainText(`${all.length}待学习`)
+})
+
+test('a tap on a word of my lexicon opens its page with both voices, meanings, forms, examples and standing', async ({
+  page,
+}, testInfo) => {
+  const learner = await signedInLearner(page, page.request)
+  const found = await callApi(page.request, 'wordsSubmit', { words: 'run' }, learner.token)
+  const ids = found.data!.add_words.join(',')
+  const claim = await callApi(page.request, 'wordOrder', { word_ids: ids }, learner.token)
+  expect(claim.code, claim.msg).toBe(1)
+  await page.goto(`/#/${LEXICON}`)
+  const lexicon = await onScreen(page, LEXICON)
+  const row = lexicon.getByTestId('lexicon-row')
+  await expect(row).toHaveCount(1)
+
+  await row.tap()
+  const sheet = page.getByTestId('word-sheet')
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('run')
+  await expect(sheet.getByTestId('word-ipa')).toHaveText('/rʌn/')
+  await expect(sheet.getByTestId('word-meanings').locator('li')).toHaveText([
+    'v. 跑；经营',
+    'n. 跑步',
+  ])
+  await expect(sheet.getByTestId('word-forms')).toHaveText('ran · running · runs')
+  await expect(sheet.getByTestId('word-examples').locator('li')).toHaveText([
+    /I run around the playground every morning\.\s*我每天早上绕着操场跑步。/,
+  ])
+  await expect(sheet.getByTestId('word-standing')).toHaveText('待学习')
+  await a11y(page)
+
+  // Each button fetches its own voice's recording.
+  for (const [button, voice] of [
+    ['word-play-female', 'f'],
+    ['word-play-male', 'm'],
+  ] as const) {
+    const fetched = page.waitForRequest(new RegExp(`/media/words/${ids}-${voice}\\.mp3`))
+    await sheet.getByTestId(button).tap()
+    await fetched
+  }
+  await page.screenshot({ path: testInfo.outputPath('word-sheet-375x667.png') })
+
+  await sheet.getByRole('button', { name: '关闭' }).tap()
+  await expect(sheet).toBeHidden()
+  // The tabs still switch categories underneath.
+  await lexicon.getByTestId('lexicon-tab-3').tap()
+  await expect(row).toHaveCount(0)
 })

@@ -173,4 +173,16 @@ describe('my lexicon', () => {
     t.vm.onFloatDrag(328, 667)
     expect(t.vm.state.positionX).toBe(300)
   })
+
+  it('a tap on a row asks for the word’s page by its dictionary id, in any category', async () => {
+    const t = setup({ 0: [entry(1, 'apple')], 2: [review(7, 'river')] })
+    t.service.answer('wordPage', { code: -1, msg: '单词不存在' })
+    await open(t)
+    t.vm.onOpenWord(t.vm.shownSource().state.list[0]!)
+    t.vm.onTab(2)
+    await t.settle()
+    t.vm.onOpenWord(t.vm.shownSource().state.list[0]!)
+    await t.settle()
+    expect(t.service.sent('wordPage')).toEqual([{ word_id: 1 }, { word_id: 7 }])
+  })
 })

@@ -5,6 +5,7 @@ import { createPagedListSource } from '../../../common/paged-list-source'
 import { floatTop } from '../../../components/floating-button/floating-button.logic'
 import { loadGrounding } from '../../../learning/server'
 import type { ScreenContext } from '../../../context/screen-context'
+import { createWordSheet } from './word-sheet.vm'
 
 export interface LexiconCategory {
   name: string
@@ -79,6 +80,8 @@ export function createMyLexiconScreen(ctx: ScreenContext) {
   /** The cold store. */
   const lists = listSource(() => COLD_STORE)
   let stopReturn: (() => void) | null = null
+  /** A word's own page, opened by a tap on its row. */
+  const word = createWordSheet(ctx)
 
   const shownSource = () => (state.current === COLD_STORE ? lists : data_list)
 
@@ -113,6 +116,12 @@ export function createMyLexiconScreen(ctx: ScreenContext) {
   function onUnload() {
     stopReturn?.()
     stopReturn = null
+    word.close()
+    word.dispose()
+  }
+
+  function onOpenWord(row: LexiconRow) {
+    void word.open(row.word_id)
   }
 
   function onTab(index: number) {
@@ -191,6 +200,8 @@ export function createMyLexiconScreen(ctx: ScreenContext) {
     data_list,
     lists,
     shownSource,
+    word,
+    onOpenWord,
     onLoad,
     onShow,
     onUnload,
