@@ -16,14 +16,17 @@ export interface PreloadPicture {
 export interface PreloadCall {
   path: string
   body: string
+  /** Sent only for a learner with a stored session, with its token (EarlyCall). */
+  signedIn: boolean
 }
 
 export interface LaunchPreloads {
   /** By route: the pictures it draws first. */
   pictures?: Record<string, PreloadPicture[]>
   /**
-   * By route: calls sent early for a learner who is not signed in, to the API of the
-   * service that served the page; the app's client takes their answers (EarlyRequest).
+   * By route: calls sent early to the API of the service that served the page, for a
+   * newcomer or, those that say so, for a learner with a stored session; the app's client
+   * takes their answers (EarlyRequest).
    */
   calls?: Record<string, EarlyCall[]>
 }
@@ -50,7 +53,7 @@ export function routePreload({ pictures = {}, calls = {} }: LaunchPreloads = {})
           list.map((c) => {
             const path = table[contract.endpointKey(c.endpoint) ?? '']
             if (!path) this.error(`an early call names ${c.endpoint}, which is no endpoint`)
-            return { path, body: JSON.stringify(c.body) }
+            return { path, body: JSON.stringify(c.body), signedIn: c.signedIn === true }
           }),
         ]),
       )
@@ -80,20 +83,27 @@ export function launchPreload(
     const route = location.hash.replace(/^#\/?/, '').split('?')[0]
     const screens = [route]
     const stored = localStorage.getItem('USER_INFO')
-    const signedIn = stored !== null && Object.keys(JSON.parse(stored) ?? {}).length > 0
+    const record = (stored === null ? null : JSON.parse(stored)) as Record<string, unknown> | null
+    const signedIn = record !== null && Object.keys(record).length > 0
+    const token = typeof record?.user_token === 'string' ? record.user_token : ''
     if (!route) {
       // The start page loads first and relaunches a signed-in learner at home.
       screens[0] = 'pages/tab/start-page/start-page'
       if (signedIn) screens.push('pages/tab/home/home')
     }
     const shown = screens[screens.length - 1]
-    if (!signedIn && calls[shown]) {
+    const sent = (calls[shown] ?? []).filter((c) => (c.signedIn ? token !== '' : !signedIn))
+    if (sent.length > 0) {
       // The same request the app's client would send: it takes the answer (EarlyRequest).
       const early: unknown[] = ((window as unknown as Record<string, unknown[]>).__lexitideEarly =
         [])
-      for (const call of calls[shown]) {
+      for (const call of sent) {
         const url = `${location.origin}/api${call.path}`
-        const headers = { 'Content-Type': 'application/json', 'user-token': '', platform: 'web' }
+        const headers = {
+          'Content-Type': 'application/json',
+          'user-token': call.signedIn ? token : '',
+          platform: 'web',
+        }
         const response = fetch(url, { method: 'POST', headers, body: call.body })
         response.catch(() => {})
         early.push({ url, body: call.body, headers, response })

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { recordToasts, toastTexts } from '../support/app'
 import { checkA11y } from '../support/axe'
-import { createLearner } from '../support/learner'
+import { createLearner, isCallOf } from '../support/learner'
 
 const HOME = 'pages/tab/home/home'
 const LEXICON = 'pages/home/my-lexicon/my-lexicon'
@@ -57,11 +57,23 @@ test('with a stored learner the start page goes straight home', async ({ page, r
   await page.addInitScript((record) => {
     localStorage.setItem('USER_INFO', JSON.stringify(record))
   }, learner.userinfo)
+  const reads = ['homeStatus', 'userInfo', 'wordbankList', 'unreadCount'] as const
+  const requested: string[] = []
+  page.on('request', (req) => {
+    const read = reads.find((r) => isCallOf(r, req.url()))
+    if (read) requested.push(read)
+    else if (/\/assets\/home-[^/]+\.js$/.test(req.url())) requested.push('home chunk')
+  })
   await page.goto('/')
   await expectOnTop(page, HOME)
   await expect(page.getByRole('button', { name: '加入Lexitide' })).toHaveCount(0)
   await expect(page.locator('.page')).toHaveCount(1)
   await checkA11y(page)
+  // Home's first reads leave with the page's first script, before home's own code, and
+  // the app takes their answers instead of asking again (the unread count is asked again
+  // by the panel and the push client).
+  expect(requested.slice(0, reads.length).sort()).toEqual([...reads].sort())
+  for (const read of reads.slice(0, 3)) expect(requested.filter((r) => r === read)).toHaveLength(1)
 })
 
 test('a stored session the service no longer accepts ends, and sign-in opens above home', async ({

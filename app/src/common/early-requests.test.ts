@@ -5,12 +5,16 @@ import { EARLY_CALLS, withEarlyRequests, type EarlyRequest } from './early-reque
 import { createHttpApiClient } from './http-api-client'
 
 const table = buildEndpointTable() as Record<string, string>
-const startCalls = {
-  'pages/tab/start-page/start-page': EARLY_CALLS['pages/tab/start-page/start-page'].map((c) => ({
-    path: table[endpointKey(c.endpoint)!],
-    body: JSON.stringify(c.body),
-  })),
-}
+const launchCalls = Object.fromEntries(
+  Object.entries(EARLY_CALLS).map(([route, calls]) => [
+    route,
+    calls.map((c) => ({
+      path: table[endpointKey(c.endpoint)!],
+      body: JSON.stringify(c.body),
+      signedIn: c.signedIn === true,
+    })),
+  ]),
+)
 const envelope = (data: unknown) => new Response(JSON.stringify({ code: 1, msg: '', data }))
 
 /** Runs index.html's first script with `stored` as USER_INFO; what it sent, and the links. */
@@ -25,10 +29,22 @@ function firstScript(stored: string | null, hash = '') {
   vi.stubGlobal('fetch', network)
   const w = window as unknown as { __lexitideEarly?: EarlyRequest[] }
   delete w.__lexitideEarly
-  launchPreload({}, {}, startCalls)
+  launchPreload({}, {}, launchCalls)
   const links = [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('rel'))
   return { network, early: w.__lexitideEarly, links }
 }
+
+/** The app's own client, as main.ts builds it in the browser, with the session's `token`. */
+const appClient = (token: string, fetch: typeof globalThis.fetch, early?: EarlyRequest[]) =>
+  createHttpApiClient({
+    apiBaseUrl: `${location.origin}/api`,
+    uploadUrl: '',
+    apiUrls: buildEndpointTable(),
+    getToken: () => token,
+    platform: 'web',
+    fetch,
+    early,
+  })
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -37,15 +53,7 @@ describe('requests sent ahead of the app', () => {
     const { network, early } = firstScript(null)
     expect(network).toHaveBeenCalledTimes(1)
     const later = vi.fn(async () => envelope([{ thumb: '/late.png' }]))
-    const api = createHttpApiClient({
-      apiBaseUrl: `${location.origin}/api`,
-      uploadUrl: '',
-      apiUrls: buildEndpointTable(),
-      getToken: () => '',
-      platform: 'web',
-      fetch: later,
-      early,
-    })
+    const api = appClient('', later, early)
     const first = await api.call('slides', { type: 'guide' })
     expect(first.data.data).toEqual([{ thumb: '/early.png' }])
     expect(later).not.toHaveBeenCalled()
@@ -54,15 +62,41 @@ describe('requests sent ahead of the app', () => {
   })
 
   it.each([
-    ['a signed-in learner (home shows, not the guide)', '{"user_token":"t"}', ''],
+    ['its address', '#/pages/tab/home/home'],
+    ['the start page', ''],
+  ])(
+    "sends home's first reads with the stored token for a learner opening home by %s",
+    async (_, hash) => {
+      const { network, early } = firstScript('{"id":1,"user_token":"tok"}', hash)
+      const sent = network.mock.calls.map(([url, init]) => [
+        String(url).split('/').pop(),
+        (init?.headers as Record<string, string>)['user-token'],
+      ])
+      expect(sent).toEqual(
+        EARLY_CALLS['pages/tab/home/home'].map((c) => [
+          table[endpointKey(c.endpoint)!].split('/').pop(),
+          'tok',
+        ]),
+      )
+      const later = vi.fn(async () => envelope({ status: 'late' }))
+      const api = appClient('tok', later, early)
+      await api.call('homeStatus', {})
+      await api.call('wordbankList', { type: 0 })
+      expect(later).not.toHaveBeenCalled()
+    },
+  )
+
+  it.each([
     ['a deep link', null, '#/pages/home/study/study?type=1'],
+    ['a signed-in deep link', '{"user_token":"t"}', '#/pages/home/study/study?type=1'],
+    ['a stored record without a token', '{"id":1}', ''],
   ])('sends nothing ahead for %s', (_, stored, hash) => {
     const { network, early } = firstScript(stored, hash)
     expect(network).not.toHaveBeenCalled()
     expect(early).toBeUndefined()
   })
 
-  it('sends ahead for a record that names nobody', () => {
+  it("sends the guide's call ahead for a record that names nobody", () => {
     expect(firstScript('{}').network).toHaveBeenCalledTimes(1)
   })
 })

@@ -15,15 +15,32 @@ export interface EarlyRequest {
 /** Where the first script leaves its requests. */
 export const EARLY_REQUESTS_KEY = '__lexitideEarly'
 
-/** The calls a launch screen makes at once, sent early when no learner is signed in. */
+/** A call a launch screen makes at once, sent early by index.html's first script. */
 export interface EarlyCall {
   /** Endpoint, by its readable name. */
   endpoint: string
-  body: Record<string, string>
+  body: Record<string, string | number>
+  /**
+   * Sent for a learner with a stored session, with its token; otherwise only when nobody is
+   * signed in.
+   */
+  signedIn?: boolean
 }
+
+/** Home's first reads for a signed-in learner, in the order its first show asks for them. */
+const HOME_READS: EarlyCall[] = (
+  [
+    { endpoint: 'homeStatus', body: {} },
+    { endpoint: 'userInfo', body: {} },
+    { endpoint: 'wordbankList', body: { type: 0 } },
+    { endpoint: 'unreadCount', body: {} },
+    { endpoint: 'groundingFlags', body: {} },
+  ] as EarlyCall[]
+).map((call) => ({ ...call, signedIn: true }))
 
 export const EARLY_CALLS: Record<string, EarlyCall[]> = {
   'pages/tab/start-page/start-page': [{ endpoint: 'slides', body: { type: 'guide' } }],
+  'pages/tab/home/home': HOME_READS,
 }
 
 /**
