@@ -138,6 +138,12 @@ export function createAddWordScreen(ctx: ScreenContext) {
   const photo = createPhotoImport(ctx, state, { submit, loadPicked })
   const { recount, ...listActions } = createPickedList(ctx, state, loadPicked)
 
+  /** Words taken from elsewhere (a word book) join the picked list after the earlier ones. */
+  async function onAddIds(ids: number[]) {
+    state.word_ids = appendIds(state.word_ids, ids)
+    await loadPicked()
+  }
+
   // Typed import
 
   function onOpenImport() {
@@ -223,6 +229,7 @@ export function createAddWordScreen(ctx: ScreenContext) {
     onLoad,
     onShow,
     onUnload,
+    onAddIds,
     onOpenImport,
     onCloseImport,
     onSubmitImport,
