@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig, findRoute, routes } from './routes'
+import { appConfig, findRoute, routes, viewPaths } from './routes'
 
 describe('route table', () => {
   it('registers 52 distinct screens, the start page first', () => {
@@ -18,6 +18,10 @@ describe('route table', () => {
     ['/pages/login/wxlogin/wxlogin', '', 'system'],
   ])('%s is titled "%s" with its %s bar', (path, title, bar) => {
     expect(findRoute(path)).toMatchObject({ title, bar })
+  })
+
+  it('routes every view under pages/ (a view without a row would never open)', () => {
+    expect(viewPaths.filter((path) => !findRoute(path))).toEqual([])
   })
 
   it('finds no screen for an unknown path', () => {

@@ -31,285 +31,89 @@ export const appConfig = {
   statusBar: { style: 'dark', background: '#FFFFFF' },
 } as const
 
-function row(
-  path: string,
-  title: string,
-  bar: 'own' | 'system',
-  loader: PageLoader,
-  bounce = false,
-): RouteConfig {
+/**
+ * Every screen's view, `pages/<route path>.vue`, each its own chunk. The pieces a view is
+ * made of (`*.part.vue`) are not screens; the start page travels in the first chunk, and the
+ * style page belongs to the dev server alone.
+ */
+const views = import.meta.glob<{ default: Component }>([
+  '../pages/**/*.vue',
+  '!../pages/**/*.part.vue',
+  '!../pages/tab/start-page/**',
+  '!../pages/dev/**',
+])
+
+/** The views under pages/ by the route path they serve, for the check that each has a row. */
+export const viewPaths = Object.keys(views).map((file) => file.slice('../'.length, -'.vue'.length))
+
+function row(path: string, title: string, bar: 'own' | 'system', bounce = false): RouteConfig {
+  const loader: PageLoader | undefined =
+    path === appConfig.entry ? () => Promise.resolve(startPage) : views[`../${path}.vue`]
+  if (!loader) throw new Error(`The route ${path} has no view pages/${path}.vue`)
   return { path, title, bar, bounce, loader }
 }
 
-/**
- * Every screen, in the order of registration; the first is the entry. Each
- * loader is `() => import('../pages/<path folder>/<name>.vue')`.
- */
+/** Every screen, in the order of registration; the first is the entry. */
 export const routes: readonly RouteConfig[] = [
-  row('pages/tab/start-page/start-page', '', 'own', () => Promise.resolve(startPage)),
-  row('pages/tab/home/home', '首页', 'own', () => import('../pages/tab/home/home.vue')),
-  row('pages/tab/yuyue/yuyue', '免费预约', 'own', () => import('../pages/tab/yuyue/yuyue.vue')),
-  row('pages/tab/my/my', '我的', 'own', () => import('../pages/tab/my/my.vue')),
-  row('pages/pages/pages', '系统单页', 'system', () => import('../pages/pages/pages.vue')),
-  row('pages/login/login/login', '登录', 'own', () => import('../pages/login/login/login.vue')),
-  row(
-    'pages/login/wxlogin/wxlogin',
-    '',
-    'system',
-    () => import('../pages/login/wxlogin/wxlogin.vue'),
-  ),
-  row('pages/page/page', '系统单页', 'own', () => import('../pages/page/page.vue')),
-  row(
-    'pages/home/my-lexicon/my-lexicon',
-    '我的词库',
-    'own',
-    () => import('../pages/home/my-lexicon/my-lexicon.vue'),
-  ),
-  row(
-    'pages/home/AI-review/AI-review',
-    'AI复习词库',
-    'own',
-    () => import('../pages/home/AI-review/AI-review.vue'),
-  ),
-  row(
-    'pages/home/personal-stereo/personal-stereo',
-    '随身听',
-    'own',
-    () => import('../pages/home/personal-stereo/personal-stereo.vue'),
-  ),
-  row('pages/home/hear/hear', '开始听', 'own', () => import('../pages/home/hear/hear.vue')),
-  row(
-    'pages/home/add-word/add-word',
-    '添加单词',
-    'own',
-    () => import('../pages/home/add-word/add-word.vue'),
-  ),
-  row(
-    'pages/home/search-word/search-word',
-    '搜索单词',
-    'own',
-    () => import('../pages/home/search-word/search-word.vue'),
-  ),
-  row(
-    'pages/home/advance-payment/advance-payment',
-    '预支付',
-    'own',
-    () => import('../pages/home/advance-payment/advance-payment.vue'),
-  ),
-  row(
-    'pages/home/payment/payment',
-    '支付',
-    'own',
-    () => import('../pages/home/payment/payment.vue'),
-  ),
-  row(
-    'pages/home/completion-payment/completion-payment',
-    '支付成功',
-    'own',
-    () => import('../pages/home/completion-payment/completion-payment.vue'),
-  ),
-  row('pages/home/study/study', '听音学习', 'own', () => import('../pages/home/study/study.vue')),
-  row(
-    'pages/home/study-soundmark/study-soundmark',
-    '听音学习音标',
-    'own',
-    () => import('../pages/home/study-soundmark/study-soundmark.vue'),
-  ),
-  row(
-    'pages/home/audition-select/audition-select',
-    '听音选择',
-    'own',
-    () => import('../pages/home/audition-select/audition-select.vue'),
-  ),
-  row(
-    'pages/home/spell-learn/spell-learn',
-    '拼写学习',
-    'own',
-    () => import('../pages/home/spell-learn/spell-learn.vue'),
-  ),
-  row(
-    'pages/home/ligature/ligature',
-    '连线',
-    'own',
-    () => import('../pages/home/ligature/ligature.vue'),
-  ),
-  row(
-    'pages/home/word-exercise/word-exercise',
-    '单词拼写',
-    'own',
-    () => import('../pages/home/word-exercise/word-exercise.vue'),
-  ),
-  row(
-    'pages/home/syllabification/syllabification',
-    '划分音节',
-    'own',
-    () => import('../pages/home/syllabification/syllabification.vue'),
-  ),
-  row(
-    'pages/home/listening-grouping/listening-grouping',
-    '听音分组拼写',
-    'own',
-    () => import('../pages/home/listening-grouping/listening-grouping.vue'),
-  ),
-  row(
-    'pages/home/scroll-spelling/scroll-spelling',
-    '滚动选择单词',
-    'own',
-    () => import('../pages/home/scroll-spelling/scroll-spelling.vue'),
-  ),
-  row(
-    'pages/home/write-from-memory/write-from-memory',
-    '看汉语默写',
-    'own',
-    () => import('../pages/home/write-from-memory/write-from-memory.vue'),
-  ),
-  row(
-    'pages/home/learning-completion/learning-completion',
-    '学习完成',
-    'own',
-    () => import('../pages/home/learning-completion/learning-completion.vue'),
-  ),
-  row(
-    'pages/home/Choice-Han-Chinese/Choice-Han-Chinese',
-    '选汉意',
-    'own',
-    () => import('../pages/home/Choice-Han-Chinese/Choice-Han-Chinese.vue'),
-  ),
-  row(
-    'pages/home/logout-account/logout-account',
-    '注销账号',
-    'system',
-    () => import('../pages/home/logout-account/logout-account.vue'),
-    true,
-  ),
-  row(
-    'pages/home/notarize-logout/notarize-logout',
-    '注销账号',
-    'system',
-    () => import('../pages/home/notarize-logout/notarize-logout.vue'),
-    true,
-  ),
-  row('pages/newuser/index', '新用户', 'own', () => import('../pages/newuser/index.vue')),
-  row(
-    'pages/my/personal/personal',
-    '个人资料',
-    'own',
-    () => import('../pages/my/personal/personal.vue'),
-  ),
-  row(
-    'pages/my/amend-name/amend-name',
-    '修改昵称',
-    'own',
-    () => import('../pages/my/amend-name/amend-name.vue'),
-  ),
-  row(
-    'pages/my/amend-phone/amend-phone',
-    '修改手机号',
-    'own',
-    () => import('../pages/my/amend-phone/amend-phone.vue'),
-  ),
-  row(
-    'pages/my/new-phone/new-phone',
-    '确认新手机号',
-    'own',
-    () => import('../pages/my/new-phone/new-phone.vue'),
-  ),
-  row(
-    'pages/my/my-wallet/my-wallet',
-    '我的钱包',
-    'own',
-    () => import('../pages/my/my-wallet/my-wallet.vue'),
-  ),
-  row(
-    'pages/my/billing-details/billing-details',
-    '账单明细',
-    'own',
-    () => import('../pages/my/billing-details/billing-details.vue'),
-  ),
-  row('pages/my/payment/payment', '支付', 'own', () => import('../pages/my/payment/payment.vue')),
-  row(
-    'pages/my/payment-ok/payment-ok',
-    '支付完成',
-    'own',
-    () => import('../pages/my/payment-ok/payment-ok.vue'),
-  ),
-  row(
-    'pages/my/my-order/my-order',
-    '我的订单',
-    'own',
-    () => import('../pages/my/my-order/my-order.vue'),
-  ),
-  row(
-    'pages/my/order-details/order-details',
-    '订单详情',
-    'own',
-    () => import('../pages/my/order-details/order-details.vue'),
-  ),
-  row(
-    'pages/my/message-center/message-center',
-    '消息中心',
-    'own',
-    () => import('../pages/my/message-center/message-center.vue'),
-  ),
-  row(
-    'pages/my/message-details/message-details',
-    '消息详情',
-    'own',
-    () => import('../pages/my/message-details/message-details.vue'),
-  ),
-  row(
-    'pages/my/customer-service/customer-service',
-    '联系客服',
-    'own',
-    () => import('../pages/my/customer-service/customer-service.vue'),
-  ),
-  row('pages/my/system/system', '系统设置', 'own', () => import('../pages/my/system/system.vue')),
-  row(
-    'pages/my/AI-account/AI-account',
-    'AI账户',
-    'own',
-    () => import('../pages/my/AI-account/AI-account.vue'),
-  ),
-  row(
-    'pages/my/recommend/recommend',
-    '邀请推荐',
-    'own',
-    () => import('../pages/my/recommend/recommend.vue'),
-  ),
-  row(
-    'pages/my/avatar-cropping/index',
-    '头像裁剪',
-    'own',
-    () => import('../pages/my/avatar-cropping/index.vue'),
-  ),
-  row(
-    'pages/my/set-payment-password/set-payment-password',
-    '设置支付密码',
-    'own',
-    () => import('../pages/my/set-payment-password/set-payment-password.vue'),
-  ),
-  row(
-    'pages/my/ai-background/ai-background',
-    'AI背景图',
-    'own',
-    () => import('../pages/my/ai-background/ai-background.vue'),
-    true,
-  ),
-  row(
-    'pages/AI/ai-dialogue/ai-dialogue',
-    'AI对话',
-    'own',
-    () => import('../pages/AI/ai-dialogue/ai-dialogue.vue'),
-  ),
+  row('pages/tab/start-page/start-page', '', 'own'),
+  row('pages/tab/home/home', '首页', 'own'),
+  row('pages/tab/yuyue/yuyue', '免费预约', 'own'),
+  row('pages/tab/my/my', '我的', 'own'),
+  row('pages/pages/pages', '系统单页', 'system'),
+  row('pages/login/login/login', '登录', 'own'),
+  row('pages/login/wxlogin/wxlogin', '', 'system'),
+  row('pages/page/page', '系统单页', 'own'),
+  row('pages/home/my-lexicon/my-lexicon', '我的词库', 'own'),
+  row('pages/home/AI-review/AI-review', 'AI复习词库', 'own'),
+  row('pages/home/personal-stereo/personal-stereo', '随身听', 'own'),
+  row('pages/home/hear/hear', '开始听', 'own'),
+  row('pages/home/add-word/add-word', '添加单词', 'own'),
+  row('pages/home/search-word/search-word', '搜索单词', 'own'),
+  row('pages/home/advance-payment/advance-payment', '预支付', 'own'),
+  row('pages/home/payment/payment', '支付', 'own'),
+  row('pages/home/completion-payment/completion-payment', '支付成功', 'own'),
+  row('pages/home/study/study', '听音学习', 'own'),
+  row('pages/home/study-soundmark/study-soundmark', '听音学习音标', 'own'),
+  row('pages/home/audition-select/audition-select', '听音选择', 'own'),
+  row('pages/home/spell-learn/spell-learn', '拼写学习', 'own'),
+  row('pages/home/ligature/ligature', '连线', 'own'),
+  row('pages/home/word-exercise/word-exercise', '单词拼写', 'own'),
+  row('pages/home/syllabification/syllabification', '划分音节', 'own'),
+  row('pages/home/listening-grouping/listening-grouping', '听音分组拼写', 'own'),
+  row('pages/home/scroll-spelling/scroll-spelling', '滚动选择单词', 'own'),
+  row('pages/home/write-from-memory/write-from-memory', '看汉语默写', 'own'),
+  row('pages/home/learning-completion/learning-completion', '学习完成', 'own'),
+  row('pages/home/Choice-Han-Chinese/Choice-Han-Chinese', '选汉意', 'own'),
+  row('pages/home/logout-account/logout-account', '注销账号', 'system', true),
+  row('pages/home/notarize-logout/notarize-logout', '注销账号', 'system', true),
+  row('pages/newuser/index', '新用户', 'own'),
+  row('pages/my/personal/personal', '个人资料', 'own'),
+  row('pages/my/amend-name/amend-name', '修改昵称', 'own'),
+  row('pages/my/amend-phone/amend-phone', '修改手机号', 'own'),
+  row('pages/my/new-phone/new-phone', '确认新手机号', 'own'),
+  row('pages/my/my-wallet/my-wallet', '我的钱包', 'own'),
+  row('pages/my/billing-details/billing-details', '账单明细', 'own'),
+  row('pages/my/payment/payment', '支付', 'own'),
+  row('pages/my/payment-ok/payment-ok', '支付完成', 'own'),
+  row('pages/my/my-order/my-order', '我的订单', 'own'),
+  row('pages/my/order-details/order-details', '订单详情', 'own'),
+  row('pages/my/message-center/message-center', '消息中心', 'own'),
+  row('pages/my/message-details/message-details', '消息详情', 'own'),
+  row('pages/my/customer-service/customer-service', '联系客服', 'own'),
+  row('pages/my/system/system', '系统设置', 'own'),
+  row('pages/my/AI-account/AI-account', 'AI账户', 'own'),
+  row('pages/my/recommend/recommend', '邀请推荐', 'own'),
+  row('pages/my/avatar-cropping/index', '头像裁剪', 'own'),
+  row('pages/my/set-payment-password/set-payment-password', '设置支付密码', 'own'),
+  row('pages/my/ai-background/ai-background', 'AI背景图', 'own', true),
+  row('pages/AI/ai-dialogue/ai-dialogue', 'AI对话', 'own'),
 ]
 
 /** Tools for developers (the living style page); absent from builds shipped to learners. */
 const devRoutes: readonly RouteConfig[] = __DEV_PAGES__ ? [styleRoute] : []
 
 /** The appointment records, which the "my" tab names though the table has no row for it. */
-const moreRoutes: readonly RouteConfig[] = [
-  row('pages/home/jilu/jilu', '预约记录', 'own', () => import('../pages/home/jilu/jilu.vue')),
-]
+const moreRoutes: readonly RouteConfig[] = [row('pages/home/jilu/jilu', '预约记录', 'own')]
 
 const byPath = new Map([...routes, ...moreRoutes, ...devRoutes].map((r) => [r.path, r]))
 
