@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { postgresSuite } from './service/src/testing/postgres-suite.ts'
+
+// STORE=postgres runs the service's tests on a private PostgreSQL server instead of SQLite.
+const onPostgres = process.env.STORE === 'postgres'
 
 export default defineConfig({
   test: {
@@ -20,7 +24,8 @@ export default defineConfig({
         test: {
           name: 'service',
           root: 'service',
-          include: ['src/**/*.test.ts'],
+          include: onPostgres ? postgresSuite : ['src/**/*.test.ts'],
+          globalSetup: onPostgres ? ['src/testing/postgres-setup.ts'] : [],
           environment: 'node',
           testTimeout: 20000,
         },

@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads'
 import zlib from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { buildApp } from '../service/src/app'
-import { openDatabase } from '../service/src/db/database'
+import { openSqliteStore } from '../service/src/db/database'
 import { addLearner } from '../service/src/testing/fixtures'
 import { findChromium } from '../e2e/support/chromium'
 import { benchGrammar } from './bench/grammar'
@@ -104,9 +104,11 @@ async function main(): Promise<void> {
   execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'ignore' })
   report('initial JavaScript, gzipped', `${(initialJsGzip() / 1024).toFixed(1)} KB`, '≤ 120 KB')
 
-  const db = openDatabase(':memory:')
-  const { app, deps } = await buildApp({ db, settings: { appDir: dist } })
-  const learner = addLearner(deps)
+  const { app, deps } = await buildApp({
+    store: await openSqliteStore(':memory:'),
+    settings: { appDir: dist },
+  })
+  const learner = await addLearner(deps)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

@@ -1,6 +1,6 @@
 // Grows a stand-in database to a realistic size for the route benchmarks: many learners,
 // each with a word bank, one finished batch of learnt words and one open batch.
-import { openDatabase } from '../../service/src/db/database'
+import { openSqliteStore } from '../../service/src/db/database'
 import { hashSecret } from '../../service/src/lib/tokens'
 
 export interface Grown {
@@ -23,15 +23,16 @@ export const benchToken = (i: number) => `bench-learner-${i}`
  * Fills `file` with `learners` learners of `rowsPerLearner` bank rows each, in one
  * transaction per thousand learners; stops early, with what it has, once `deadlineMs` passes.
  */
-export function growDatabase(
+export async function growDatabase(
   file: string,
   learners: number,
   rowsPerLearner: number,
   deadlineMs: number,
   sample = 500,
-): Grown {
+): Promise<Grown> {
   const started = Date.now()
-  const db = openDatabase(file)
+  const store = await openSqliteStore(file)
+  const db = store.sqlite!
   db.pragma('synchronous = OFF')
   const wordIds = db.prepare('SELECT id FROM words ORDER BY id').pluck().all() as number[]
   const perLearner = Math.min(rowsPerLearner, wordIds.length)
@@ -88,6 +89,6 @@ export function growDatabase(
   }
   db.pragma('synchronous = NORMAL')
   db.exec('ANALYZE')
-  db.close()
+  await store.close()
   return { learners: made, rows, tokens, openBatchWords, seconds: (Date.now() - started) / 1000 }
 }

@@ -82,11 +82,11 @@ export async function benchListening(report: Report, appDir: string): Promise<vo
   const origin = await listenOnLoopback(app)
   const browser = await soundBrowser()
   try {
-    const learner = addLearner(deps)
+    const learner = await addLearner(deps)
     const words = deps.db
       .prepare('SELECT id, english, chinese FROM words ORDER BY rank LIMIT 500')
       .all() as { id: number; english: string; chinese: string }[]
-    addToBank(
+    await addToBank(
       deps,
       learner.id,
       words.map((w) => w.id),

@@ -27,7 +27,7 @@ async function median(runs: number, run: () => Promise<PageFigure>): Promise<Pag
 export async function benchPages(report: Report, appDir: string, runs = 3): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-bench-pages-'))
   const file = path.join(dir, 'pages.sqlite')
-  growDatabase(file, 1, 100, 10_000, 1)
+  await growDatabase(file, 1, 100, 10_000, 1)
   const standin = await startServer(['standin', file, appDir])
   const barePage = await buildBarePage()
   const bareServer = await startServer(['bare', barePage])

@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium } from '@playwright/test'
-import { openDatabase } from '../../service/src/db/database'
+import { openSqliteStore } from '../../service/src/db/database'
 import { findChineseData } from '../../service/src/ocr/languages'
 import { createRecognizer, type Recognizer } from '../../service/src/ocr/recognizer'
 import { knownSpelling } from '../../service/src/wordbank/dictionary'
@@ -46,7 +46,7 @@ async function phonePhoto(dir: string): Promise<string> {
 }
 
 export async function benchPhotoWords(report: Report): Promise<void> {
-  const lookup = knownSpelling(openDatabase(':memory:'))
+  const lookup = knownSpelling((await openSqliteStore(':memory:')).sqlite!)
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-bench-ocr-'))
   const chinese = findChineseData()
   const photo = await phonePhoto(dir)

@@ -99,9 +99,9 @@ export async function benchRoutes(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-bench-'))
   try {
     const smallFile = path.join(dir, 'small.sqlite')
-    const small = growDatabase(smallFile, 200, size.rows, 60_000)
+    const small = await growDatabase(smallFile, 200, size.rows, 60_000)
     const grownFile = path.join(dir, 'grown.sqlite')
-    const grown = growDatabase(grownFile, size.learners, size.rows, 180_000)
+    const grown = await growDatabase(grownFile, size.learners, size.rows, 180_000)
     report(
       'grown database',
       `${grown.learners} learners, ${grown.rows} word-bank rows in ${grown.seconds.toFixed(0)} s`,

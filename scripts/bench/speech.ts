@@ -152,7 +152,7 @@ export async function benchSpeech(report: Report, appDir: string): Promise<void>
     return answer.data
   }
   try {
-    const learner = addLearner(deps, { residual_free_word: 100 })
+    const learner = await addLearner(deps, { residual_free_word: 100 })
     const info = {
       ...((await call('post6486f3c53f10f', {}, learner.token)) as UserInfo),
       user_token: learner.token,

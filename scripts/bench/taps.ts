@@ -107,12 +107,12 @@ export async function benchTaps(report: Report, appDir: string): Promise<void> {
       ).json()) as { code: number; msg: string; data: unknown }
     // A learner whose batch stands at `steps`' last step, signed in in the browser.
     const learnerAt = async (steps: number[]) => {
-      const learner = addLearner(deps)
+      const learner = await addLearner(deps)
       const ids = deps.db
         .prepare('SELECT id FROM words ORDER BY rank LIMIT 6 OFFSET 40')
         .pluck()
         .all() as number[]
-      addToBank(deps, learner.id, ids)
+      await addToBank(deps, learner.id, ids)
       const batch = (await call(learner.token, 'post670626d4e17f3', {})).data as {
         word_id: number
       }[]

@@ -5,9 +5,10 @@ import fastifyCompress from '@fastify/compress'
 import fastifyCors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import { Code, fail } from '@lexitide/contract'
-import { openDatabase, type Db } from './db/database'
+import { openStore } from './db/database'
+import type { Store } from './db/store'
 import { offsetClock, type Clock } from './lib/clock'
-import type { Deps } from './lib/endpoint'
+import { depsOver, type Deps } from './lib/endpoint'
 import { validationMessage } from './lib/validation'
 import { removeIdleSessions } from './account/learners'
 import { healthRoute } from './ops/health'
@@ -46,7 +47,8 @@ export function cachePolicy(file: string): string {
 }
 
 export interface BuildOptions {
-  db?: Db
+  /** The store to use, left open when the app closes; else the one the settings name. */
+  store?: Store
   settings?: Partial<Settings>
   clock?: Clock
   logger?: boolean
@@ -57,8 +59,8 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<{ app: FastifyInstance; deps: Deps }> {
   const settings = defaultSettings(options.settings)
-  const db = options.db ?? openDatabase(settings.databaseFile)
-  const deps: Deps = { db, settings, clock: options.clock ?? offsetClock(settings.clockOffsetMs) }
+  const store = options.store ?? (await openStore(settings))
+  const deps = depsOver(store, settings, options.clock ?? offsetClock(settings.clockOffsetMs))
 
   const app = Fastify({
     logger: options.logger
@@ -189,17 +191,14 @@ export async function buildApp(
     return reply.status(404).send('Not found')
   })
 
-  // Sessions nobody has used for the idle limit are removed, now and every hour.
-  removeIdleSessions(deps)
-  const sweep = setInterval(() => {
-    // A sweep the database refuses (a full disk) is tried again next hour; it must not
-    // take the service down.
-    try {
-      removeIdleSessions(deps)
-    } catch (err) {
-      app.log.error({ err }, 'removing idle sessions failed')
-    }
-  }, 60 * 60_000)
+  // Sessions nobody has used for the idle limit are removed, now and every hour. A sweep the
+  // database refuses (a full disk) is tried again next hour; it must not take the service down.
+  const removeIdle = () =>
+    removeIdleSessions(deps).catch((err: unknown) =>
+      app.log.error({ err }, 'removing idle sessions failed'),
+    )
+  await removeIdle()
+  const sweep = setInterval(() => void removeIdle(), 60 * 60_000)
   sweep.unref()
 
   // Reviews that have fallen due are announced once per wave; the sweep is bounded per run.
@@ -218,7 +217,7 @@ export async function buildApp(
   app.addHook('onClose', () => {
     clearInterval(sweep)
     clearInterval(reminders)
-    if (!options.db) db.close()
   })
+  if (!options.store) app.addHook('onClose', () => store.close())
   return { app, deps }
 }

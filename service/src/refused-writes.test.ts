@@ -61,9 +61,9 @@ async function bindingOf(code: string) {
   return { openid, unionid, code: `sandbox:${freshMobile()}`, invite_code: '', user_source: '' }
 }
 
-function learner() {
+async function learner() {
   const mobile = freshMobile()
-  return { mobile, ...addLearner(t.deps, { mobile }) }
+  return { mobile, ...(await addLearner(t.deps, { mobile })) }
 }
 
 async function packageOrder(token: string): Promise<string> {
@@ -94,17 +94,17 @@ async function upload(token: string): Promise<Envelope> {
 }
 
 /** Words of the learner's bank, `n` of them, as dictionary ids. */
-function bankWords(userId: number, n: number): number[] {
-  const ids = addWords(
+async function bankWords(userId: number, n: number): Promise<number[]> {
+  const ids = await addWords(
     t.deps,
     Array.from({ length: n }, () => ({ english: `zqrefused${++numbers}` })),
   )
-  addToBank(t.deps, userId, ids)
+  await addToBank(t.deps, userId, ids)
   return ids
 }
 
 async function finishedBatch(token: string, userId: number): Promise<number[]> {
-  bankWords(userId, 6)
+  await bankWords(userId, 6)
   const batch = (await call('batchStart', {}, token)).data!
   const ids = batch.map((w) => w.word_id).join(',')
   expect((await call('stepAdvance', { word_ids: ids, step: 35, jump: 1 }, token)).code).toBe(1)
@@ -122,7 +122,7 @@ interface Case {
 /** A request of a learner of its own. */
 const byLearner = (name: EndpointName, body: object = {}): Case => ({
   async prepare() {
-    const { token } = learner()
+    const { token } = await learner()
     return () => call(name, body, token)
   },
 })
@@ -134,8 +134,8 @@ const aboutBankWord = (
   before?: EndpointName,
 ): Case => ({
   async prepare() {
-    const { id, token } = learner()
-    const [word] = bankWords(id, 1)
+    const { id, token } = await learner()
+    const [word] = await bankWords(id, 1)
     if (before) expect((await call(before, { word_id: word }, token)).code).toBe(1)
     return () => call(name, body(word!), token)
   },
@@ -150,7 +150,7 @@ const cases: Record<string, Case> = {
   },
   'sign-in with a code': {
     async prepare() {
-      const { mobile } = learner()
+      const { mobile } = await learner()
       const sent = await code(mobile, 3)
       return () => call('codeSignIn', { mobile, type: 3, code: sent })
     },
@@ -174,13 +174,13 @@ const cases: Record<string, Case> = {
   'profile edit': byLearner('profileEdit', { user_nickname: '改过的名字' }),
   'push binding': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       return () => call('pushBind', { client_id: `cid-${++numbers}` }, token)
     },
   },
   'phone change': {
     async prepare() {
-      const { mobile, token } = learner()
+      const { mobile, token } = await learner()
       const current = await code(mobile, 6, token)
       expect((await call('codeCheck', { mobile, type: 6, code: current }, token)).code).toBe(1)
       const next = freshMobile()
@@ -190,7 +190,7 @@ const cases: Record<string, Case> = {
   },
   'payment password': {
     async prepare() {
-      const { mobile, token } = learner()
+      const { mobile, token } = await learner()
       const sent = await code(mobile, 8, token)
       const body = { mobile, code: sent, type: 5, pay_password: '135790' }
       return () => call('payPasswordSet', body, token)
@@ -203,7 +203,7 @@ const cases: Record<string, Case> = {
   'card redemption': byLearner('cardRedeem', { str_code: 'LXT10-0001-2026' }),
   'wallet payment': {
     async prepare() {
-      const { id, token } = learner()
+      const { id, token } = await learner()
       await setPaymentPassword(t.db, id, '135790')
       t.db.prepare('UPDATE users SET user_money_cents = 100000 WHERE id = ?').run(id)
       const order_sn = await packageOrder(token)
@@ -212,21 +212,21 @@ const cases: Record<string, Case> = {
   },
   'WeChat Pay parameters': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       const order_sn = await packageOrder(token)
       return () => call('wxPayParams', { order_sn, wxpaytype: 'apppay' }, token)
     },
   },
   'Alipay order': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       const order_sn = await packageOrder(token)
       return () => call('alipayOrder', { order_sn }, token)
     },
   },
   'a charge settled': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       const order_sn = await packageOrder(token)
       const params = (await call('wxPayParams', { order_sn, wxpaytype: 'apppay' }, token)).data!
       return () => send('/api/sandbox/settle', { token: params.prepayId, outcome: 'paid' })
@@ -234,29 +234,29 @@ const cases: Record<string, Case> = {
   },
   'word order': {
     async prepare() {
-      const { token } = learner()
-      const ids = addWords(t.deps, [{ english: `zqrefused${++numbers}` }])
+      const { token } = await learner()
+      const ids = await addWords(t.deps, [{ english: `zqrefused${++numbers}` }])
       return () => call('wordOrder', { word_ids: ids.join(',') }, token)
     },
   },
   'top-up order': byLearner('topUpOrder', { price: '10' }),
   'AI package order': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       const [pack] = (await call('aiPackages')).data!
       return () => call('packageOrder', { package_id: pack!.id }, token)
     },
   },
   'message opened': {
     async prepare() {
-      const { id, token } = learner()
+      const { id, token } = await learner()
       const message = publishMessage(t.deps, id, { title: '通知', content: '<p>内容</p>' })
       return () => call('messageDetails', { id: message }, token)
     },
   },
   'messages all read': {
     async prepare() {
-      const { id, token } = learner()
+      const { id, token } = await learner()
       publishMessage(t.deps, id, { title: '通知', content: '<p>内容</p>' })
       return () => call('messageReadAll', {}, token)
     },
@@ -300,20 +300,20 @@ const cases: Record<string, Case> = {
   },
   'profile completed after WeChat': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       const avatar = ((await upload(token)).data as UploadedFile).url
       return () => call('profileComplete', { user_nickname: '微信同学', avatar }, token)
     },
   },
   upload: {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       return () => upload(token)
     },
   },
   'missing words report': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       // Letters only: a reported word has no digits.
       const word = `zqxmissing${String.fromCharCode(97 + (++numbers % 26))}`
       return () => call('missingWordsReport', { words: word }, token)
@@ -326,15 +326,15 @@ const cases: Record<string, Case> = {
   ),
   'a new batch': {
     async prepare() {
-      const { id, token } = learner()
-      bankWords(id, 6)
+      const { id, token } = await learner()
+      await bankWords(id, 6)
       return () => call('batchStart', {}, token)
     },
   },
   'step report': {
     async prepare() {
-      const { id, token } = learner()
-      bankWords(id, 6)
+      const { id, token } = await learner()
+      await bankWords(id, 6)
       const batch = (await call('batchStart', {}, token)).data!
       const word_ids = batch.map((w) => w.word_id).join(',')
       return () => call('stepAdvance', { word_ids, step: 12, jump: 1 }, token)
@@ -345,7 +345,7 @@ const cases: Record<string, Case> = {
   'into the cold store': aboutBankWord('wordHide', (word) => ({ word_id: word })),
   'a word listened through': {
     async prepare() {
-      const { id, token } = learner()
+      const { id, token } = await learner()
       const [word] = await finishedBatch(token, id)
       makeReviewsDueNow(t.deps, id)
       return () => call('listenedThrough', { word_id: word }, token)
@@ -361,28 +361,28 @@ const cases: Record<string, Case> = {
   'AI recommendation start': byLearner('aiRecommendStart'),
   'AI word help start': {
     async prepare() {
-      const { token } = learner()
-      const [word] = addWords(t.deps, [{ english: `zqrefused${++numbers}` }])
+      const { token } = await learner()
+      const [word] = await addWords(t.deps, [{ english: `zqrefused${++numbers}` }])
       return () => call('aiWordHelpStart', { word_id: word }, token)
     },
   },
   'AI dialogue level': byLearner('aiDialogLevel', { dialog_level: 1 }),
   'AI message': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       expect((await call('aiRecommendStart', {}, token)).code).toBe(1)
       return () => call('aiSend', { question: 'I like apples.' }, token)
     },
   },
   'development notice': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       return () => send('/api/dev/message', { title: '通知', content: '<p>内容</p>' }, token)
     },
   },
   'development payment password': {
     async prepare() {
-      const { token } = learner()
+      const { token } = await learner()
       return () => send('/api/dev/pay-password', { pay_password: '135790' }, token)
     },
   },
@@ -393,7 +393,7 @@ const cases: Record<string, Case> = {
   },
   'development reviews due': {
     async prepare() {
-      const { id, token } = learner()
+      const { id, token } = await learner()
       await finishedBatch(token, id)
       return () => send('/api/dev/reviews-due', {}, token)
     },
@@ -419,7 +419,7 @@ describe('with every commit refused', () => {
   )
 
   it('an upload whose record is refused leaves no file behind', async () => {
-    const { token } = learner()
+    const { token } = await learner()
     const dir = path.join(t.dataDir, 'uploads')
     const before = fs.existsSync(dir) ? fs.readdirSync(dir) : []
     t.refuseCommits()

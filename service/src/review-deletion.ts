@@ -8,9 +8,9 @@
  *   npm run deletion:review -- 13900001234 none  no request at all
  */
 import { reviewDeletion, type DeletionStatus, type Outcome } from './account/deletion'
-import { openDatabase } from './db/database'
+import { openStore } from './db/database'
 import { systemClock } from './lib/clock'
-import type { Deps } from './lib/endpoint'
+import { depsOver } from './lib/endpoint'
 import { settingsFromEnv } from './settings'
 
 const STATUSES: Record<string, DeletionStatus | 'none'> = { none: 'none', '0': 0, '1': 1, '-1': -1 }
@@ -26,8 +26,9 @@ if (!mobile || status === undefined) {
   console.error('Usage: npm run deletion:review -- <mobile> <none|0|1|-1>')
   process.exit(1)
 }
-const db = openDatabase(settings.databaseFile)
-const deps: Deps = { db, settings, clock: systemClock }
+const store = await openStore(settings)
+const deps = depsOver(store, settings, systemClock)
+const { db } = deps
 try {
   const userId = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile) as
     number | undefined
@@ -40,5 +41,5 @@ try {
     console.log(`${mobile}: deletion request ${given}`)
   }
 } finally {
-  db.close()
+  await store.close()
 }

@@ -6,10 +6,10 @@
  *   npm run seed:demo -- --reviews        also a finished batch whose reviews are due now
  *   npm run seed:demo -- --no-recordings  skip making the recordings ahead
  */
-import { openDatabase } from './db/database'
+import { openStore } from './db/database'
 import { demoMobile, demoWords, seedDemo } from './learning/demo-learner'
 import { offsetClock } from './lib/clock'
-import type { Deps } from './lib/endpoint'
+import { depsOver } from './lib/endpoint'
 import { settingsFromEnv } from './settings'
 import { ensureRecording } from './speech/recordings'
 
@@ -17,8 +17,9 @@ const args = new Set(process.argv.slice(2))
 const reviews = args.has('--reviews')
 const recordings = !args.has('--no-recordings')
 const settings = settingsFromEnv()
-const db = openDatabase(settings.databaseFile)
-const deps: Deps = { db, settings, clock: offsetClock(settings.clockOffsetMs) }
+const store = await openStore(settings)
+const deps = depsOver(store, settings, offsetClock(settings.clockOffsetMs))
+const { db } = deps
 try {
   const result = seedDemo(deps, { reviews })
   console.log(`Demo learner ${demoMobile} (id ${result.userId}) in ${settings.databaseFile}`)
@@ -32,5 +33,5 @@ try {
     console.log(`  recordings ready under ${settings.dataDir}`)
   }
 } finally {
-  db.close()
+  await store.close()
 }

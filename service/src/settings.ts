@@ -9,6 +9,8 @@ export interface Settings {
   port: number
   /** SQLite file, or ":memory:". */
   databaseFile: string
+  /** A postgres:// URL: the data lives in PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string
   /** Folder for uploads and generated recordings. */
   dataDir: string
   /** The built app to serve at "/", when present. */
@@ -286,6 +288,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: num(env.PORT, base.port),
     dataDir,
     databaseFile: env.DATABASE_FILE ?? path.join(dataDir, 'lexitide.sqlite'),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
     appDir: env.APP_DIR ?? path.join(rootDir, 'app', 'dist'),
     devMode,
     latestVersion: {

@@ -90,29 +90,40 @@ const idleLimitMs = (deps: Deps) => deps.settings.sessionIdleDays * 86_400_000
  * The learner of a session token, or null when it is unknown or has not been used for
  * longer than the idle limit (it is removed then). Using a session keeps it alive.
  */
-export function sessionLearner(deps: Deps, token: string): { id: number; mobile: string } | null {
+export async function sessionLearner(
+  deps: Deps,
+  token: string,
+): Promise<{ id: number; mobile: string } | null> {
+  const db = deps.store.db
   const hash = hashSecret(token)
-  const row = statement(
-    deps.db,
-    `SELECT u.id, u.mobile, s.last_used_at FROM sessions s JOIN users u ON u.id = s.user_id
-     WHERE s.token_hash = ?`,
-  ).get(hash) as { id: number; mobile: string; last_used_at: number } | undefined
+  const row = await db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.user_id')
+    .select(['u.id', 'u.mobile', 's.last_used_at'])
+    .where('s.token_hash', '=', hash)
+    .executeTakeFirst()
   if (!row) return null
   const now = deps.clock.now()
   if (now - row.last_used_at > idleLimitMs(deps)) {
-    statement(deps.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    await db.deleteFrom('sessions').where('token_hash', '=', hash).execute()
     return null
   }
   if (now - row.last_used_at > USE_RESOLUTION_MS)
-    statement(deps.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', hash)
+      .execute()
   return { id: row.id, mobile: row.mobile }
 }
 
 /** Removes every session idle longer than the limit; returns how many. */
-export function removeIdleSessions(deps: Deps): number {
-  return statement(deps.db, 'DELETE FROM sessions WHERE last_used_at < ?').run(
-    deps.clock.now() - idleLimitMs(deps),
-  ).changes
+export async function removeIdleSessions(deps: Deps): Promise<number> {
+  const removed = await deps.store.db
+    .deleteFrom('sessions')
+    .where('last_used_at', '<', deps.clock.now() - idleLimitMs(deps))
+    .executeTakeFirst()
+  return Number(removed.numDeletedRows)
 }
 
 /**

@@ -11,8 +11,8 @@ afterEach(async () => app?.close())
 it('ends a session unused for the idle limit, and keeps one that is used', async () => {
   const service = await testService({ settings: { sessionIdleDays: 60 } })
   app = service.app
-  const active = addLearner(service.deps)
-  const idle = addLearner(service.deps)
+  const active = await addLearner(service.deps)
+  const idle = await addLearner(service.deps)
   for (let day = 0; day < 4; day++) {
     service.clock.advance(20 * DAY)
     expect((await post(app, USER_INFO, {}, active.token)).code).toBe(1)
@@ -26,8 +26,8 @@ it('ends a session unused for the idle limit, and keeps one that is used', async
 it('removes idle sessions in a sweep, without anyone presenting them', async () => {
   const service = await testService({ settings: { sessionIdleDays: 1 } })
   app = service.app
-  addLearner(service.deps)
-  addLearner(service.deps)
+  await addLearner(service.deps)
+  await addLearner(service.deps)
   service.clock.advance(2 * DAY)
-  expect(removeIdleSessions(service.deps)).toBe(2)
+  expect(await removeIdleSessions(service.deps)).toBe(2)
 })

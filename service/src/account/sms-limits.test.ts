@@ -76,7 +76,7 @@ describe('SMS code limits', () => {
   it('keeps five tries per code and caps a number’s wrong tries across codes', async () => {
     await start({ smsWrongTriesDaily: 7 })
     const mobile = '13900000001'
-    addLearner(deps, { mobile })
+    await addLearner(deps, { mobile })
     const wrong = (code: string) => post(app, SIGN_IN, { mobile, type: 3, code })
     const first = (await ask(mobile)).data!.code
     const bad = first === '000000' ? '111111' : '000000'
@@ -99,7 +99,7 @@ describe('registration', () => {
     expect((await post(app, CHECK, { mobile, type: 3, code })).code).toBe(1)
     const fields = { mobile, user_nickname: '小明', reading_timbre: 1, underage: 0 }
     // A number that gained an account meanwhile, then a nickname with a bidi override.
-    const other = addLearner(deps, { mobile })
+    const other = await addLearner(deps, { mobile })
     expect((await post(app, REGISTER, fields)).msg).toBe('该手机号已注册，请直接登录')
     deps.db.prepare('DELETE FROM users WHERE id = ?').run(other.id)
     expect((await post(app, REGISTER, { ...fields, user_nickname: '小\u202e明' })).msg).toBe(

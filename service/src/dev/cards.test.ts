@@ -17,7 +17,7 @@ describe('development card seam', () => {
     expect(first).toMatchObject({ code: 1, data: { code: expect.stringMatching(/^DEV50-/) } })
     const code = (first.data as { code: string }).code
     expect((second.data as { code: string }).code).not.toBe(code)
-    const me = addLearner(deps)
+    const me = await addLearner(deps)
     expect(await post(app, REDEEM, { str_code: code }, me.token)).toMatchObject({
       code: 1,
       data: { amount: '50.00' },

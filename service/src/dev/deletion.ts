@@ -30,8 +30,8 @@ export function devDeletionRoutes(app: FastifyInstance, deps: Deps): void {
         ),
       },
     },
-    (req) => {
-      const learner = learnerOf(deps, req)
+    async (req) => {
+      const learner = await learnerOf(deps, req)
       if (!learner) return fail('请先登录', Code.signedOut)
       const reviewed = reviewDeletion(deps, learner.id, req.body.status)
       return reviewed.ok ? ok(null) : fail(reviewed.msg)

@@ -15,8 +15,8 @@ export function devInvitationRoutes(app: FastifyInstance, deps: Deps): void {
   app.post(
     DEV_INVITED_PATH,
     { schema: { body: Type.Object({}, { additionalProperties: false }) } },
-    (req) => {
-      const learner = learnerOf(deps, req)
+    async (req) => {
+      const learner = await learnerOf(deps, req)
       if (!learner) return fail('请先登录', Code.signedOut)
       return ok({ invited: invitedLearners(deps.db, learner.id) })
     },

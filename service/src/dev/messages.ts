@@ -25,8 +25,8 @@ export function devMessageRoutes(app: FastifyInstance, deps: Deps): void {
   app.post<{ Body: { title: string; content: string; type_text?: string } }>(
     DEV_MESSAGE_PATH,
     { schema: { body } },
-    (req) => {
-      const learner = learnerOf(deps, req)
+    async (req) => {
+      const learner = await learnerOf(deps, req)
       if (!learner) return fail('请先登录', Code.signedOut)
       return ok({ id: publishMessage(deps, learner.id, req.body) })
     },

@@ -16,8 +16,8 @@ export function devReviewRoutes(app: FastifyInstance, deps: Deps): void {
   app.post(
     DEV_REVIEWS_DUE_PATH,
     { schema: { body: Type.Object({}, { additionalProperties: false }) } },
-    (req) => {
-      const learner = learnerOf(deps, req)
+    async (req) => {
+      const learner = await learnerOf(deps, req)
       if (!learner) return fail('请先登录', Code.signedOut)
       return ok({ due: makeReviewsDueNow(deps, learner.id) })
     },

@@ -17,8 +17,8 @@ afterEach(async () => {
 async function learnerWith(n: number, settings = {}) {
   const service = await testService({ settings: { reminderSweepSeconds: 0, ...settings } })
   closers.push(() => service.app.close())
-  const learner = addLearner(service.deps)
-  const words = addWords(
+  const learner = await addLearner(service.deps)
+  const words = await addWords(
     service.deps,
     [
       'apple',
@@ -37,7 +37,7 @@ async function learnerWith(n: number, settings = {}) {
       .slice(0, n)
       .map((english) => ({ english })),
   )
-  addToBank(service.deps, learner.id, words)
+  await addToBank(service.deps, learner.id, words)
   const call = clientOf(service.app, learner.token)
   const home = async () => (await call('homeStatus')).data!
   /** Forms a batch and takes it to the end, as the learning screens report it. */
@@ -222,7 +222,7 @@ describe('the development seam', () => {
   it("brings the learner's next reviews to now, and only theirs", async () => {
     const t = await learnerWith(9)
     await t.finishBatch()
-    const other = addLearner(t.deps)
+    const other = await addLearner(t.deps)
     const seam = (token?: string) =>
       t.app.inject({
         method: 'POST',
@@ -252,7 +252,7 @@ describe('a review by listening', () => {
     expect((await t.call('listenedThrough', { word_id: apple })).data).toEqual({ completed: 0 })
     t.clock.advance(30 * minute)
     const due = (await t.home()).review_task
-    const other = addLearner(t.deps)
+    const other = await addLearner(t.deps)
     expect((await t.call('listenedThrough', { word_id: apple }, other.token)).data).toEqual({
       completed: 0,
     })

@@ -1,14 +1,26 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ApiEnvelope, DataOf, DeclaredKey, EndpointName, KeyOf } from '@lexitide/contract'
-import type { Db } from '../db/database'
+import { sqliteOnly, type Db } from '../db/database'
+import type { Store } from '../db/store'
 import type { Settings } from '../settings'
 import type { Clock } from './clock'
 
 /** What every route module is given. */
 export interface Deps {
+  /** The store: its typed queries (`store.db`) and transactions. */
+  store: Store
+  /**
+   * The SQLite connection, for the rooms whose queries are not typed yet (on PostgreSQL any
+   * use of it fails, naming the room). It shares the store's transactions.
+   */
   db: Db
   settings: Settings
   clock: Clock
+}
+
+/** What the route modules are given over this store. */
+export function depsOver(store: Store, settings: Settings, clock: Clock): Deps {
+  return { store, db: store.sqlite ?? sqliteOnly(), settings, clock }
 }
 
 export interface Learner {

@@ -2,12 +2,12 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/database'
+import { openSqliteStore } from '../db/database'
 import { knownSpelling } from '../wordbank/dictionary'
 import { findChineseData } from './languages'
 import { createRecognizer, RecognitionError } from './recognizer'
 
-const lookup = knownSpelling(openDatabase(':memory:'))
+const lookup = knownSpelling((await openSqliteStore(':memory:')).sqlite!)
 const fixture = (name: string) => path.join(import.meta.dirname, 'fixtures', name)
 
 /** The English words a fixture prints: the spans of class "en" of its HTML source, as headwords. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from '../db/database'
+import { openSqliteStore } from '../db/database'
 import { knownSpelling } from '../wordbank/dictionary'
 import { englishWords, type ReadWord } from './words'
 
-const lookup = knownSpelling(openDatabase(':memory:'))
+const lookup = knownSpelling((await openSqliteStore(':memory:')).sqlite!)
 const line = (...words: [string, number][]): ReadWord[] =>
   words.map(([text, confidence]) => ({ text, confidence }))
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import type { Deps } from '../lib/endpoint'
 import { synthesisAccepting } from '../speech/synthesize'
 
@@ -6,11 +7,11 @@ import { synthesisAccepting } from '../speech/synthesize'
  * For a load balancer: 200 while the database answers and the speech workers take work,
  * 503 (with what failed) otherwise. Says nothing about learners or data.
  */
-export function healthRoute(app: FastifyInstance, { db }: Deps): void {
+export function healthRoute(app: FastifyInstance, { store }: Deps): void {
   app.get('/healthz', async (_req, reply) => {
     let database = 'ok'
     try {
-      db.prepare('SELECT 1').get()
+      await sql`SELECT 1`.execute(store.db)
     } catch {
       database = 'unreachable'
     }

@@ -5,7 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { openDatabase } from '../db/database'
+import { openSqliteStore } from '../db/database'
 import { pathOf, testService } from '../testing/fixtures'
 import { buildApp } from '../app'
 import { backupDatabase } from './backup'
@@ -34,7 +34,7 @@ describe('the health check', () => {
 describe('backups', () => {
   it('copies the database while it is written, into a file that restores whole; keeps the newest', async () => {
     const dir = tempDir()
-    const db = openDatabase(path.join(dir, 'live.sqlite'))
+    const db = (await openSqliteStore(path.join(dir, 'live.sqlite'))).sqlite!
     const deps = { db }
     const insert = db.prepare(
       'INSERT INTO users (mobile, user_nickname, created_at) VALUES (?, ?, ?)',

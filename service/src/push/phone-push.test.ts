@@ -36,7 +36,7 @@ const IOS_TOKEN = 'a1'.repeat(32)
 
 /** A learner whose device bound `clientId`, reporting `platform` as the app does. */
 async function device(app: FastifyInstance, clientId: string, platform: string) {
-  const learner = addLearner(s.deps)
+  const learner = await addLearner(s.deps)
   const bound = await app.inject({
     method: 'POST',
     url: pathOf('pushBind'),

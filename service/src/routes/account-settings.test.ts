@@ -58,7 +58,7 @@ describe('nickname', () => {
     ['control character', 'a\u0007b'],
   ])('refuses a name with a %s', async (_, name) => {
     await start()
-    const { token } = addLearner(deps, { user_nickname: '原名' })
+    const { token } = await addLearner(deps, { user_nickname: '原名' })
     expect(await post(app, PROFILE, { user_nickname: name }, token)).toEqual({
       code: -1,
       msg: '昵称不能包含特殊字符',
@@ -69,7 +69,7 @@ describe('nickname', () => {
 
   it('takes 20 characters of any script once trimmed, an emoji sequence among them', async () => {
     await start()
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     const name = '😀'.repeat(9) + '👩‍💻' + 'Zoë小明abc'
     const res = await post(app, PROFILE, { user_nickname: `  ${name}  ` }, token)
     expect(res.code).toBe(1)
@@ -83,7 +83,7 @@ describe('nickname', () => {
 describe('phone change', () => {
   it('needs both codes, keeps the sessions and signs in with the new number only', async () => {
     await start()
-    const me = addLearner(deps, { mobile: '13900000001' })
+    const me = await addLearner(deps, { mobile: '13900000001' })
     await proveCurrent('13900000001', me.token)
     const sent = await code('13900000002', 7, me.token)
     expect(await post(app, PHONE, { mobile: '13900000002', code: sent }, me.token)).toEqual({
@@ -107,7 +107,7 @@ describe('phone change', () => {
 
   it('refuses without a recent check of the current number, and spends both codes', async () => {
     await start()
-    const me = addLearner(deps, { mobile: '13900000001' })
+    const me = await addLearner(deps, { mobile: '13900000001' })
     const sent = await code('13900000002', 7, me.token)
     expect((await post(app, PHONE, { mobile: '13900000002', code: sent }, me.token)).msg).toBe(
       '原手机号验证已失效，请重新验证',
@@ -128,8 +128,8 @@ describe('phone change', () => {
 
   it('keeps one account per number and refuses a wrong code for the new one', async () => {
     await start()
-    const me = addLearner(deps, { mobile: '13900000001' })
-    addLearner(deps, { mobile: '13900000009' })
+    const me = await addLearner(deps, { mobile: '13900000001' })
+    await addLearner(deps, { mobile: '13900000009' })
     expect(
       (await post(app, SMS, { mobile: '13900000009', type: 7, is_test: 1 }, me.token)).msg,
     ).toBe('该手机号已被其他账号使用')
@@ -151,7 +151,7 @@ describe('phone change', () => {
 describe('payment password', () => {
   it('checks the code of the account’s own number first, then six digits, and keeps a hash', async () => {
     await start()
-    const me = addLearner(deps, { mobile: '13900000001' })
+    const me = await addLearner(deps, { mobile: '13900000001' })
     const sent = await code('13900000001', 8, me.token)
     const wrong = String((Number(sent) + 1) % 1e6).padStart(6, '0')
     const set = (fields: Record<string, unknown>) =>
@@ -181,7 +181,7 @@ describe('payment password', () => {
 describe('account deletion', () => {
   it('lists the reasons and files one request at a time', async () => {
     await start()
-    const me = addLearner(deps)
+    const me = await addLearner(deps)
     const reasons = (await post(app, REASONS, {}, me.token)).data!
     expect(reasons.length).toBeGreaterThan(1)
     const unset_type = reasons[0]!.name
@@ -209,19 +209,19 @@ describe('account deletion', () => {
 
   it('tells an ended session of the deletion only while the session would have lived', async () => {
     await start()
-    const me = addLearner(deps)
+    const me = await addLearner(deps)
     expect(reviewDeletion(deps, me.id, 1)).toEqual({ ok: true })
     clock.advance(deps.settings.sessionIdleDays * 86_400_000 + 1)
     expect((await post(app, STATUS, {}, me.token)).code).toBe(-401)
     // The next deletion clears what has aged out.
-    expect(reviewDeletion(deps, addLearner(deps).id, 1)).toEqual({ ok: true })
+    expect(reviewDeletion(deps, (await addLearner(deps)).id, 1)).toEqual({ ok: true })
     expect(db.prepare('SELECT COUNT(*) FROM closed_sessions').pluck().get()).toBe(1)
   })
 
   it('an approved request ends every session, removes the learner and blocks the number', async () => {
     await start()
-    const me = addLearner(deps, { mobile: '13900000001' })
-    const other = addLearner(deps)
+    const me = await addLearner(deps, { mobile: '13900000001' })
+    const other = await addLearner(deps)
     db.prepare(
       "INSERT INTO messages (user_id, title, content, read, created_at) VALUES (?, 't', 'c', 0, 0)",
     ).run(me.id)

@@ -26,7 +26,7 @@ export function accountSettingsRoutes(app: FastifyInstance, deps: Deps): void {
   })
 
   // The code is tested before the password, as the screen asks for them.
-  endpoint(app, deps, 'payPasswordSet', async ({ body, learner }) => {
+  endpoint(app, deps, 'payPasswordSet', { waits: true }, async ({ body, learner }) => {
     if (toInt(body.type) !== 5) return fail('设置类型不正确')
     if (body.mobile !== learner.mobile) return fail('手机号与当前账号不一致')
     const now = deps.clock.now()

@@ -98,7 +98,7 @@ describe('SMS codes', () => {
 
   it('allows one request per number every 60 seconds, whatever the purpose', async () => {
     await start()
-    const { token } = addLearner(deps, { mobile: '13900000001' })
+    const { token } = await addLearner(deps, { mobile: '13900000001' })
     await requestCode('13900000001')
     clock.advance(59_000)
     const again = await post(app, SMS, { mobile: '13900000001', type: 8, is_test: 1 }, token)
@@ -111,7 +111,7 @@ describe('SMS codes', () => {
 
   it('sends and checks codes of the account’s own business only for the signed-in learner', async () => {
     await start()
-    const { token } = addLearner(deps, { mobile: '13900000001' })
+    const { token } = await addLearner(deps, { mobile: '13900000001' })
     const signedOut = { code: -401, msg: '请先登录' }
     const notOwn = { code: -1, msg: '手机号与当前账号不一致' }
     for (const [url, extra] of [
@@ -150,7 +150,7 @@ describe('SMS codes', () => {
 
   it('expires a code after 5 minutes', async () => {
     await start()
-    const { token: _t } = addLearner(deps, { mobile: '13900000001' })
+    const { token: _t } = await addLearner(deps, { mobile: '13900000001' })
     const code = await requestCode('13900000001')
     clock.advance(5 * 60_000)
     expect(await post(app, SIGN_IN, { mobile: '13900000001', code, type: 3 })).toEqual({
@@ -161,7 +161,7 @@ describe('SMS codes', () => {
 
   it('refuses even the right code after 5 wrong tries', async () => {
     await start()
-    addLearner(deps, { mobile: '13900000001' })
+    await addLearner(deps, { mobile: '13900000001' })
     const code = await requestCode('13900000001')
     const msgs: string[] = []
     for (let i = 0; i < 5; i++)
@@ -176,7 +176,7 @@ describe('SMS codes', () => {
 describe('code sign-in', () => {
   it('signs a known number in with a fresh token, once per code', async () => {
     await start()
-    const { id } = addLearner(deps, { mobile: '13900000001' })
+    const { id } = await addLearner(deps, { mobile: '13900000001' })
     const code = await requestCode('13900000001')
     const res = await post(app, SIGN_IN, { mobile: '13900000001', code, type: '3' })
     expect(res.code).toBe(1)
@@ -207,11 +207,11 @@ describe('code sign-in', () => {
 
   it('refuses a sign-in before any code was requested, or of another purpose', async () => {
     await start()
-    addLearner(deps, { mobile: '13900000001' })
+    await addLearner(deps, { mobile: '13900000001' })
     expect((await post(app, SIGN_IN, { mobile: '13900000001', code: '123456', type: 3 })).msg).toBe(
       '请先获取验证码',
     )
-    const { token } = addLearner(deps, { mobile: '13900000002' })
+    const { token } = await addLearner(deps, { mobile: '13900000002' })
     const code = await requestCode('13900000002', 8, token)
     expect((await post(app, SIGN_IN, { mobile: '13900000002', code, type: 3 })).code).toBe(-1)
     expect((await post(app, SIGN_IN, { mobile: '13900000002', code, type: 8 })).msg).toBe(
@@ -328,7 +328,7 @@ describe('the signed-in learner', () => {
 
   it('shows money in yuan, traffic in MB and the learner’s own background', async () => {
     await start()
-    const { id, token } = addLearner(deps, { mobile: '13712345678' })
+    const { id, token } = await addLearner(deps, { mobile: '13712345678' })
     db.prepare(
       `UPDATE users SET user_money_cents = 1205, total_flow_kb = 3072, residual_flow_kb = 512,
        ai_background = '/uploads/x.png' WHERE id = ?`,
@@ -345,7 +345,7 @@ describe('the signed-in learner', () => {
 
   it('edits one profile field per request', async () => {
     await start()
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     const res = await post(app, PROFILE, { user_nickname: ' 新名字 ' }, token)
     expect(res.data!.userinfo.user_nickname).toBe('新名字')
     expect((await post(app, PROFILE, { reading_timbre: '2' }, token)).code).toBe(1)
@@ -362,8 +362,8 @@ describe('the signed-in learner', () => {
 
   it('takes only the learner’s own uploaded pictures as avatar or background', async () => {
     await start()
-    const me = addLearner(deps)
-    const other = addLearner(deps)
+    const me = await addLearner(deps)
+    const other = await addLearner(deps)
     const upload = (userId: number, name: string, mime = 'image/png') =>
       db
         .prepare(
@@ -389,8 +389,8 @@ describe('the signed-in learner', () => {
 
   it('keeps a push client id with the session that bound it while that session lives', async () => {
     await start()
-    const a = addLearner(deps)
-    const b = addLearner(deps)
+    const a = await addLearner(deps)
+    const b = await addLearner(deps)
     const ids = () => db.prepare('SELECT id, client_id FROM users ORDER BY id').all()
     expect((await post(app, CLIENT_ID, { client_id: 'device-1' }, a.token)).code).toBe(1)
     expect(await post(app, CLIENT_ID, { client_id: 'device-1' }, b.token)).toEqual({
@@ -414,8 +414,8 @@ describe('the signed-in learner', () => {
 
   it('reports the payment-password and deletion-request state of this learner only', async () => {
     await start()
-    const a = addLearner(deps)
-    const b = addLearner(deps)
+    const a = await addLearner(deps)
+    const b = await addLearner(deps)
     db.prepare("UPDATE users SET pay_password_hash = 'x' WHERE id = ?").run(a.id)
     db.prepare(
       "INSERT INTO account_deletions (user_id, reason, unset_type, status, created_at) VALUES (?, 'r', 't', -1, 0)",
@@ -436,8 +436,8 @@ describe('electronic cards', () => {
 
   it('credits the wallet once, with a ledger entry, for the learner who redeems it', async () => {
     await start()
-    const a = addLearner(deps)
-    const b = addLearner(deps)
+    const a = await addLearner(deps)
+    const b = await addLearner(deps)
     const res = await post(app, CARD, { str_code: ' lxt50-0001-2026 ' }, a.token)
     expect(res).toEqual({ code: 1, msg: '核销成功', data: { amount: '50.00' } })
     expect(await balance(a.token)).toBe('50.00')
@@ -455,7 +455,7 @@ describe('electronic cards', () => {
 
   it('knows the published development cards only in development mode', async () => {
     await start({ settings: { devMode: false } })
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     expect(await post(app, CARD, { str_code: 'LXT50-0001-2026' }, token)).toEqual({
       code: -1,
       msg: '电子卡号不存在',
@@ -468,7 +468,7 @@ describe('electronic cards', () => {
     ["' OR 1=1 --", '电子卡号不存在'],
   ])('refuses the card %j with its reason', async (str_code, msg) => {
     await start()
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     expect(await post(app, CARD, { str_code }, token)).toEqual({ code: -1, msg })
     expect(await balance(token)).toBe('0.00')
   })

@@ -23,22 +23,28 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
   const codes = smsCodes(db, settings)
   const sms = createSmsSender(settings)
 
-  endpoint(app, deps, 'smsCode', { auth: 'optional' }, async ({ body, learner, req }) => {
-    const type = toInt(body.type)!
-    if (!isMobile(body.mobile)) return fail('手机号格式不正确')
-    if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
-    const sent = await sendCode(
-      deps,
-      codes,
-      sms,
-      { mobile: body.mobile, type, learner, client: req.ip },
-      (reason) => req.log.warn({ sender: sms.name, reason }, 'an SMS code was not sent'),
-    )
-    if (!sent.ok) return refusal(sent)
-    // Only a development service hands the code back, and only when the build asks.
-    if (!settings.devMode || toInt(body.is_test) !== 1) return ok({}, '验证码已发送')
-    return ok({ code: sent.data }, '验证码已发送')
-  })
+  endpoint(
+    app,
+    deps,
+    'smsCode',
+    { auth: 'optional', waits: true },
+    async ({ body, learner, req }) => {
+      const type = toInt(body.type)!
+      if (!isMobile(body.mobile)) return fail('手机号格式不正确')
+      if (!(SMS_PURPOSES as readonly number[]).includes(type)) return fail('验证码类型不正确')
+      const sent = await sendCode(
+        deps,
+        codes,
+        sms,
+        { mobile: body.mobile, type, learner, client: req.ip },
+        (reason) => req.log.warn({ sender: sms.name, reason }, 'an SMS code was not sent'),
+      )
+      if (!sent.ok) return refusal(sent)
+      // Only a development service hands the code back, and only when the build asks.
+      if (!settings.devMode || toInt(body.is_test) !== 1) return ok({}, '验证码已发送')
+      return ok({ code: sent.data }, '验证码已发送')
+    },
+  )
 
   endpoint(app, deps, 'codeSignIn', { auth: 'none' }, ({ body }) => {
     if (toInt(body.type) !== 3) return fail('验证码类型不正确')

@@ -22,7 +22,7 @@ async function start(settings = {}) {
   const service = await testService({ settings: { dataDir, ...settings } })
   closers.push(() => fs.rmSync(dataDir, { recursive: true, force: true }))
   closers.push(() => service.app.close())
-  const learner = addLearner(service.deps)
+  const learner = await addLearner(service.deps)
   const call = clientOf(service.app, learner.token)
   const info = async () => (await call('userInfo')).data!
   const setTraffic = (totalKb: number, leftKb: number) =>
@@ -36,11 +36,11 @@ type Service = Awaited<ReturnType<typeof start>>
 
 /** Six words learnt in one batch, their reviews due `after` minutes later. */
 async function withDueReviews(t: Service, after = 30) {
-  const words = addWords(
+  const words = await addWords(
     t.deps,
     ['apple', 'river', 'happy', 'run', 'quickly', 'table'].map((english) => ({ english })),
   )
-  addToBank(t.deps, t.learner.id, words)
+  await addToBank(t.deps, t.learner.id, words)
   await t.call('batchStart')
   await t.call('stepAdvance', { word_ids: words.join(','), step: 35, jump: 1 })
   await t.call('stepAdvance', { word_ids: words.join(','), step: 1, jump: 1 })
@@ -51,11 +51,11 @@ async function withDueReviews(t: Service, after = 30) {
 /** A learner whose only words are these, learnt in one batch, due for review, in an AI review. */
 async function withDueReviewsOf(english: string[], settings = {}) {
   const t = await start({ batchSize: 6, ...settings })
-  const words = addWords(
+  const words = await addWords(
     t.deps,
     english.map((e) => ({ english: e })),
   )
-  addToBank(t.deps, t.learner.id, words)
+  await addToBank(t.deps, t.learner.id, words)
   await t.call('batchStart')
   await t.call('stepAdvance', { word_ids: words.join(','), step: 35, jump: 1 })
   await t.call('stepAdvance', { word_ids: words.join(','), step: 1, jump: 1 })
@@ -69,7 +69,7 @@ const reviewTask = async (t: Service) => (await t.call('homeStatus')).data!.revi
 describe('the tutor', () => {
   it('presents the word of a word help, then praises a sentence that uses it', async () => {
     const t = await start()
-    const [apple] = addWords(t.deps, [
+    const [apple] = await addWords(t.deps, [
       { english: 'apple', short_chinese: '苹果', chinese: 'n. 苹果', phonetic_symbol: 'ˈæpl' },
     ])
     expect((await t.call('aiWordHelpStart', { word_id: String(apple) })).code).toBe(1)
@@ -93,7 +93,7 @@ describe('the tutor', () => {
 
   it('answers in English at the advanced level, starting the words over', async () => {
     const t = await start()
-    const [river] = addWords(t.deps, [{ english: 'river', short_chinese: '河' }])
+    const [river] = await addWords(t.deps, [{ english: 'river', short_chinese: '河' }])
     await t.call('aiWordHelpStart', { word_id: river })
     await t.call('aiSend', { question: 'hi' })
     expect((await t.call('aiDialogLevel', { dialog_level: 1 })).code).toBe(1)
@@ -104,7 +104,7 @@ describe('the tutor', () => {
 
   it('recommends dictionary words for a theme the learner names', async () => {
     const t = await start()
-    addWords(t.deps, [
+    await addWords(t.deps, [
       { english: 'apple', short_chinese: '苹果' },
       { english: 'banana', short_chinese: '香蕉' },
       { english: 'zebrafish', short_chinese: '斑马鱼' },
@@ -238,7 +238,7 @@ describe('reviews held by a conversation', () => {
     const t = await start()
     const words = await withDueReviews(t)
     const due = dueReviews(t.db, t.learner.id, t.clock.now())
-    const other = addLearner(t.deps).token
+    const other = (await addLearner(t.deps)).token
     const ids = [due[0]!.id, words[1]].join(',')
     expect((await t.call('aiReviewStart', { word_ids: ids }, other)).code).toBe(1)
     const reply = await t.call('aiSend', { question: 'hi' }, other)
@@ -295,7 +295,7 @@ describe('speech', () => {
 
   it('answers one speech request of a learner at a time; another learner is not held up', async () => {
     const t = await start()
-    const other = addLearner(t.deps)
+    const other = await addLearner(t.deps)
     const body = { type: 1, payload: JSON.stringify({ Text: 'Read this sentence aloud, please.' }) }
     const [mine, ...more] = await Promise.all([
       ...Array.from({ length: 4 }, () => t.call('speech', body)),
@@ -339,7 +339,7 @@ describe('speech', () => {
     // No offline recogniser ships here: nothing is recognised, which the app reports.
     expect(recognised).toEqual({ code: 1, msg: '', data: { response: '' } })
 
-    const other = addLearner(t.deps)
+    const other = await addLearner(t.deps)
     const foreign = await t.call(
       'speech',
       { type: 0, payload: JSON.stringify({ Url: `/uploads/${name}` }) },
@@ -453,7 +453,7 @@ describe('an OpenAI-compatible partner', () => {
       const p = await partner()
       Object.assign(p.state, answer)
       const t = await start({ aiEndpoint: p.endpoint, aiKey: 'sk-test', aiTimeoutMs: 300 })
-      const [river] = addWords(t.deps, [{ english: 'river', short_chinese: '河' }])
+      const [river] = await addWords(t.deps, [{ english: 'river', short_chinese: '河' }])
       await t.call('aiWordHelpStart', { word_id: river })
       const before = residual(t)
       const started = Date.now()
@@ -495,7 +495,7 @@ describe('an OpenAI-compatible partner', () => {
   it('gets only the current conversation as context, and the tutor keeps its place', async () => {
     const p = await partner()
     const t = await start({ aiEndpoint: p.endpoint, aiKey: 'sk-test' })
-    const [apple, river] = addWords(t.deps, [
+    const [apple, river] = await addWords(t.deps, [
       { english: 'apple', short_chinese: '苹果' },
       { english: 'river', short_chinese: '河' },
     ])
@@ -585,7 +585,7 @@ describe('speech to text through a transcription endpoint', () => {
     expect(seen[0]!.body).toMatch(/name="model"\r\n\r\nwhisper-1\r\n/)
 
     // Another learner's recording is never sent.
-    const other = addLearner(t.deps)
+    const other = await addLearner(t.deps)
     expect(await recognise(t, payload, other.token)).toMatchObject({ code: -1 })
     expect(seen).toHaveLength(1)
   })

@@ -86,7 +86,7 @@ export function createAiRoutes(given?: Recognizer) {
       return ok(null)
     })
 
-    endpoint(app, deps, 'aiSend', async ({ body, learner, req }) =>
+    endpoint(app, deps, 'aiSend', { waits: true }, async ({ body, learner, req }) =>
       sendMessage(deps, learner.id, body.question, req.log),
     )
 
@@ -94,7 +94,7 @@ export function createAiRoutes(given?: Recognizer) {
 
     // Speech requests in flight per learner: one learner cannot keep the voices to themselves.
     const speaking = new Map<number, number>()
-    endpoint(app, deps, 'speech', async (call) => {
+    endpoint(app, deps, 'speech', { waits: true }, async (call) => {
       const held = speaking.get(call.learner.id) ?? 0
       if (held >= settings.speechPerLearner) return fail('上一段语音还在处理中，请稍候再试')
       speaking.set(call.learner.id, held + 1)

@@ -104,7 +104,7 @@ describe('the invitation page', () => {
 describe('invitations', () => {
   it('names the inviter by nickname, as stored, and no one for an id that names nobody', async () => {
     await start()
-    const inviter = addLearner(deps, { user_nickname: '<b>小明</b>&' })
+    const inviter = await addLearner(deps, { user_nickname: '<b>小明</b>&' })
     expect(await post(app, INVITER, { user_id: inviter.id })).toEqual({
       code: 1,
       msg: '',
@@ -120,7 +120,7 @@ describe('invitations', () => {
 
   it('records the inviter on an account made through the link, and on no other', async () => {
     await start()
-    const inviter = addLearner(deps)
+    const inviter = await addLearner(deps)
     expect((await signUp('13700000001', String(inviter.id))).code).toBe(1)
     expect(invitedBy('13700000001')).toBe(inviter.id)
     expect(
@@ -131,7 +131,7 @@ describe('invitations', () => {
     })
 
     // An existing learner is not made anew, nor given an inviter.
-    addLearner(deps, { mobile: '13700000002' })
+    await addLearner(deps, { mobile: '13700000002' })
     expect(await signUp('13700000002', String(inviter.id))).toMatchObject({
       code: -1,
       msg: '该手机号已注册，请直接登录',
@@ -161,7 +161,7 @@ describe('invitations', () => {
 
   it('records the inviter of a WeChat account that registers a new number', async () => {
     await start()
-    const inviter = addLearner(deps)
+    const inviter = await addLearner(deps)
     const bind = async (name: string, mobile: string) => {
       const who = (await post(app, pathOf('wechatLogin'), { code: `sandbox:${name}` })).data!
       return post(app, pathOf('wechatBindMobile'), {
@@ -174,7 +174,7 @@ describe('invitations', () => {
     }
     expect((await bind('alice', '13600000001')).code).toBe(1)
     expect(invitedBy('13600000001')).toBe(inviter.id)
-    addLearner(deps, { mobile: '13600000002' })
+    await addLearner(deps, { mobile: '13600000002' })
     expect((await bind('bob', '13600000002')).code).toBe(1)
     expect(invitedBy('13600000002')).toBeNull()
   })

@@ -22,12 +22,12 @@ afterEach(async () => {
 async function learnerWith(n: number, settings = {}) {
   const service = await testService({ settings })
   closers.push(() => service.app.close())
-  const learner = addLearner(service.deps)
-  const words = addWords(
+  const learner = await addLearner(service.deps)
+  const words = await addWords(
     service.deps,
     Array.from({ length: n }, (_, i) => ({ english: `w${i + 1}` })),
   )
-  addToBank(service.deps, learner.id, words)
+  await addToBank(service.deps, learner.id, words)
   const call = clientOf(service.app, learner.token)
   const progress = async () => (await call('learningProgress')).data!
   const report = (ids: number[], step: number, jump: 0 | 1) =>
@@ -148,7 +148,7 @@ describe('step advance', () => {
   it("refuses another learner's report on this batch and a missing token", async () => {
     const t = await learnerWith(6)
     await t.call('batchStart')
-    const other = addLearner(t.deps)
+    const other = await addLearner(t.deps)
     const body = { word_ids: t.words.slice(0, 3).join(','), step: 12, jump: 1 }
     expect((await t.call('stepAdvance', body, other.token)).code).not.toBe(1)
     expect((await post(t.app, pathOf('stepAdvance'), body)).code).toBe(-401)
@@ -238,7 +238,7 @@ describe('collect, uncollect and hide', () => {
     const t = await learnerWith(6)
     await t.call('batchStart')
     await t.call('wordCollect', { word_id: t.words[0] })
-    const other = addLearner(t.deps).token
+    const other = (await addLearner(t.deps)).token
     for (const [key, body] of [
       ['wordCollect', { word_id: t.words[1] }],
       ['wordUncollect', { word_ids: String(t.words[0]) }],

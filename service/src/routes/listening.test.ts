@@ -29,7 +29,7 @@ async function start() {
   const service = await testService({ settings: { dataDir } })
   closers.push(() => fs.rmSync(dataDir, { recursive: true, force: true }))
   closers.push(() => service.app.close())
-  const learner = addLearner(service.deps)
+  const learner = await addLearner(service.deps)
   const playlist = async (word_ids: string, token = learner.token) =>
     post(service.app, PLAYLIST, { word_ids }, token)
   const save = (body: BodyOf<'playSettingsSave'>) => post(service.app, SAVE, body, learner.token)
@@ -39,15 +39,15 @@ async function start() {
 describe('playlist', () => {
   it("gives the learner's own words in the order asked and leaves out every other id", async () => {
     const t = await start()
-    const [apple, river, happy, table] = addWords(t.deps, [
+    const [apple, river, happy, table] = await addWords(t.deps, [
       { english: 'zqapple', chinese: 'n. 苹果；苹果树', phonetic_symbol: 'ˈæpl' },
       { english: 'zqriver', chinese: 'n. 河；江' },
       { english: 'zqhappy', chinese: 'adj. 快乐的' },
       { english: 'zqtable', chinese: 'n. 桌子' },
     ])
-    addToBank(t.deps, t.learner.id, [apple, river, happy])
-    const other = addLearner(t.deps)
-    addToBank(t.deps, other.id, [table])
+    await addToBank(t.deps, t.learner.id, [apple, river, happy])
+    const other = await addLearner(t.deps)
+    await addToBank(t.deps, other.id, [table])
 
     const res = await t.playlist(`${happy},${table},987654,x,${apple},${apple}`)
     expect(res.code).toBe(1)
@@ -73,14 +73,14 @@ describe('playlist', () => {
   it('takes review ids of the "待复习" list as their words, and reads in the male voice for timbre 2', async () => {
     const t = await start()
     t.db.prepare('UPDATE users SET reading_timbre = 2 WHERE id = ?').run(t.learner.id)
-    const words = addWords(
+    const words = await addWords(
       t.deps,
       ['apple', 'river', 'happy', 'run', 'quickly', 'table'].map((english) => ({
         english,
         chinese: `v. ${english}的意思`,
       })),
     )
-    addToBank(t.deps, t.learner.id, words)
+    await addToBank(t.deps, t.learner.id, words)
     const call = clientOf(t.app, t.learner.token)
     await call('batchStart')
     await call('stepAdvance', { word_ids: words.join(','), step: 1, jump: 1 })
@@ -109,11 +109,11 @@ describe('playlist', () => {
 
   it('serves the meaning read in Mandarin, and no recording for a meaning without Chinese', async () => {
     const t = await start()
-    const [apple, ok] = addWords(t.deps, [
+    const [apple, ok] = await addWords(t.deps, [
       { english: 'apple', chinese: 'n. 苹果' },
       { english: 'zqok', chinese: 'OK' },
     ])
-    addToBank(t.deps, t.learner.id, [apple, ok])
+    await addToBank(t.deps, t.learner.id, [apple, ok])
     const words = (await t.playlist(`${apple},${ok}`)).data!.words
     expect(words[1].chinese_audio).toBe('')
     const res = await t.app.inject({ method: 'GET', url: new URL(words[0].chinese_audio).pathname })

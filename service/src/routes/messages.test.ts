@@ -22,8 +22,8 @@ describe('message centre', () => {
   it('lists the learner’s own notices newest first, marks and counts the unread ones', async () => {
     let deps: Deps, clock
     ;({ app, deps, clock } = await testService())
-    const me = addLearner(deps)
-    const other = addLearner(deps)
+    const me = await addLearner(deps)
+    const other = await addLearner(deps)
     publishMessage(deps, me.id, { title: '第一条', content: '<p>一</p>' })
     clock.advance(60_000)
     publishMessage(deps, me.id, { title: '第二条', content: '<p>二</p>', type_text: '订单通知' })
@@ -53,8 +53,8 @@ describe('message centre', () => {
   it('opens a notice only for its owner, and opening it marks it read', async () => {
     let deps: Deps
     ;({ app, deps } = await testService())
-    const me = addLearner(deps)
-    const other = addLearner(deps)
+    const me = await addLearner(deps)
+    const other = await addLearner(deps)
     const id = publishMessage(deps, me.id, { title: '通知', content: '<p>全文</p>' })
 
     expect(await post(app, DETAILS, { id }, other.token)).toMatchObject({ code: -1 })
@@ -69,11 +69,11 @@ describe('message centre', () => {
   it('marks all read, also with no notice at all, and leaves other learners’ unread', async () => {
     let deps: Deps
     ;({ app, deps } = await testService())
-    const empty = addLearner(deps)
+    const empty = await addLearner(deps)
     expect(await post(app, READ_ALL, {}, empty.token)).toMatchObject({ code: 1, msg: '清除完毕' })
 
-    const me = addLearner(deps)
-    const other = addLearner(deps)
+    const me = await addLearner(deps)
+    const other = await addLearner(deps)
     publishMessage(deps, me.id, { title: 'a', content: 'a' })
     publishMessage(deps, other.id, { title: 'b', content: 'b' })
     await post(app, READ_ALL, {}, me.token)
@@ -138,8 +138,8 @@ describe('push stream', () => {
 
   it('opens only for the learner the client id is bound to', async () => {
     const { deps, base } = await listening()
-    const me = addLearner(deps)
-    const other = addLearner(deps)
+    const me = await addLearner(deps)
+    const other = await addLearner(deps)
     bindClient(deps, me.id, 'web-me')
     expect((await openStream(base, 'web-me')).status).toBe(401)
     expect((await openStream(base, 'web-me', other.token)).status).toBe(403)
@@ -151,7 +151,7 @@ describe('push stream', () => {
 
   it('delivers a message published while the stream is open, once, as plain text', async () => {
     const { deps, base } = await listening()
-    const me = addLearner(deps)
+    const me = await addLearner(deps)
     bindClient(deps, me.id, 'web-me')
     const stream = await openStream(base, 'web-me', me.token)
     const id = publishMessage(deps, me.id, { title: '支付成功', content: '<p>订单&amp;已付</p>' })
@@ -173,7 +173,7 @@ describe('push stream', () => {
 
   it('sends nothing of a notice whose transaction was undone', async () => {
     const { deps, base, db } = await listening()
-    const me = addLearner(deps)
+    const me = await addLearner(deps)
     bindClient(deps, me.id, 'web-me')
     const stream = await openStream(base, 'web-me', me.token)
     expect(() =>
@@ -190,7 +190,7 @@ describe('push stream', () => {
 
   it('keeps what was published while the stream was down and delivers it on reconnect', async () => {
     const { deps, base } = await listening()
-    const me = addLearner(deps)
+    const me = await addLearner(deps)
     bindClient(deps, me.id, 'web-me')
     publishMessage(deps, me.id, { title: '离线时', content: 'x' })
     publishMessage(deps, me.id, { title: '也是离线时', content: 'y' })
@@ -202,8 +202,8 @@ describe('push stream', () => {
 
   it('counts what the device says it received as delivered, and keeps other learners’ out', async () => {
     const { deps, base, db } = await listening()
-    const me = addLearner(deps)
-    const before = addLearner(deps)
+    const me = await addLearner(deps)
+    const before = await addLearner(deps)
     bindClient(deps, before.id, 'web-shared')
     publishMessage(deps, before.id, { title: '前一位学员的', content: 'x' })
     // The device moves to the next learner, as the binding does.
@@ -225,7 +225,7 @@ describe('push stream', () => {
   it('publishes nothing to a learner without a device, but keeps the message', async () => {
     let deps: Deps
     ;({ app, deps } = await testService())
-    const me = addLearner(deps)
+    const me = await addLearner(deps)
     publishMessage(deps, me.id, { title: 't', content: 'c' })
     expect(deps.db.prepare('SELECT COUNT(*) FROM push_deliveries').pluck().get()).toBe(0)
     expect((await post(app, UNREAD, {}, me.token)).data).toEqual({ total: 1 })
@@ -236,7 +236,7 @@ describe('development seam', () => {
   it('publishes to the learner of the token in development mode only', async () => {
     let deps: Deps
     ;({ app, deps } = await testService())
-    const me = addLearner(deps)
+    const me = await addLearner(deps)
     expect(await post(app, '/api/dev/message', { title: 't', content: 'c' })).toMatchObject({
       code: -401,
     })
@@ -250,7 +250,7 @@ describe('development seam', () => {
       app,
       '/api/dev/message',
       { title: 't', content: 'c' },
-      addLearner(deps).token,
+      (await addLearner(deps)).token,
     )
     expect(res.code).toBe(-1)
   })

@@ -39,8 +39,8 @@ export function messageRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(listContacts(deps, pageOf(body)))
   })
 
-  app.get<{ Querystring: { client_id?: string } }>(PUSH_STREAM_PATH, (req, reply) => {
-    const learner = learnerOf(deps, req)
+  app.get<{ Querystring: { client_id?: string } }>(PUSH_STREAM_PATH, async (req, reply) => {
+    const learner = await learnerOf(deps, req)
     if (!learner) return reply.status(401).send(fail('请先登录', Code.signedOut))
     const clientId = String(req.query.client_id ?? '')
     const owner = clientId ? learnerOfPushClient(db, clientId) : undefined

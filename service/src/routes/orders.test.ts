@@ -29,7 +29,7 @@ const PASSWORD = '246810'
 
 /** A learner with no free words left, a payment password and `money` fen in the wallet. */
 async function buyer(money = 1000, free = 0) {
-  const learner = addLearner(s.deps, { residual_free_word: free })
+  const learner = await addLearner(s.deps, { residual_free_word: free })
   await setPaymentPassword(s.db, learner.id, PASSWORD)
   s.db.prepare('UPDATE users SET user_money_cents = ? WHERE id = ?').run(money, learner.id)
   return learner
@@ -61,8 +61,8 @@ async function detailOf(token: string, orderSn: string): Promise<OrderRecord> {
 describe('word orders', () => {
   it('prices only the known words not owned yet, ignoring empty pieces and foreign ids', async () => {
     const learner = await buyer()
-    const [a, b, c] = words(3)
-    addToBank(s.deps, learner.id, [a!])
+    const [a, b, c] = await words(3)
+    await addToBank(s.deps, learner.id, [a!])
     const res = await wordOrder(learner.token, `,${a},,${b},${c},999999,`)
     expect(res).toMatchObject({ code: 1, data: { status: 0 } })
     expect(res.data!.order_sn).toMatch(/^\d{24}$/)
@@ -79,8 +79,8 @@ describe('word orders', () => {
 
   it('grants words free as a trial order when the allowance covers them all, and never twice', async () => {
     const learner = await buyer(0, 3)
-    const [a, b, c, d] = words(4)
-    addToBank(s.deps, learner.id, [a!])
+    const [a, b, c, d] = await words(4)
+    await addToBank(s.deps, learner.id, [a!])
     const res = await wordOrder(learner.token, `${a},${b},${c},${c}`)
     expect(res).toMatchObject({
       code: 1,
@@ -91,7 +91,7 @@ describe('word orders', () => {
     const trial = await detailOf(learner.token, res.data!.order_sn)
     expect(trial).toMatchObject({ status: 1, pay_type: 'tryout', payable_fee: '0.20' })
     // Two words over the one free word left: an order for both, nothing granted.
-    const over = await wordOrder(learner.token, `${c},${d},${words(1, 'x')[0]}`)
+    const over = await wordOrder(learner.token, `${c},${d},${(await words(1, 'x'))[0]}`)
     expect(over).toMatchObject({ code: 1, data: { status: 0, granted: 0, residual_free_word: 1 } })
     expect(bank(learner.id)).toEqual([a, b, c])
   })
@@ -101,8 +101,8 @@ describe('word orders', () => {
     ['only owned words', 'OWNED', '所选单词已全部在词库中'],
   ])('refuses %s', async (_, ids, msg) => {
     const learner = await buyer()
-    const [a] = words(1)
-    addToBank(s.deps, learner.id, [a!])
+    const [a] = await words(1)
+    await addToBank(s.deps, learner.id, [a!])
     expect(await wordOrder(learner.token, ids.replace('OWNED', String(a)))).toMatchObject({
       code: -1,
       msg,
@@ -157,7 +157,7 @@ describe('top-up and package orders', () => {
 
 describe('wallet payment', () => {
   async function awaiting(learner: { token: string }, n = 3) {
-    return (await wordOrder(learner.token, words(n).join(','))).data!.order_sn
+    return (await wordOrder(learner.token, (await words(n)).join(','))).data!.order_sn
   }
   const pay = (token: string, order_sn: string, pay_password = PASSWORD) =>
     post(s.app, WALLET_PAY, { order_sn, pay_password }, token)
@@ -242,7 +242,7 @@ describe('wallet payment', () => {
 
   it('refuses a word order whose words were bought meanwhile, and cancels it', async () => {
     const learner = await buyer()
-    const ids = words(2)
+    const ids = await words(2)
     const first = (await wordOrder(learner.token, ids.join(','))).data!.order_sn
     const second = (await wordOrder(learner.token, ids.join(','))).data!.order_sn
     expect((await pay(learner.token, first)).code).toBe(1)
@@ -332,7 +332,7 @@ describe('WeChat Pay and Alipay through the sandbox', () => {
 describe('order list and detail', () => {
   it('filters by pay_status and shows a detail only to its owner', async () => {
     const learner = await buyer(0, 1)
-    const [a, b, c] = words(3)
+    const [a, b, c] = await words(3)
     await wordOrder(learner.token, String(a))
     await wordOrder(learner.token, `${b},${c}`)
     const count = async (pay_status: string) =>

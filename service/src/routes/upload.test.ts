@@ -73,7 +73,7 @@ const file = (value: Buffer, filename = 'photo.png', type = 'image/png'): Part[]
 describe('upload', () => {
   it('stores a picture under a random name and serves it back by its URL', async () => {
     ;({ app, deps } = await testService({ settings: { dataDir } }))
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     const res = await upload(file(PNG), token)
     expect(res.code).toBe(1)
     expect(res.data!.url).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
@@ -88,14 +88,14 @@ describe('upload', () => {
     ;({ app, deps } = await testService({
       settings: { dataDir, publicUrl: 'https://lx.example/' },
     }))
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     const res = await upload(file(MP3, 'voice.mp3', 'audio/mpeg'), token)
     expect(res.data!.url).toMatch(/^https:\/\/lx\.example\/uploads\/[0-9a-f]{32}\.mp3$/)
   })
 
   it('lets nothing the client sends choose where the file goes', async () => {
     ;({ app, deps } = await testService({ settings: { dataDir } }))
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     const res = await upload(
       [
         { name: 'module', value: '../../etc' },
@@ -126,7 +126,7 @@ describe('upload', () => {
     ],
   ])('refuses %s', async (_what, parts) => {
     ;({ app, deps } = await testService({ settings: { dataDir } }))
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     const res = await upload(parts, token)
     expect(res.code).toBe(-1)
     expect(res.msg).toMatch(/[\u4e00-\u9fff]/)
@@ -139,7 +139,7 @@ describe('upload', () => {
 
   it('refuses a file over the size limit, a second file, a signed-out upload and a broken form', async () => {
     ;({ app, deps } = await testService({ settings: { dataDir, uploadLimitBytes: 1024 } }))
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     const big = Buffer.concat([PNG, Buffer.alloc(2048)])
     expect(await upload(file(big), token)).toEqual({ code: -1, msg: '文件不能超过 1 KB' })
     const two = [...file(PNG), { name: 'file', value: PNG, filename: 'b.png', type: 'image/png' }]
@@ -172,7 +172,7 @@ describe('upload', () => {
 
   it('says the disk is full when it is, and keeps nothing of the file', async () => {
     ;({ app, deps } = await testService({ settings: { dataDir } }))
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     // /dev/full answers every write as a full disk does: ENOSPC.
     const open = fs.createWriteStream
     const full = vi
@@ -221,8 +221,8 @@ describe('upload limits', () => {
     ;({ app, deps } = await testService({ settings: { dataDir } }))
     await app.listen({ port: 0, host: '127.0.0.1' })
     const port = (app.server.address() as AddressInfo).port
-    const { token } = addLearner(deps)
-    const other = addLearner(deps)
+    const { token } = await addLearner(deps)
+    const other = await addLearner(deps)
     const body = form(file(Buffer.concat([PNG, Buffer.alloc(64 * 1024, 7)]))).payload
     const [a, b, c] = [0, 1, 2].map(() => slowUpload(port, token, body))
     expect(await c!.answer).toEqual({
@@ -250,7 +250,7 @@ describe('upload limits', () => {
       settings: { dataDir, uploadDailyFiles: 3, uploadDailyBytes: 2500, uploadLimitBytes: 1200 },
     })
     ;({ app, deps } = service)
-    const { token } = addLearner(deps)
+    const { token } = await addLearner(deps)
     expect((await upload(file(picture), token)).code).toBe(1)
     expect((await upload(file(picture), token)).code).toBe(1)
     expect(await upload(file(picture), token)).toEqual({

@@ -34,7 +34,7 @@ export function uploadRoutes(app: FastifyInstance, deps: Deps): void {
     })
 
     scope.post(UPLOAD_PATH, async (req) => {
-      const learner = learnerOf(deps, req)
+      const learner = await learnerOf(deps, req)
       if (!learner) return fail('请先登录', Code.signedOut)
       if (!req.isMultipart()) return fail('请以 multipart 表单上传文件，文件字段为 file')
       const held = running.get(learner.id) ?? 0

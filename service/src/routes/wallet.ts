@@ -23,18 +23,19 @@ export function walletRoutes(app: FastifyInstance, deps: Deps): void {
     return redeemed.ok ? ok({ amount: yuan(redeemed.amountCents) }, '核销成功') : fail(redeemed.msg)
   })
 
-  endpoint(app, deps, 'walletPay', async ({ body, learner }) => {
+  endpoint(app, deps, 'walletPay', { waits: true }, async ({ body, learner }) => {
     const paid = await payFromWallet(deps, learner.id, body.order_sn, body.pay_password)
     return paid.ok ? ok(null, '支付成功') : fail(paid.msg)
   })
 
-  endpoint(app, deps, 'wxPayParams', async ({ body, learner, req }) => {
+  // A provider's prepay order is made over the network, outside the request's transaction.
+  endpoint(app, deps, 'wxPayParams', { waits: true }, async ({ body, learner, req }) => {
     if (body.wxpaytype !== undefined && body.wxpaytype !== 'apppay') return fail('支付类型不正确')
     const params = await wxPayParamsFor(deps, learner.id, body.order_sn, (m) => req.log.warn(m))
     return params.ok ? ok(params.data) : fail(params.msg)
   })
 
-  endpoint(app, deps, 'alipayOrder', async ({ body, learner }) => {
+  endpoint(app, deps, 'alipayOrder', { waits: true }, async ({ body, learner }) => {
     const order = await alipayOrderFor(deps, learner.id, body.order_sn)
     return order.ok ? ok(order.data) : fail(order.msg)
   })

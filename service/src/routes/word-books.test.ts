@@ -33,11 +33,11 @@ describe('word books', () => {
   })
 
   it('list each book with its size and the words the learner already owns', async () => {
-    const learner = addLearner(s.deps)
-    const other = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
+    const other = await addLearner(s.deps)
     const cet4 = bookIds('cet4')
-    addToBank(s.deps, learner.id, [cet4[1]!, cet4[4]!])
-    addToBank(s.deps, other.id, cet4.slice(0, 30))
+    await addToBank(s.deps, learner.id, [cet4[1]!, cet4[4]!])
+    await addToBank(s.deps, other.id, cet4.slice(0, 30))
     const books = (await post(s.app, BOOKS, {}, learner.token)).data!
     expect(books.map((b) => b.title).slice(0, 4)).toEqual([
       '小学·初中词汇',
@@ -55,9 +55,9 @@ describe('word books', () => {
   })
 
   it('give the next words of a book in its order, skipping the owned ones', async () => {
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     const senior = bookIds('senior')
-    addToBank(s.deps, learner.id, [senior[0]!, senior[3]!])
+    await addToBank(s.deps, learner.id, [senior[0]!, senior[3]!])
     const res = await post(s.app, TAKE, { book: 'senior', count: 10 }, learner.token)
     expect(res.code).toBe(Code.ok)
     const want = senior.filter((_, i) => i !== 0 && i !== 3).slice(0, 10)
@@ -74,7 +74,7 @@ describe('word books', () => {
   })
 
   it('leave out the words already picked, so a second take brings the words after them', async () => {
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     const cet4 = bookIds('cet4')
     const first = await post(s.app, TAKE, { book: 'cet4', count: 10 }, learner.token)
     const picked = first.data!.map((w) => w.id)
@@ -85,7 +85,7 @@ describe('word books', () => {
   })
 
   it('refuse an unknown book, a count outside the offered ones and a signed-out learner', async () => {
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     for (const [body, msg] of [
       [{ book: 'toefl', count: 10 }, '没有这本词书'],
       [{ book: 'cet4', count: 7 }, '每次可取 10、20 或 50 个单词'],

@@ -28,9 +28,9 @@ const LIST = pathOf('wordbankList')
 const UNHIDE = pathOf('coldStoreRestore')
 
 /** Replaces the seeded dictionary with the given words, ranked in order. */
-function dictionary(words: string[]): number[] {
+async function dictionary(words: string[]): Promise<number[]> {
   s.db.exec('DELETE FROM word_forms; DELETE FROM words')
-  const ids = addWords(
+  const ids = await addWords(
     s.deps,
     words.map((english) => ({ english })),
   )
@@ -60,7 +60,7 @@ describe('the seeded dictionary', () => {
 
 describe('dictionary search', () => {
   it('lists words starting with the text first, then words containing it, ignoring case', async () => {
-    dictionary(['pineapple', 'Apply', 'apple', 'grape', 'snapper'])
+    await dictionary(['pineapple', 'Apply', 'apple', 'grape', 'snapper'])
     const found = async (word: string) => {
       const res = await post(s.app, SEARCH, { word, page: 1, limit: 10 })
       const data = res.data!
@@ -72,9 +72,9 @@ describe('dictionary search', () => {
   })
 
   it('pages the results and marks the learner’s own words', async () => {
-    const ids = dictionary(['cat', 'car', 'cap'])
-    const learner = addLearner(s.deps)
-    addToBank(s.deps, learner.id, [ids[1]!])
+    const ids = await dictionary(['cat', 'car', 'cap'])
+    const learner = await addLearner(s.deps)
+    await addToBank(s.deps, learner.id, [ids[1]!])
     const page2 = await post(s.app, SEARCH, { word: 'ca', page: 2, limit: 2 }, learner.token)
     expect(page2.data).toMatchObject({ list: [{ english: 'cap', is_buy: 0 }], total: 3, page: 2 })
     const page1 = await post(s.app, SEARCH, { word: 'ca', page: '1', limit: '2' }, learner.token)
@@ -82,7 +82,7 @@ describe('dictionary search', () => {
   })
 
   it('takes wildcard characters literally and lists everything for an empty text', async () => {
-    dictionary(['alpha', 'beta'])
+    await dictionary(['alpha', 'beta'])
     expect((await post(s.app, SEARCH, { word: '%' })).data).toMatchObject({ list: [], total: 0 })
     expect((await post(s.app, SEARCH, { word: '' })).data).toMatchObject({ total: 2 })
   })
@@ -96,7 +96,7 @@ describe('dictionary search', () => {
 
 describe('picked words', () => {
   it('returns the known words in the asked order with their recordings', async () => {
-    const [a, b] = dictionary(['alpha', 'beta'])
+    const [a, b] = await dictionary(['alpha', 'beta'])
     const res = await post(s.app, PICKED, { word_ids: `${b},999999,,${a},${b}` })
     const words = res.data!
     expect(words.map((w) => w.id)).toEqual([b, a])
@@ -130,9 +130,9 @@ it('gives the word unit price and the channels switched off of the order configu
 
 describe('word submission and missing-word reports', () => {
   it('splits the words into found ids and words the dictionary lacks, skipping owned words', async () => {
-    const [apple, banana, cherry] = dictionary(['apple', 'banana', 'cherry'])
-    const learner = addLearner(s.deps)
-    addToBank(s.deps, learner.id, [banana!])
+    const [apple, banana, cherry] = await dictionary(['apple', 'banana', 'cherry'])
+    const learner = await addLearner(s.deps)
+    await addToBank(s.deps, learner.id, [banana!])
     const res = await post(
       s.app,
       SUBMIT,
@@ -150,13 +150,13 @@ describe('word submission and missing-word reports', () => {
     ['501 words', Array(501).fill('apple').join(','), '一次最多提交 500 个单词'],
     ['a word over 50 letters', 'a'.repeat(51), '单词不能超过 50 个字母'],
   ])('refuses %s', async (_, words, msg) => {
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     expect(await post(s.app, SUBMIT, { words }, learner.token)).toMatchObject({ code: -1, msg })
   })
 
   it('stores each missing word once per learner and answers -900 when none is given', async () => {
-    dictionary(['apple'])
-    const learner = addLearner(s.deps)
+    await dictionary(['apple'])
+    const learner = await addLearner(s.deps)
     expect(await post(s.app, REPORT, { words: '' }, learner.token)).toMatchObject({ code: -900 })
     const first = await post(s.app, REPORT, { words: 'Zorb,apple,zorb' }, learner.token)
     expect(first).toMatchObject({ code: 1, msg: '提交成功', data: { reported: 1 } })
@@ -178,7 +178,7 @@ describe('missing-word report bounds', () => {
     ['a bidi override', '\u202ezorb', '单词不能包含特殊字符'],
     ['a word over 50 characters', "o'" + 'a'.repeat(49), '单词不能超过 50 个字母'],
   ])('refuses %s', async (_, words, msg) => {
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     expect(await post(s.app, REPORT, { words }, learner.token)).toEqual({ code: -1, msg })
     expect(s.db.prepare('SELECT COUNT(*) FROM missing_word_reports').pluck().get()).toBe(0)
   })
@@ -186,7 +186,7 @@ describe('missing-word report bounds', () => {
   it('takes apostrophes, hyphens and spaces, and caps the new words a learner reports a day', async () => {
     await s.app.close()
     s = await testService({ settings: { dataDir, missingWordsDaily: 4 } })
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     const report = (words: string) => post(s.app, REPORT, { words }, learner.token)
     expect(await report("ne'er,well-being,ice cream")).toMatchObject({ data: { reported: 3 } })
     // A word reported before is not counted again.
@@ -202,10 +202,10 @@ describe('missing-word report bounds', () => {
 })
 
 describe('word-bank counts, lists and the cold store', () => {
-  function bankWithEveryCategory() {
-    const ids = dictionary(['w0', 'w1', 'w3', 'w4', 'w5'])
-    const learner = addLearner(s.deps)
-    const entries = addToBank(s.deps, learner.id, ids)
+  async function bankWithEveryCategory() {
+    const ids = await dictionary(['w0', 'w1', 'w3', 'w4', 'w5'])
+    const learner = await addLearner(s.deps)
+    const entries = await addToBank(s.deps, learner.id, ids)
     const set = s.db.prepare('UPDATE learner_words SET state = ?, collected = ? WHERE id = ?')
     set.run(0, 0, entries[0])
     set.run(1, 0, entries[1])
@@ -224,7 +224,7 @@ describe('word-bank counts, lists and the cold store', () => {
   }
 
   it('counts every category', async () => {
-    const { learner } = bankWithEveryCategory()
+    const { learner } = await bankWithEveryCategory()
     expect((await post(s.app, COUNTS, {}, learner.token)).data).toEqual({
       unlearned: 2,
       learning: 1,
@@ -236,7 +236,7 @@ describe('word-bank counts, lists and the cold store', () => {
   })
 
   it('lists bank entries with a nested word, and due reviews with their own fields', async () => {
-    const { ids, learner, entries } = bankWithEveryCategory()
+    const { ids, learner, entries } = await bankWithEveryCategory()
     const list = async (type: number | string) =>
       (await post(s.app, LIST, { type, page: 1, limit: 20 }, learner.token)).data!
     const toLearn = await list(0)
@@ -257,7 +257,7 @@ describe('word-bank counts, lists and the cold store', () => {
   })
 
   it('takes words out of the cold store as words to learn, leaving other words alone', async () => {
-    const { ids, learner } = bankWithEveryCategory()
+    const { ids, learner } = await bankWithEveryCategory()
     const res = await post(s.app, UNHIDE, { word_ids: String(ids[3]) }, learner.token)
     expect(res).toMatchObject({ code: 1, msg: '已移出冷库' })
     expect((await post(s.app, COUNTS, {}, learner.token)).data).toMatchObject({
@@ -266,7 +266,7 @@ describe('word-bank counts, lists and the cold store', () => {
     })
     const again = await post(s.app, UNHIDE, { word_ids: `${ids[3]},${ids[2]}` }, learner.token)
     expect(again.code).toBe(-1)
-    const other = addLearner(s.deps)
+    const other = await addLearner(s.deps)
     expect((await post(s.app, UNHIDE, { word_ids: String(ids[3]) }, other.token)).code).toBe(-1)
   })
 })
@@ -284,7 +284,7 @@ describe('photo recognition', () => {
   const name = (c: string) => `${c.repeat(32)}.png`
 
   it('reads the words of a printed word list as headwords, once each, in reading order', async () => {
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     const url = upload(learner.id, name('a'), fixture)
     const res = await post(s.app, RECOGNISE, { image_url: url }, learner.token)
     expect(res).toMatchObject({ code: 1 })
@@ -297,7 +297,7 @@ describe('photo recognition', () => {
     ['an address elsewhere', 'http://example.com/picture.png'],
     ['an upload never made', `/uploads/${'c'.repeat(32)}.png`],
   ])('refuses %s', async (_, url) => {
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     expect(await post(s.app, RECOGNISE, { image_url: url }, learner.token)).toMatchObject({
       code: -1,
       msg: '只能识别本服务上传的图片',
@@ -305,8 +305,8 @@ describe('photo recognition', () => {
   })
 
   it('refuses another learner’s upload, a file that is no picture and one over the size limit', async () => {
-    const owner = addLearner(s.deps)
-    const other = addLearner(s.deps)
+    const owner = await addLearner(s.deps)
+    const other = await addLearner(s.deps)
     const theirs = upload(owner.id, name('b'), fixture)
     expect((await post(s.app, RECOGNISE, { image_url: theirs }, other.token)).code).toBe(-1)
     const text = upload(owner.id, name('d'), Buffer.from('not a picture'))
@@ -329,10 +329,10 @@ describe('a word page', () => {
     s.db.prepare('SELECT id FROM words WHERE english = ?').pluck().get(english) as number
 
   it('gives the entry, its forms and two examples, and only the asking learner’s standing', async () => {
-    const owner = addLearner(s.deps)
-    const other = addLearner(s.deps)
+    const owner = await addLearner(s.deps)
+    const other = await addLearner(s.deps)
     const apple = idOf('apple')
-    const [entry] = addToBank(s.deps, owner.id, [apple])
+    const [entry] = await addToBank(s.deps, owner.id, [apple])
     s.db.prepare('UPDATE learner_words SET state = 3 WHERE id = ?').run(entry)
     const review = s.db.prepare(
       `INSERT INTO reviews (user_id, learner_word_id, word_id, seq, offset_minutes, due_at, done_at)
@@ -371,7 +371,7 @@ describe('a word page', () => {
     ['a text that is no id', { word_id: 'apple' }, '参数 word_id 的类型不正确'],
     ['id 0', { word_id: 0 }, '参数 word_id 的值不正确'],
   ])('refuses %s', async (_, body, msg) => {
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     const res = await post(s.app, PAGE, body as { word_id: number }, learner.token)
     expect(res).toMatchObject({ code: -1, msg })
   })

@@ -118,7 +118,7 @@ export function wordbankRoutes(app: FastifyInstance, deps: Deps): void {
     return reported.ok ? ok({ reported: reported.reported }, '提交成功') : fail(reported.msg)
   })
 
-  endpoint(app, deps, 'pictureWords', async ({ body, learner }) => {
+  endpoint(app, deps, 'pictureWords', { waits: true }, async ({ body, learner }) => {
     // Only a picture this learner uploaded here is read; nothing is ever fetched from a URL.
     const upload = uploadByUrl(deps, body.image_url)
     if (!upload || upload.user_id !== learner.id) return fail('只能识别本服务上传的图片')

@@ -11,7 +11,7 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
 describe('word recordings', () => {
   it('are synthesised on first request, cached on disk and served in ranges', async () => {
     const { app, deps } = await testService({ settings: { dataDir } })
-    const [id] = addWords(deps, [{ english: 'orange' }])
+    const [id] = await addWords(deps, [{ english: 'orange' }])
     const { famale_slow, male_slow } = wordRecordings({ id, english: 'orange' })
     expect(famale_slow).not.toBe(male_slow)
 

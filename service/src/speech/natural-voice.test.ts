@@ -39,8 +39,8 @@ async function serviceWithVoice(settings: Partial<Settings> = {}) {
     () => service.app.close(),
     () => fs.rmSync(dataDir, { recursive: true, force: true }),
   )
-  const learner = addLearner(service.deps)
-  const [word] = addWords(service.deps, [{ english: 'zorblat', chinese: 'n. 灯笼' }])
+  const learner = await addLearner(service.deps)
+  const [word] = await addWords(service.deps, [{ english: 'zorblat', chinese: 'n. 灯笼' }])
   const play = (name: string) => service.app.inject({ url: `/media/words/${word}-${name}.mp3` })
   const readAloud = async (Text: string, voiceType: number) => {
     const payload = JSON.stringify({

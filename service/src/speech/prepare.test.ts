@@ -19,9 +19,9 @@ it('makes the recordings of words that entered a bank in the learner voice, befo
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-prepare-'))
   const service = await testService({ settings: { dataDir, prepareRecordings: true } })
   app = service.app
-  const learner = addLearner(service.deps)
+  const learner = await addLearner(service.deps)
   service.db.prepare('UPDATE users SET reading_timbre = 2 WHERE id = ?').run(learner.id)
-  const ids = addWords(service.deps, [{ english: 'lantern' }, { english: 'harbour' }])
+  const ids = await addWords(service.deps, [{ english: 'lantern' }, { english: 'harbour' }])
   prepareRecordings(service.deps, learner.id, ids)
   const folder = path.join(dataDir, 'media', 'words')
   const made = () => (fs.existsSync(folder) ? fs.readdirSync(folder) : [])
@@ -42,16 +42,16 @@ it('makes the words of the batch formed and of the next one, again in a voice ch
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-upcoming-'))
   const service = await testService({ settings: { dataDir, prepareRecordings: true } })
   app = service.app
-  const learner = addLearner(service.deps)
+  const learner = await addLearner(service.deps)
   const stamp = Date.now().toString(36)
-  const ids = addWords(
+  const ids = await addWords(
     service.deps,
     Array.from({ length: 14 }, (_, i) => ({
       english: `upcoming${stamp}${String.fromCharCode(97 + i)}`,
     })),
   )
   // Put in the bank behind the service's back: nothing has been made for them yet.
-  addToBank(service.deps, learner.id, ids)
+  await addToBank(service.deps, learner.id, ids)
   const api = buildEndpointTable()
   const folder = path.join(dataDir, 'media', 'words')
   const made = (kind: string) =>

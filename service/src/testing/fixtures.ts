@@ -8,74 +8,94 @@ import {
   type EndpointName,
 } from '@lexitide/contract'
 import { buildApp, type BuildOptions } from '../app'
-import { openDatabase } from '../db/database'
 import { manualClock } from '../lib/clock'
 import type { Deps } from '../lib/endpoint'
 import { hashSecret, newToken } from '../lib/tokens'
+import { freshStore } from './stores'
 
-/** A fresh service on an in-memory database with a clock that only moves when told. */
-export async function testService(options: Omit<BuildOptions, 'db' | 'clock'> = {}) {
+/**
+ * A fresh service on a store of its own (the one STORE names: SQLite in memory unless told)
+ * with a clock that only moves when told. `db` is the SQLite connection, for the rooms whose
+ * queries are not typed yet.
+ */
+export async function testService(options: Omit<BuildOptions, 'store' | 'clock'> = {}) {
   const clock = manualClock()
-  const db = openDatabase(':memory:')
-  const { app, deps } = await buildApp({ ...options, db, clock })
-  return { app, deps, db, clock }
+  const store = await freshStore()
+  const { app, deps } = await buildApp({ ...options, store, clock })
+  app.addHook('onClose', () => store.close())
+  return { app, deps, db: deps.db, store, clock }
 }
 
 /** A learner with a live session; returns the id and the token to send. */
-export function addLearner(
+export async function addLearner(
   deps: Deps,
   fields: { mobile?: string; user_nickname?: string; residual_free_word?: number } = {},
-): { id: number; token: string } {
+): Promise<{ id: number; token: string }> {
   const mobile = fields.mobile ?? `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
   const free = fields.residual_free_word ?? deps.settings.freeTrialWords
-  const id = Number(
-    deps.db
-      .prepare(
-        `INSERT INTO users (mobile, user_nickname, total_free_word, residual_free_word, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(mobile, fields.user_nickname ?? '测试学员', free, free, deps.clock.now())
-      .lastInsertRowid,
-  )
+  const now = deps.clock.now()
+  const db = deps.store.db
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      mobile,
+      user_nickname: fields.user_nickname ?? '测试学员',
+      total_free_word: free,
+      residual_free_word: free,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const token = newToken()
-  deps.db
-    .prepare(
-      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(hashSecret(token), id, deps.clock.now(), deps.clock.now())
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashSecret(token), user_id: id, created_at: now, last_used_at: now })
+    .execute()
   return { id, token }
 }
 
 /** Dictionary words for tests, returned with their ids in the given order. */
-export function addWords(
+export async function addWords(
   deps: Deps,
   words: { english: string; short_chinese?: string; chinese?: string; phonetic_symbol?: string }[],
-): number[] {
-  const insert = deps.db.prepare(
-    `INSERT INTO words (english, short_chinese, chinese, phonetic_symbol) VALUES (?, ?, ?, ?)
-     ON CONFLICT(english) DO UPDATE SET english = excluded.english RETURNING id`,
-  )
-  return words.map(
-    (w) =>
-      (
-        insert.get(
-          w.english,
-          w.short_chinese ?? `${w.english}的意思`,
-          w.chinese ?? `n. ${w.english}的意思`,
-          w.phonetic_symbol ?? '',
-        ) as { id: number }
-      ).id,
-  )
+): Promise<number[]> {
+  const ids: number[] = []
+  for (const w of words) {
+    const row = await deps.store.db
+      .insertInto('words')
+      .values({
+        english: w.english,
+        short_chinese: w.short_chinese ?? `${w.english}的意思`,
+        chinese: w.chinese ?? `n. ${w.english}的意思`,
+        phonetic_symbol: w.phonetic_symbol ?? '',
+      })
+      .onConflict((oc) =>
+        oc.column('english').doUpdateSet((eb) => ({ english: eb.ref('excluded.english') })),
+      )
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    ids.push(row.id)
+  }
+  return ids
 }
 
 /** Puts dictionary words into a learner's bank as words to learn, in order; returns entry ids. */
-export function addToBank(deps: Deps, userId: number, wordIds: number[]): number[] {
-  const insert = deps.db.prepare(
-    'INSERT INTO learner_words (user_id, word_id, state, added_at) VALUES (?, ?, 0, ?)',
-  )
-  return wordIds.map((wordId, i) =>
-    Number(insert.run(userId, wordId, deps.clock.now() + i).lastInsertRowid),
-  )
+export async function addToBank(deps: Deps, userId: number, wordIds: number[]): Promise<number[]> {
+  if (wordIds.length === 0) return []
+  const rows = await deps.store.db
+    .insertInto('learner_words')
+    .values(
+      wordIds.map((wordId, i) => ({
+        user_id: userId,
+        word_id: wordId,
+        state: 0,
+        added_at: deps.clock.now() + i,
+      })),
+    )
+    .returning('id')
+    .execute()
+  // Ids rise in the order of the rows.
+  return rows.map((r) => r.id).sort((a, b) => a - b)
 }
 
 const table = buildEndpointTable()

@@ -8,8 +8,8 @@ import { addLearner, addWords, pathOf, post } from './fixtures'
  * (0.30 yuan at the default price), for the payment providers' tests.
  */
 export async function awaitingWordOrder(s: { app: FastifyInstance; deps: Deps }) {
-  const learner = addLearner(s.deps, { residual_free_word: 0 })
-  const wordIds = addWords(
+  const learner = await addLearner(s.deps, { residual_free_word: 0 })
+  const wordIds = await addWords(
     s.deps,
     ['harbour', 'lantern', 'meadow'].map((english) => ({ english })),
   )

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { buildApp, type BuildOptions } from '../app'
-import { openDatabase } from '../db/database'
+import { openSqliteStore } from '../db/database'
 import { manualClock } from '../lib/clock'
 
 /**
@@ -15,18 +15,19 @@ import { manualClock } from '../lib/clock'
  * the service's own.
  */
 export async function serviceWithRefusableCommits(
-  options: Omit<BuildOptions, 'db' | 'clock'> = {},
+  options: Omit<BuildOptions, 'store' | 'clock'> = {},
 ) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexitide-refused-'))
   const file = path.join(dataDir, 'lexitide.sqlite')
-  const db = openDatabase(file)
+  const store = await openSqliteStore(file)
+  const db = store.sqlite!
   db.pragma('journal_mode = DELETE')
   const reader = new Database(file)
   const clock = manualClock()
   const { app, deps } = await buildApp({
     ...options,
     settings: { dataDir, ...options.settings },
-    db,
+    store,
     clock,
   })
   let refusing = false
@@ -55,7 +56,7 @@ export async function serviceWithRefusableCommits(
       if (refusing) reader.exec('COMMIT')
       reader.close()
       await app.close()
-      db.close()
+      await store.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }

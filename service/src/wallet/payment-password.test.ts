@@ -28,7 +28,7 @@ afterEach(async () => {
 async function learnerWithPassword(password = '135790') {
   const service = await testService()
   app = service.app
-  const learner = addLearner(service.deps)
+  const learner = await addLearner(service.deps)
   expect(await setPaymentPassword(service.db, learner.id, password)).toEqual({ ok: true })
   return { ...service, learner }
 }
@@ -45,7 +45,7 @@ describe('payment password', () => {
     expect(hasPaymentPassword(db, learner.id)).toBe(true)
     expect(await checkPaymentPassword(db, learner.id, '135790', clock.now())).toEqual({ ok: true })
     // A second learner with the same password gets another salt.
-    const other = addLearner(deps)
+    const other = await addLearner(deps)
     await setPaymentPassword(db, other.id, '135790')
     const otherHash = db
       .prepare('SELECT pay_password_hash FROM users WHERE id = ?')
@@ -112,7 +112,7 @@ describe('payment password', () => {
 describe('wallet payment under parallel guesses', () => {
   it('compares at most five of 200 guesses sent at once, pays nothing and stays locked', async () => {
     const { app: a, deps, db, clock } = await learnerWithPassword()
-    const learner = addLearner(deps)
+    const learner = await addLearner(deps)
     await setPaymentPassword(db, learner.id, '135790')
     db.prepare('UPDATE users SET user_money_cents = 100000 WHERE id = ?').run(learner.id)
     const [pack] = (await post(a, pathOf('aiPackages'), {}, learner.token)).data!

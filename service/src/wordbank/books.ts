@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Kysely } from 'kysely'
 import type { Db } from '../db/database'
+import { chunks } from '../db/migrations/031-dictionary-seed'
+import type { Schema } from '../db/schema'
 import { serviceDir } from '../lib/service-dir'
 import { statement } from '../lib/statements'
-import { wordBySpelling } from './dictionary'
 
 export interface BookDefinition {
   /** The book's key, also the name of its list file. */
@@ -77,22 +79,34 @@ export function booksDigest(root = scriptsDir): string {
  * Replaces the stored books with the lists: each word by the dictionary id it stands for, in the
  * list's order, once per book. A word the dictionary lacks is left out.
  */
-export function loadBooks(db: Db, root = scriptsDir): number {
-  const find = wordBySpelling(db)
-  const insert = db.prepare('INSERT INTO book_words (book, position, word_id) VALUES (?, ?, ?)')
-  db.prepare('DELETE FROM book_words').run()
-  let n = 0
+export async function loadBooks(db: Kysely<Schema>, root = scriptsDir): Promise<number> {
+  // Each listed spelling as wordBySpelling reads it: the headword of an inflection, else the
+  // word spelt so, whatever the case.
+  const words = new Map(
+    (await db.selectFrom('words').select(['id', 'english']).execute()).map((w) => [
+      w.english.toLowerCase(),
+      w.id,
+    ]),
+  )
+  const inflections = await db
+    .selectFrom('word_forms')
+    .select(['form', 'word_id'])
+    .where('own', '=', 0)
+    .execute()
+  const forms = new Map(inflections.map((f) => [f.form.toLowerCase(), f.word_id]))
+  const rows: { book: string; position: number; word_id: number }[] = []
   for (const b of BOOKS) {
     const seen = new Set<number>()
     for (const word of readBookWords(bookFile(b, root))) {
-      const id = find(word)?.id
+      const id = forms.get(word.toLowerCase()) ?? words.get(word.toLowerCase())
       if (id === undefined || seen.has(id)) continue
       seen.add(id)
-      insert.run(b.key, seen.size, id)
-      n++
+      rows.push({ book: b.key, position: seen.size, word_id: id })
     }
   }
-  return n
+  await db.deleteFrom('book_words').execute()
+  for (const part of chunks(rows)) await db.insertInto('book_words').values(part).execute()
+  return rows.length
 }
 
 export interface BookSummary {

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrate } from '../db/database'
 import { loadDictionary, readSeed } from '../db/migrations/031-dictionary-seed'
-import { migrations } from '../db/migrations/index'
+import { sqliteMigrations } from '../db/migrations/index'
+import { connectStore, type Store } from '../db/store'
 import { addLearner, addToBank, pathOf, post, testService } from '../testing/fixtures'
 import { searchDictionary, wordBySpelling } from './dictionary'
 
@@ -61,33 +62,35 @@ describe('the dictionary', () => {
     expect(kept.length).toBe(100)
   })
 
-  it('gives a database that held the smaller dictionary the same ids as a new one', () => {
+  it('gives a database that held the smaller dictionary the same ids as a new one', async () => {
     // The dictionary as it stood: its first 3200 entries, without ranks or forms.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dictionary-'))
     const oldSeed = path.join(dir, 'dictionary.json')
     const entries = readSeed()
     fs.writeFileSync(oldSeed, JSON.stringify(entries.slice(0, 3200).map((e) => e.slice(0, 4))))
-    const old = new Database(':memory:')
+    const store = connectStore({ databaseFile: ':memory:' })
+    const old = store.sqlite!
     old.exec(`CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`)
     // Every migration up to the first seed, as such a database had them.
-    migrateUntil(old, '031-wordbank-dictionary-seed')
-    loadDictionary(old, oldSeed)
+    await migrateUntil(store, '031-wordbank-dictionary-seed')
+    await loadDictionary(store.db, oldSeed)
     old.prepare(`INSERT INTO schema_migrations VALUES ('031-wordbank-dictionary-seed', 0)`).run()
-    migrate(old)
+    await migrate(store)
     const ids = (db: Database.Database) =>
       db.prepare('SELECT id, english, rank FROM words ORDER BY id').all()
     expect(ids(old)).toEqual(ids(s.db))
     expect(old.prepare('SELECT COUNT(*) FROM word_forms').pluck().get()).toBeGreaterThan(1000)
+    await store.close()
     fs.rmSync(dir, { recursive: true, force: true })
   })
 })
 
-/** Applies the migrations before the named one. */
-function migrateUntil(db: Database.Database, name: string) {
-  for (const m of migrations) {
+/** Applies the older SQLite migrations before the named one. */
+async function migrateUntil(store: Store, name: string) {
+  for (const m of sqliteMigrations) {
     if (m.name === name) break
-    m.up(db)
-    db.prepare('INSERT INTO schema_migrations VALUES (?, 0)').run(m.name)
+    await m.up(store.sqlite!, store.db)
+    store.sqlite!.prepare('INSERT INTO schema_migrations VALUES (?, 0)').run(m.name)
   }
 }
 
@@ -183,9 +186,9 @@ describe('dictionary search', () => {
       .prepare(`INSERT INTO words (english, short_chinese, chinese, rank) VALUES (?, ?, ?, ?)`)
       .run('zzyzx', '测试', 'n. 测试', 1)
     expect(search('zzyzx').words).toEqual(['zzyzx'])
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     const id = s.db.prepare(`SELECT id FROM words WHERE english = 'zzyzx'`).pluck().get() as number
-    addToBank(s.deps, learner.id, [id])
+    await addToBank(s.deps, learner.id, [id])
     const res = await post(s.app, pathOf('dictionarySearch'), { word: 'zzyzx' }, learner.token)
     expect(res.data).toMatchObject({ list: [{ english: 'zzyzx', is_buy: 1 }], total: 1 })
   })
@@ -206,7 +209,7 @@ describe('word submission', () => {
       ['zqxjv', 'mendq'],
     ],
   ])('takes %s and names every word the dictionary lacks', async (_, words, found, lacking) => {
-    const learner = addLearner(s.deps)
+    const learner = await addLearner(s.deps)
     const find = wordBySpelling(s.db)
     const res = await post(s.app, pathOf('wordsSubmit'), { words }, learner.token)
     expect(res.data).toEqual({ new_words: lacking, add_words: found.map((w) => find(w)!.id) })

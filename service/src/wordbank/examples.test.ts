@@ -1,9 +1,9 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { migrate, openDatabase } from '../db/database'
+import { migrate, openSqliteStore } from '../db/database'
+import { connectStore } from '../db/store'
 import { readSeed } from '../db/migrations/031-dictionary-seed'
 import type { Migration } from '../db/migrations/migration'
 import { serviceDir } from '../lib/service-dir'
@@ -181,8 +181,9 @@ describe('the committed examples', () => {
     ).toEqual(readExamplesSeed())
   })
 
-  it('are loaded with each word’s sentences in order, and loaded again when they change', () => {
-    const db = openDatabase(':memory:')
+  it('are loaded with each word’s sentences in order, and loaded again when they change', async () => {
+    const store = await openSqliteStore(':memory:')
+    const db = store.sqlite!
     const [word, english, chinese] = readExamplesSeed()[0]!
     const id = db.prepare('SELECT id FROM words WHERE english = ?').pluck().get(word) as number
     const examples = wordExamples(db)
@@ -196,48 +197,55 @@ describe('the committed examples', () => {
       '100-wordbank-examples-seed@0000000000000000',
       `100-wordbank-examples-seed@${examplesDigest()}`,
     )
-    migrate(db)
+    await migrate(store)
     expect(examples(id)[0]).toEqual({ english, chinese })
     expect(all.get()).toBe(readExamplesSeed().length)
-    migrate(db)
+    await migrate(store)
     expect(all.get()).toBe(readExamplesSeed().length)
+    await store.close()
   })
 })
 
 describe('loading examples', () => {
-  it('finds a word whose spelling changed case since the seed was built', () => {
-    const db = openDatabase(':memory:')
+  it('finds a word whose spelling changed case since the seed was built', async () => {
+    const store = await openSqliteStore(':memory:')
+    const db = store.sqlite!
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'examples-')), 'examples.json')
     fs.writeFileSync(
       file,
       JSON.stringify([['AFRICA', 'Lions live in Africa.', '狮子生活在非洲。']]),
     )
-    loadExamples(db, file)
+    await loadExamples(store.db, file)
     const id = db.prepare('SELECT id FROM words WHERE english = ? COLLATE NOCASE').pluck()
     expect(wordExamples(db)(id.get('africa') as number)).toEqual([
       { english: 'Lions live in Africa.', chinese: '狮子生活在非洲。' },
     ])
+    await store.close()
     fs.rmSync(path.dirname(file), { recursive: true, force: true })
   })
 })
 
 describe('a seed load', () => {
-  it('runs after the migrations listed after it, and again only when its digest changes', () => {
-    const db = new Database(':memory:')
+  it('runs after the migrations listed after it, and again only when its digest changes', async () => {
+    const store = connectStore({ databaseFile: ':memory:' })
     const loads: string[] = []
     const seed = (digest: string): Migration => ({
       name: 'seed',
       digest,
-      up: (d) => {
+      async up(db) {
         loads.push(digest)
-        d.prepare('INSERT INTO t VALUES (?)').run(digest)
+        await db.insertInto('t').values({ v: digest }).execute()
       },
     })
-    const table: Migration = { name: 'table', up: (d) => d.exec('CREATE TABLE t (v TEXT)') }
-    migrate(db, [seed('one'), table])
-    migrate(db, [seed('one'), table])
-    migrate(db, [seed('two'), table])
+    const table: Migration = {
+      name: 'table',
+      up: (db) => db.schema.createTable('t').addColumn('v', 'text').execute(),
+    }
+    await migrate(store, [seed('one'), table])
+    await migrate(store, [seed('one'), table])
+    await migrate(store, [seed('two'), table])
     expect(loads).toEqual(['one', 'two'])
-    expect(db.prepare('SELECT v FROM t').pluck().all()).toEqual(['one', 'two'])
+    expect(store.sqlite!.prepare('SELECT v FROM t').pluck().all()).toEqual(['one', 'two'])
+    await store.close()
   })
 })

@@ -1,7 +1,10 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import type { Kysely } from 'kysely'
 import type { Db } from '../db/database'
+import { chunks } from '../db/migrations/031-dictionary-seed'
+import type { Schema } from '../db/schema'
 import { serviceDir } from '../lib/service-dir'
 import type { ExampleSeedRow } from './example-sources'
 
@@ -25,25 +28,26 @@ export function readExamplesSeed(file = examplesSeedFile): ExampleSeedRow[] {
  * Replaces the stored examples with the seed's. A word of the seed the dictionary does not hold
  * stops the load: the build checks every word against the dictionary seed loaded before.
  */
-export function loadExamples(db: Db, file = examplesSeedFile): number {
-  const exact = db.prepare('SELECT id FROM words WHERE english = ?').pluck()
-  // A seed built before an entry's spelling changed case ("africa", now "Africa") still loads.
-  const anyCase = db.prepare('SELECT id FROM words WHERE english = ? COLLATE NOCASE').pluck()
-  const id = { get: (word: string) => exact.get(word) ?? anyCase.get(word) }
-  const insert = db.prepare(
-    'INSERT INTO word_examples (word_id, position, english, chinese) VALUES (?, ?, ?, ?)',
+export async function loadExamples(db: Kysely<Schema>, file = examplesSeedFile): Promise<number> {
+  // By spelling whatever its case: a seed built before an entry's spelling changed case
+  // ("africa", now "Africa") still loads.
+  const ids = new Map(
+    (await db.selectFrom('words').select(['id', 'english']).execute()).map((w) => [
+      w.english.toLowerCase(),
+      w.id,
+    ]),
   )
-  db.prepare('DELETE FROM word_examples').run()
   const positions = new Map<number, number>()
-  const rows = readExamplesSeed(file)
-  for (const [word, english, chinese] of rows) {
-    const wordId = id.get(word) as number | undefined
+  const rows = readExamplesSeed(file).map(([word, english, chinese]) => {
+    const wordId = ids.get(word.toLowerCase())
     if (wordId === undefined)
       throw new Error(`example of "${word}", which is not in the dictionary`)
     const position = (positions.get(wordId) ?? 0) + 1
     positions.set(wordId, position)
-    insert.run(wordId, position, english, chinese)
-  }
+    return { word_id: wordId, position, english, chinese }
+  })
+  await db.deleteFrom('word_examples').execute()
+  for (const part of chunks(rows)) await db.insertInto('word_examples').values(part).execute()
   return rows.length
 }
 

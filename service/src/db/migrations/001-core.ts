@@ -1,10 +1,10 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * The tables every domain meets: learners, their sessions, the dictionary and
  * the learner's own word entries.
  */
-export const core: Migration = {
+export const core: SqliteMigration = {
   name: '001-core',
   up(db) {
     db.exec(`

@@ -1,11 +1,11 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * What the account room keeps beside the core user row: push client id,
  * payment password (hashed), SMS codes (hashed), electronic cards, the wallet
  * ledger and account-deletion requests.
  */
-export const account: Migration = {
+export const account: SqliteMigration = {
   name: '010-account',
   up(db) {
     db.exec(`

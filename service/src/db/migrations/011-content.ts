@@ -1,7 +1,7 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /** Carousel slides, rich-text content pages, uploaded files and messages. */
-export const content: Migration = {
+export const content: SqliteMigration = {
   name: '011-content',
   up(db) {
     db.exec(`

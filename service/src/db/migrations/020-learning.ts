@@ -1,11 +1,11 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * Learning batches and the reviews scheduled when a batch finishes. A learner
  * has at most one open batch; its words are the learner_words rows carrying its
  * id. Each learnt word gets one review row per point of the schedule.
  */
-export const learning: Migration = {
+export const learning: SqliteMigration = {
   name: '020-learning-batches-reviews',
   up(db) {
     db.exec(`

@@ -1,7 +1,7 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /** Words learners reported as missing from the dictionary, kept for whoever curates it. */
-export const wordbankReports: Migration = {
+export const wordbankReports: SqliteMigration = {
   name: '030-wordbank-missing-word-reports',
   up(db) {
     db.exec(`

@@ -1,35 +1,40 @@
-import type { Db } from '../database'
-import { loadDictionary, readSeed } from './031-dictionary-seed'
-import type { Migration } from './migration'
+import type { Kysely } from 'kysely'
+import type { Schema } from '../schema'
+import { chunks, loadDictionary, readSeed } from './031-dictionary-seed'
+import type { SqliteMigration } from './migration'
 
 /**
  * Stores the inflections of the committed dictionary's words, replacing what was there. Once
  * word_forms has its `own` column, an inflection that is also a headword of its own ("used",
  * "left") is marked so: it stays a headword and still leads to the word it inflects.
  */
-export function loadWordForms(db: Db, file?: string): number {
+export async function loadWordForms(
+  db: Kysely<Schema>,
+  { own }: { own: boolean },
+  file?: string,
+): Promise<number> {
   const entries = readSeed(file)
-  const id = db.prepare('SELECT id FROM words WHERE english = ?').pluck()
-  const hasOwn = (db.prepare('PRAGMA table_info(word_forms)').all() as { name: string }[]).some(
-    (c) => c.name === 'own',
-  )
-  const insert = db.prepare(
-    hasOwn
-      ? 'INSERT INTO word_forms (form, word_id, own) VALUES (?, ?, ?)'
-      : 'INSERT INTO word_forms (form, word_id) VALUES (?, ?)',
+  const ids = new Map(
+    (await db.selectFrom('words').select(['id', 'english']).execute()).map((w) => [
+      w.english.toLowerCase(),
+      w.id,
+    ]),
   )
   const headwords = new Set(entries.filter((e) => !e[6]).map((e) => e[0].toLowerCase()))
-  db.prepare('DELETE FROM word_forms').run()
-  let n = 0
+  const rows: { form: string; word_id: number; own?: number }[] = []
   for (const [english, , , , , forms] of entries) {
     if (!forms) continue
-    const wordId = id.get(english) as number
-    for (const form of forms.split(' ')) {
-      const args = hasOwn ? [form, wordId, headwords.has(form) ? 1 : 0] : [form, wordId]
-      n += insert.run(...args).changes
-    }
+    const wordId = ids.get(english.toLowerCase())!
+    for (const form of forms.split(' '))
+      rows.push(
+        own
+          ? { form, word_id: wordId, own: headwords.has(form) ? 1 : 0 }
+          : { form, word_id: wordId },
+      )
   }
-  return n
+  await db.deleteFrom('word_forms').execute()
+  for (const part of chunks(rows)) await db.insertInto('word_forms').values(part).execute()
+  return rows.length
 }
 
 /**
@@ -38,9 +43,9 @@ export function loadWordForms(db: Db, file?: string): number {
  * their headword; an older entry that is only an inflection ("dishes") keeps its row, so banks
  * that hold it stay whole, but stands for its headword from now on.
  */
-export const dictionaryForms: Migration = {
+export const dictionaryForms: SqliteMigration = {
   name: '032-wordbank-dictionary-forms',
-  up(db) {
+  async up(db, kysely) {
     db.exec(`
       CREATE TABLE word_forms (
         form TEXT PRIMARY KEY COLLATE NOCASE,
@@ -48,18 +53,18 @@ export const dictionaryForms: Migration = {
       );
       CREATE INDEX word_forms_word ON word_forms(word_id);
     `)
-    loadDictionary(db)
-    loadWordForms(db)
+    await loadDictionary(kysely)
+    await loadWordForms(kysely, { own: false })
   },
 }
 
 /** Loads the committed dictionary and its forms again: each later change of the seed is one. */
-function reload(name: string): Migration {
+function reload(name: string): SqliteMigration {
   return {
     name,
-    up(db) {
-      loadDictionary(db)
-      loadWordForms(db)
+    async up(_db, kysely) {
+      await loadDictionary(kysely)
+      await loadWordForms(kysely, { own: false })
     },
   }
 }
@@ -73,11 +78,11 @@ export const dictionaryTestWords = reload('034-wordbank-dictionary-test-words')
  * The school and college test lists: every word of them an entry, and inflections that are
  * headwords of their own ("used", "broken") kept as both.
  */
-export const dictionaryLists: Migration = {
+export const dictionaryLists: SqliteMigration = {
   name: '110-wordbank-dictionary-lists',
-  up(db) {
+  async up(db, kysely) {
     db.exec('ALTER TABLE word_forms ADD COLUMN own INTEGER NOT NULL DEFAULT 0')
-    loadDictionary(db)
-    loadWordForms(db)
+    await loadDictionary(kysely)
+    await loadWordForms(kysely, { own: true })
   },
 }

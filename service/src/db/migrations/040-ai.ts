@@ -1,11 +1,11 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * The AI partner: each learner's current conversation (what it is about and
  * where the tutor stands in it), every exchange with its traffic cost, and
  * the one-time starter allowance of AI traffic.
  */
-export const ai: Migration = {
+export const ai: SqliteMigration = {
   name: '040-ai-conversations',
   up(db) {
     db.exec(`

@@ -1,11 +1,11 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * Indexes for the lookups the routes make on every call, so they stay flat however many
  * learners and bank rows there are: the words of a batch, a learner's last finished batch,
  * and each word-bank list in the order it is shown.
  */
-export const lookupIndexes: Migration = {
+export const lookupIndexes: SqliteMigration = {
   name: '045-lookup-indexes',
   up(db) {
     db.exec(`

@@ -1,4 +1,4 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * Orders and their payment: every word purchase, trial claim, top-up and AI
@@ -6,7 +6,7 @@ import type { Migration } from './migration'
  * charges handed to a payment provider; and the payment-password lock.
  * Money is integer fen throughout.
  */
-export const payments: Migration = {
+export const payments: SqliteMigration = {
   name: '050-payments-orders',
   up(db) {
     db.exec(`

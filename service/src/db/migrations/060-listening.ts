@@ -1,7 +1,7 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /** The listening player's play settings, one row per learner who has saved any. */
-export const listening: Migration = {
+export const listening: SqliteMigration = {
   name: '060-listening-settings',
   up(db) {
     db.exec(`

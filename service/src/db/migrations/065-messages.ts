@@ -1,11 +1,12 @@
-import type { Migration } from './migration'
+import { seedContacts } from '../seed/load'
+import type { SqliteMigration } from './migration'
 
 /**
  * The kind caption of a notice, its push deliveries (one per message and the
  * client id it was sent to, kept until the device's stream has taken it) and
  * the customer-service mailboxes.
  */
-export const messagesPush: Migration = {
+export const messagesPush: SqliteMigration = {
   name: '065-messages-push',
   up(db) {
     db.exec(`
@@ -28,12 +29,6 @@ export const messagesPush: Migration = {
       );
     `)
     const contact = db.prepare('INSERT INTO contacts (name, email, sort) VALUES (?, ?, ?)')
-    const contacts = [
-      ['学习咨询', 'study@lexitide.app'],
-      ['账户与支付', 'billing@lexitide.app'],
-      ['意见反馈', 'feedback@lexitide.app'],
-      ['商务合作', 'business@lexitide.app'],
-    ]
-    contacts.forEach(([name, email], i) => contact.run(name, email, i))
+    seedContacts.forEach(([name, email], i) => contact.run(name, email, i))
   },
 }

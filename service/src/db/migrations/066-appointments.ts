@@ -1,11 +1,12 @@
-import type { Migration } from './migration'
+import { seedBuildingTypes } from '../seed/load'
+import type { SqliteMigration } from './migration'
 
 /**
  * Appointment requests of the booking tab (no account needed: staff call the
  * number back) and the building types to choose from. A visitor finds an
  * appointment again by its ticket, kept here only as a hash.
  */
-export const appointments: Migration = {
+export const appointments: SqliteMigration = {
   name: '066-appointments',
   up(db) {
     db.exec(`
@@ -29,6 +30,6 @@ export const appointments: Migration = {
       CREATE INDEX appointments_mobile ON appointments(mobile, created_at);
     `)
     const type = db.prepare('INSERT INTO building_types (name, sort) VALUES (?, ?)')
-    ;['普通住宅', '公寓', '别墅', '商铺', '写字楼', '其他'].forEach((name, i) => type.run(name, i))
+    seedBuildingTypes.forEach((name, i) => type.run(name, i))
   },
 }

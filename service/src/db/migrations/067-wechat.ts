@@ -1,7 +1,7 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /** WeChat accounts that have signed in, and the learner each is bound to (none until bound). */
-export const wechat: Migration = {
+export const wechat: SqliteMigration = {
   name: '067-wechat',
   up(db) {
     db.exec(`

@@ -1,4 +1,4 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * What the built-in tutor remembers of a conversation (the words used, the
@@ -6,7 +6,7 @@ import type { Migration } from './migration'
  * (an outside model is given only those as context), who answered each
  * exchange, and how a review was done.
  */
-export const aiMemo: Migration = {
+export const aiMemo: SqliteMigration = {
   name: '070-ai-conversation-memo',
   up(db) {
     db.exec(`

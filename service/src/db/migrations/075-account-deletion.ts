@@ -1,7 +1,7 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /** The numbers of deleted accounts, which may no longer sign in, kept only as hashes. */
-export const accountDeletion: Migration = {
+export const accountDeletion: SqliteMigration = {
   name: '075-account-deletion',
   up(db) {
     db.exec(`

@@ -1,7 +1,7 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /** When each session was last used: sessions idle too long end and are removed. */
-export const sessionExpiry: Migration = {
+export const sessionExpiry: SqliteMigration = {
   name: '080-account-session-last-used',
   up(db) {
     db.exec(`

@@ -1,11 +1,11 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * Events counted against daily limits that no other table keeps: SMS codes sent per
  * number and per client address, wrong codes per number. Rows older than two days go.
  * And the session that bound a learner's push client id, which holds it while it lives.
  */
-export const quotaEvents: Migration = {
+export const quotaEvents: SqliteMigration = {
   name: '085-limits-quota-events',
   up(db) {
     db.exec(`

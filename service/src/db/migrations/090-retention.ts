@@ -1,10 +1,10 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * What brings a learner back: reviews that adapt to how the word went, one
  * reminder per wave of reviews falling due, and the days a learner studied.
  */
-export const retention: Migration = {
+export const retention: SqliteMigration = {
   name: '090-learning-retention',
   up(db) {
     db.exec(`

@@ -1,10 +1,10 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * A number that moves whenever the dictionary or its forms change, so the search index held
  * in memory can tell in one lookup whether it is still the dictionary's.
  */
-export const dictionaryVersion: Migration = {
+export const dictionaryVersion: SqliteMigration = {
   name: '095-wordbank-dictionary-version',
   up(db) {
     db.exec(`

@@ -1,7 +1,7 @@
 import { examplesDigest, loadExamples } from '../../wordbank/examples'
-import type { Migration } from './migration'
+import type { Migration, SqliteMigration } from './migration'
 
-export const wordExamplesTable: Migration = {
+export const wordExamplesTable: SqliteMigration = {
   name: '100-wordbank-examples',
   up(db) {
     db.exec(`
@@ -20,7 +20,7 @@ export const wordExamplesTable: Migration = {
 export const wordExamplesSeed: Migration = {
   name: '100-wordbank-examples-seed',
   digest: examplesDigest(),
-  up(db) {
-    loadExamples(db)
+  async up(db) {
+    await loadExamples(db)
   },
 }

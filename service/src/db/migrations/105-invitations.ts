@@ -1,10 +1,10 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * Who invited a learner: set once, when the account is made through an invitation link, so
  * that the inviter can be credited later. An inviter who leaves takes the link with them.
  */
-export const invitations: Migration = {
+export const invitations: SqliteMigration = {
   name: '105-account-invited-by',
   up(db) {
     db.exec(`

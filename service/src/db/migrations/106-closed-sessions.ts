@@ -1,11 +1,11 @@
-import type { Migration } from './migration'
+import type { SqliteMigration } from './migration'
 
 /**
  * Sessions of accounts that were deleted, by token hash only: each may still ask the
  * deletion's status once, so the learner is told the account is gone rather than that the
  * session expired.
  */
-export const closedSessions: Migration = {
+export const closedSessions: SqliteMigration = {
   name: '106-account-closed-sessions',
   up(db) {
     db.exec(`

@@ -1,7 +1,7 @@
 import { booksDigest, loadBooks } from '../../wordbank/books'
-import type { Migration } from './migration'
+import type { Migration, SqliteMigration } from './migration'
 
-export const wordBooksTable: Migration = {
+export const wordBooksTable: SqliteMigration = {
   name: '115-wordbank-books',
   up(db) {
     db.exec(`
@@ -19,7 +19,7 @@ export const wordBooksTable: Migration = {
 export const wordBooksSeed: Migration = {
   name: '115-wordbank-books-seed',
   digest: booksDigest(),
-  up(db) {
-    loadBooks(db)
+  async up(db) {
+    await loadBooks(db)
   },
 }

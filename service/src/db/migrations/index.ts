@@ -29,10 +29,15 @@ import { invitations } from './105-invitations'
 import { closedSessions } from './106-closed-sessions'
 import { pushPlatform } from './107-push-platform'
 import { wordBooksSeed, wordBooksTable } from './115-word-books'
-import type { Migration } from './migration'
+import { baseline } from './116-baseline'
+import type { Migration, SqliteMigration } from './migration'
 
-/** Every migration, in the order it is applied. Append; never reorder. */
-export const migrations: Migration[] = [
+/**
+ * The migrations of the SQLite files made before both stores shared one schema, in the order
+ * they were applied: a file that lacks some is given them before the baseline is recorded.
+ * Frozen: a change of the schema is a new entry of `migrations`.
+ */
+export const sqliteMigrations: SqliteMigration[] = [
   core,
   account,
   content,
@@ -57,11 +62,15 @@ export const migrations: Migration[] = [
   retention,
   dictionaryVersion,
   wordExamplesTable,
-  wordExamplesSeed,
   invitations,
   closedSessions,
   dictionaryLists,
   pushPlatform,
   wordBooksTable,
-  wordBooksSeed,
 ]
+
+/**
+ * Every migration of both stores, in the order it is applied, the baseline first (it makes
+ * what `sqliteMigrations` made). Append; never reorder.
+ */
+export const migrations: Migration[] = [baseline, wordExamplesSeed, wordBooksSeed]
