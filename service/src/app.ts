@@ -11,6 +11,7 @@ import { offsetClock, type Clock } from './lib/clock'
 import { depsOver, type Deps } from './lib/endpoint'
 import { validationMessage } from './lib/validation'
 import { removeIdleSessions } from './account/learners'
+import { addDevelopmentCards } from './db/seed/cards'
 import { healthRoute } from './ops/health'
 import { routeModules } from './routes/index'
 import { defaultSettings, type Settings } from './settings'
@@ -198,19 +199,21 @@ export async function buildApp(
       app.log.error({ err }, 'removing idle sessions failed'),
     )
   await removeIdle()
+  // The published test cards, for the journeys and by hand; only a development service has them.
+  if (settings.devMode) await addDevelopmentCards(deps)
   const sweep = setInterval(() => void removeIdle(), 60 * 60_000)
   sweep.unref()
 
   // Reviews that have fallen due are announced once per wave; the sweep is bounded per run.
   const reminders =
     settings.reminderSweepSeconds > 0
-      ? setInterval(() => {
-          try {
-            sweepReminders(deps)
-          } catch (err) {
-            app.log.error({ err }, 'the review reminder sweep failed')
-          }
-        }, settings.reminderSweepSeconds * 1000)
+      ? setInterval(
+          () =>
+            void sweepReminders(deps).catch((err: unknown) =>
+              app.log.error({ err }, 'the review reminder sweep failed'),
+            ),
+          settings.reminderSweepSeconds * 1000,
+        )
       : undefined
   reminders?.unref()
 

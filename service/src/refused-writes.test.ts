@@ -204,7 +204,7 @@ const cases: Record<string, Case> = {
   'wallet payment': {
     async prepare() {
       const { id, token } = await learner()
-      await setPaymentPassword(t.db, id, '135790')
+      await setPaymentPassword(t.deps, id, '135790')
       t.db.prepare('UPDATE users SET user_money_cents = 100000 WHERE id = ?').run(id)
       const order_sn = await packageOrder(token)
       return () => call('walletPay', { order_sn, pay_password: '135790' }, token)
@@ -250,14 +250,14 @@ const cases: Record<string, Case> = {
   'message opened': {
     async prepare() {
       const { id, token } = await learner()
-      const message = publishMessage(t.deps, id, { title: '通知', content: '<p>内容</p>' })
+      const message = await publishMessage(t.deps, id, { title: '通知', content: '<p>内容</p>' })
       return () => call('messageDetails', { id: message }, token)
     },
   },
   'messages all read': {
     async prepare() {
       const { id, token } = await learner()
-      publishMessage(t.deps, id, { title: '通知', content: '<p>内容</p>' })
+      await publishMessage(t.deps, id, { title: '通知', content: '<p>内容</p>' })
       return () => call('messageReadAll', {}, token)
     },
   },

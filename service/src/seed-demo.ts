@@ -21,7 +21,7 @@ const store = await openStore(settings)
 const deps = depsOver(store, settings, offsetClock(settings.clockOffsetMs))
 const { db } = deps
 try {
-  const result = seedDemo(deps, { reviews })
+  const result = await seedDemo(deps, { reviews })
   console.log(`Demo learner ${demoMobile} (id ${result.userId}) in ${settings.databaseFile}`)
   console.log(`  ${result.toLearn} words to learn, ${result.reviewsDue} words due for review`)
   if (recordings) {

@@ -1,6 +1,8 @@
 import type { UserInfo } from '@lexitide/contract'
+import type { ExpressionBuilder } from 'kysely'
 import { grantStarterAllowance } from '../ai/conversations'
 import type { Db } from '../db/database'
+import type { Schema } from '../db/schema'
 import type { Deps } from '../lib/endpoint'
 import { statement } from '../lib/statements'
 import { hashSecret, newToken } from '../lib/tokens'
@@ -32,7 +34,7 @@ export interface NewLearner {
  * starter allowance; the fields are already checked. Run it in the
  * transaction that decides the number is free. Returns the id.
  */
-export function createLearner(deps: Deps, learner: NewLearner): number {
+export async function createLearner(deps: Deps, learner: NewLearner): Promise<number> {
   const free = deps.settings.freeTrialWords
   const userId = Number(
     statement(
@@ -51,9 +53,9 @@ export function createLearner(deps: Deps, learner: NewLearner): number {
       deps.clock.now(),
     ).lastInsertRowid,
   )
-  publishMessage(deps, userId, starterMessage)
+  await publishMessage(deps, userId, starterMessage)
   // Granted with the record, so the AI screens show it from their first visit.
-  grantStarterAllowance(deps, userId)
+  await grantStarterAllowance(deps, userId)
   return userId
 }
 
@@ -271,22 +273,27 @@ export function bindPushClient(
 export type PushPlatform = 'android' | 'ios' | 'web' | ''
 
 /** The learner's bound device, if any. */
-export function pushClientOf(
-  db: Db,
+export async function pushClientOf(
+  deps: Deps,
   userId: number,
-): { clientId: string; platform: PushPlatform } | undefined {
-  const row = statement(db, 'SELECT client_id, client_platform FROM users WHERE id = ?').get(
-    userId,
-  ) as { client_id: string; client_platform: PushPlatform } | undefined
-  return row?.client_id ? { clientId: row.client_id, platform: row.client_platform } : undefined
+): Promise<{ clientId: string; platform: PushPlatform } | undefined> {
+  const row = await deps.store.db
+    .selectFrom('users')
+    .select(['client_id', 'client_platform'])
+    .where('id', '=', userId)
+    .executeTakeFirst()
+  return row?.client_id
+    ? { clientId: row.client_id, platform: row.client_platform as PushPlatform }
+    : undefined
 }
 
 /** Forgets a push client id its push service called dead: nothing more is queued for it. */
-export function unbindPushClient(db: Db, clientId: string): void {
-  statement(
-    db,
-    "UPDATE users SET client_id = '', client_session = '', client_platform = '' WHERE client_id = ?",
-  ).run(clientId)
+export async function unbindPushClient(deps: Deps, clientId: string): Promise<void> {
+  await deps.store.db
+    .updateTable('users')
+    .set({ client_id: '', client_session: '', client_platform: '' })
+    .where('client_id', '=', clientId)
+    .execute()
 }
 
 /** The learner a push client id is bound to. */
@@ -297,28 +304,32 @@ export function learnerOfPushClient(db: Db, clientId: string): number | undefine
 
 /* Wallet money, in cents. */
 
-export function moneyCents(db: Db, userId: number): number {
-  return statement(db, 'SELECT user_money_cents FROM users WHERE id = ?')
-    .pluck()
-    .get(userId) as number
+export async function moneyCents(deps: Deps, userId: number): Promise<number> {
+  const row = await deps.store.db
+    .selectFrom('users')
+    .select('user_money_cents')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow()
+  return row.user_money_cents
 }
 
-export function addMoneyCents(db: Db, userId: number, cents: number): void {
-  statement(db, 'UPDATE users SET user_money_cents = user_money_cents + ? WHERE id = ?').run(
-    cents,
-    userId,
-  )
+export async function addMoneyCents(deps: Deps, userId: number, cents: number): Promise<void> {
+  await deps.store.db
+    .updateTable('users')
+    .set((eb) => ({ user_money_cents: eb('user_money_cents', '+', cents) }))
+    .where('id', '=', userId)
+    .execute()
 }
 
 /** Takes money only when the balance covers it, tested in the same statement; false when not. */
-export function takeMoneyCents(db: Db, userId: number, cents: number): boolean {
-  return (
-    statement(
-      db,
-      `UPDATE users SET user_money_cents = user_money_cents - @cents
-       WHERE id = @user AND user_money_cents >= @cents`,
-    ).run({ cents, user: userId }).changes === 1
-  )
+export async function takeMoneyCents(deps: Deps, userId: number, cents: number): Promise<boolean> {
+  const taken = await deps.store.db
+    .updateTable('users')
+    .set((eb) => ({ user_money_cents: eb('user_money_cents', '-', cents) }))
+    .where('id', '=', userId)
+    .where('user_money_cents', '>=', cents)
+    .executeTakeFirst()
+  return taken.numUpdatedRows === 1n
 }
 
 /* AI traffic, in KB. */
@@ -330,12 +341,15 @@ export function trafficLeftKb(db: Db, userId: number): number {
 }
 
 /** New traffic (an allowance or a package): it counts towards the total as well. */
-export function grantTrafficKb(db: Db, userId: number, kb: number): void {
-  statement(
-    db,
-    `UPDATE users SET total_flow_kb = total_flow_kb + ?, residual_flow_kb = residual_flow_kb + ?
-     WHERE id = ?`,
-  ).run(kb, kb, userId)
+export async function grantTrafficKb(deps: Deps, userId: number, kb: number): Promise<void> {
+  await deps.store.db
+    .updateTable('users')
+    .set((eb) => ({
+      total_flow_kb: eb('total_flow_kb', '+', kb),
+      residual_flow_kb: eb('residual_flow_kb', '+', kb),
+    }))
+    .where('id', '=', userId)
+    .execute()
 }
 
 /** Traffic taken for a send and not used, given back. */
@@ -359,82 +373,113 @@ export function takeTrafficKb(db: Db, userId: number, kb: number, left: number):
 
 /* Free-trial words. */
 
-export function freeWordsLeft(db: Db, userId: number): number {
-  return statement(db, 'SELECT residual_free_word FROM users WHERE id = ?')
-    .pluck()
-    .get(userId) as number
+export async function freeWordsLeft(deps: Deps, userId: number): Promise<number> {
+  const row = await deps.store.db
+    .selectFrom('users')
+    .select('residual_free_word')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow()
+  return row.residual_free_word
 }
 
 /** Takes n free-trial words when that many are left; what is left then, or undefined. */
-export function takeFreeWords(db: Db, userId: number, n: number): number | undefined {
-  return statement(
-    db,
-    `UPDATE users SET residual_free_word = residual_free_word - @n
-     WHERE id = @user AND residual_free_word >= @n RETURNING residual_free_word`,
-  )
-    .pluck()
-    .get({ n, user: userId }) as number | undefined
+export async function takeFreeWords(
+  deps: Deps,
+  userId: number,
+  n: number,
+): Promise<number | undefined> {
+  const row = await deps.store.db
+    .updateTable('users')
+    .set((eb) => ({ residual_free_word: eb('residual_free_word', '-', n) }))
+    .where('id', '=', userId)
+    .where('residual_free_word', '>=', n)
+    .returning('residual_free_word')
+    .executeTakeFirst()
+  return row?.residual_free_word
 }
 
 /* The payment password's hash and lock. */
 
 /** The hash, the tries counted so far and the end of a lock, if one was started. */
 export function paymentPasswordState(
-  db: Db,
+  deps: Deps,
   userId: number,
-): { hash: string | null; tries: number; until: number | null } | undefined {
-  return statement(
-    db,
-    `SELECT pay_password_hash AS hash, pay_password_failures AS tries,
-       pay_password_locked_until AS until FROM users WHERE id = ?`,
-  ).get(userId) as { hash: string | null; tries: number; until: number | null } | undefined
+): Promise<{ hash: string | null; tries: number; until: number | null } | undefined> {
+  return deps.store.db
+    .selectFrom('users')
+    .select([
+      'pay_password_hash as hash',
+      'pay_password_failures as tries',
+      'pay_password_locked_until as until',
+    ])
+    .where('id', '=', userId)
+    .executeTakeFirst()
 }
 
 /** A new hash; it also ends a lock and forgets earlier wrong tries. */
-export function setPaymentPasswordHash(db: Db, userId: number, hash: string): void {
-  statement(
-    db,
-    `UPDATE users SET pay_password_hash = ?, pay_password_failures = 0,
-       pay_password_locked_until = NULL WHERE id = ?`,
-  ).run(hash, userId)
+export async function setPaymentPasswordHash(deps: Deps, userId: number, hash: string) {
+  await deps.store.db
+    .updateTable('users')
+    .set({ pay_password_hash: hash, pay_password_failures: 0, pay_password_locked_until: null })
+    .where('id', '=', userId)
+    .execute()
 }
 
-export function clearPaymentPasswordFailures(db: Db, userId: number): void {
-  statement(
-    db,
-    'UPDATE users SET pay_password_failures = 0, pay_password_locked_until = NULL WHERE id = ?',
-  ).run(userId)
+export async function clearPaymentPasswordFailures(deps: Deps, userId: number) {
+  await deps.store.db
+    .updateTable('users')
+    .set({ pay_password_failures: 0, pay_password_locked_until: null })
+    .where('id', '=', userId)
+    .execute()
 }
 
 /**
  * Counts a try of the payment password before it is compared, in the one guarded statement
  * that also checks the lock, so tries sent side by side are never compared more than
- * `maxTries` times in a lock window, whatever the concurrency. The try that reaches
- * `maxTries` starts the lock at once; a lock that has run out starts the count afresh.
- * Returns the try's number and the hash to compare with, or undefined when wallet payment
- * is locked or no password is set.
+ * `maxTries` times in a lock window, whatever the concurrency (on PostgreSQL a second
+ * statement on the row waits for the first to be kept, then tests its guard again). The try
+ * that reaches `maxTries` starts the lock at once; a lock that has run out starts the count
+ * afresh. Returns the try's number and the hash to compare with, or undefined when wallet
+ * payment is locked or no password is set.
  */
 export function reservePaymentPasswordTry(
-  db: Db,
+  deps: Deps,
   userId: number,
   limits: { now: number; maxTries: number; lockMs: number },
-): { tries: number; hash: string } | undefined {
-  // `counted` is the count before this try: nothing while a lock stands or after one ran out.
-  const counted =
-    'CASE WHEN pay_password_locked_until IS NULL THEN pay_password_failures ELSE 0 END'
+): Promise<{ tries: number; hash: string } | undefined> {
+  const { now, maxTries, lockMs } = limits
+  // The count before this try: nothing while a lock stands or after one ran out.
+  const counted = (eb: ExpressionBuilder<Schema, 'users'>) =>
+    eb
+      .case()
+      .when('pay_password_locked_until', 'is', null)
+      .then(eb.ref('pay_password_failures'))
+      .else(0)
+      .end()
   // A RETURNING row read outside a transaction would hide a commit the disk refused.
-  return db.transaction(
+  return deps.store.transaction(
     () =>
-      statement(
-        db,
-        `UPDATE users SET pay_password_failures = ${counted} + 1,
-           pay_password_locked_until =
-             CASE WHEN ${counted} + 1 >= @max THEN @now + @lock ELSE NULL END
-         WHERE id = @user AND pay_password_hash IS NOT NULL
-           AND (pay_password_locked_until IS NULL OR pay_password_locked_until <= @now)
-           AND ${counted} < @max
-         RETURNING pay_password_failures AS tries, pay_password_hash AS hash`,
-      ).get({ user: userId, now: limits.now, max: limits.maxTries, lock: limits.lockMs }) as
-        { tries: number; hash: string } | undefined,
-  )()
+      deps.store.db
+        .updateTable('users')
+        .set((eb) => ({
+          pay_password_failures: eb(counted(eb), '+', 1),
+          pay_password_locked_until: eb
+            .case()
+            .when(eb(counted(eb), '+', 1), '>=', maxTries)
+            .then(now + lockMs)
+            .else(null)
+            .end(),
+        }))
+        .where('id', '=', userId)
+        .where('pay_password_hash', 'is not', null)
+        .where((eb) =>
+          eb.or([
+            eb('pay_password_locked_until', 'is', null),
+            eb('pay_password_locked_until', '<=', now),
+          ]),
+        )
+        .where((eb) => eb(counted(eb), '<', maxTries))
+        .returning(['pay_password_failures as tries', 'pay_password_hash as hash'])
+        .executeTakeFirst() as Promise<{ tries: number; hash: string } | undefined>,
+  )
 }

@@ -103,9 +103,9 @@ export function register(
   deps: Deps,
   codes: SmsCodes,
   learner: NewLearner,
-): Outcome<UserInfoResult> {
+): Promise<Outcome<UserInfoResult>> {
   const { db, clock } = deps
-  return db.transaction((): Outcome<UserInfoResult> => {
+  return deps.store.transaction(async (): Promise<Outcome<UserInfoResult>> => {
     if (isClosedNumber(db, learner.mobile)) return { ok: false, msg: CLOSED_NUMBER_MSG }
     // The proof is looked at first (nobody without it learns whether the number has an
     // account) and spent only by a registration that happens.
@@ -114,6 +114,6 @@ export function register(
     if (learnerIdByMobile(db, learner.mobile) !== undefined)
       return { ok: false, msg: '该手机号已注册，请直接登录' }
     codes.takeProof(learner.mobile, 3, clock.now())
-    return { ok: true, data: signedIn(deps, createLearner(deps, learner)) }
-  })()
+    return { ok: true, data: signedIn(deps, await createLearner(deps, learner)) }
+  })
 }

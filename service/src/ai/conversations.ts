@@ -225,16 +225,16 @@ export function wordsByMeaning(
 }
 
 /** Gives the starter allowance to a learner who has never had it. */
-export function grantStarterAllowance(deps: Deps, userId: number): void {
-  deps.db.transaction(() => {
-    const granted = deps.db
-      .prepare(
-        'INSERT OR IGNORE INTO ai_allowances (user_id, granted_kb, granted_at) VALUES (?, ?, ?)',
-      )
-      .run(userId, starterAllowanceKb, deps.clock.now())
-    if (granted.changes === 0) return
-    grantTrafficKb(deps.db, userId, starterAllowanceKb)
-  })()
+export function grantStarterAllowance(deps: Deps, userId: number): Promise<void> {
+  return deps.store.transaction(async () => {
+    const granted = await deps.store.db
+      .insertInto('ai_allowances')
+      .values({ user_id: userId, granted_kb: starterAllowanceKb, granted_at: deps.clock.now() })
+      .onConflict((oc) => oc.doNothing())
+      .executeTakeFirst()
+    if (granted.numInsertedOrUpdatedRows === 0n) return
+    await grantTrafficKb(deps, userId, starterAllowanceKb)
+  })
 }
 
 export function history(db: Db, userId: number): AiExchange[] {
@@ -262,8 +262,8 @@ export function conversationExchanges(
 }
 
 /** Adds bought traffic to the learner's account (inside the payment's transaction). */
-export function addTraffic(db: Db, userId: number, kb: number): void {
-  grantTrafficKb(db, userId, kb)
+export function addTraffic(deps: Deps, userId: number, kb: number): Promise<void> {
+  return grantTrafficKb(deps, userId, kb)
 }
 
 /** The last reply of the conversation, or "". */

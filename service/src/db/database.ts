@@ -89,15 +89,29 @@ function record(db: Kysely<Schema>, name: string) {
 }
 
 /**
- * What the rooms whose queries are not typed yet are given as their database on PostgreSQL:
- * any use says which room still speaks only SQLite.
+ * What the rooms whose queries are not typed yet are given as their database on PostgreSQL.
+ * They may prepare their statements as the service starts; running one, or anything else
+ * asked of it, fails with a message that names what was asked.
  */
 export function sqliteOnly(): Db {
+  const refuse = (what: string) => () => {
+    throw new Error(`This room's queries are not typed yet and run only on SQLite (${what})`)
+  }
+  const statement = (sql: string): unknown =>
+    new Proxy(
+      {},
+      {
+        get: (_target, name) =>
+          ['pluck', 'raw', 'expand', 'bind'].includes(String(name))
+            ? () => statement(sql)
+            : refuse(sql.trim().split(/\s+/).slice(0, 6).join(' ')),
+      },
+    )
   return new Proxy({} as Db, {
     get(_target, name) {
-      throw new Error(
-        `This room's queries are not typed yet and run only on SQLite (it used db.${String(name)})`,
-      )
+      if (name === 'prepare') return statement
+      if (name === 'transaction') return () => refuse('a transaction')
+      return refuse(`db.${String(name)}`)
     },
   })
 }

@@ -61,7 +61,7 @@ describe.runIf(storeUnderTest === 'sqlite')('an older SQLite file', () => {
     const old = connectStore({ databaseFile: ':memory:' })
     const raw = old.sqlite!
     raw.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-    core.up(raw, old.db)
+    await core.up(raw, old.db)
     raw.prepare('INSERT INTO schema_migrations VALUES (?, 0)').run(core.name)
     raw
       .prepare(

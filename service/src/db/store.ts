@@ -34,6 +34,11 @@ export interface Store {
    */
   transaction<T>(work: () => Promise<T>): Promise<T>
   /**
+   * Runs `then` once the caller's transaction has been kept, never when it is undone; soon
+   * after, outside one. For what must not be seen before the data is (a push of a notice).
+   */
+  afterCommit(then: () => void): void
+  /**
    * The SQLite connection itself, for the rooms whose queries are not typed yet; the typed
    * queries and these share it, and its transactions. Undefined on PostgreSQL.
    */
@@ -97,6 +102,9 @@ export function connectStore(location: StoreLocation): Store {
       max: location.poolSize ?? 10,
       types: pgTypes,
     })
+    // A connection the server ends while it is idle (a restart, an administrator) is dropped
+    // by the pool, and the next query opens another; unheard, the event would end the process.
+    pool.on('error', () => undefined)
     return storeOver('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }))
   }
   const raw = openSqlite(location.databaseFile)
@@ -105,7 +113,10 @@ export function connectStore(location: StoreLocation): Store {
 }
 
 function storeOver(dialect: Dialect, root: Kysely<Schema>, sqlite?: Database.Database): Store {
-  const current = new AsyncLocalStorage<{ trx: Transaction<Schema> | null }>()
+  const current = new AsyncLocalStorage<{
+    trx: Transaction<Schema> | null
+    kept: (() => void)[]
+  }>()
   return {
     dialect,
     sqlite,
@@ -117,8 +128,9 @@ function storeOver(dialect: Dialect, root: Kysely<Schema>, sqlite?: Database.Dat
     },
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       if (current.getStore()?.trx) return work()
-      return root.transaction().execute(async (trx) => {
-        const context = { trx: trx as Transaction<Schema> | null }
+      const kept: (() => void)[] = []
+      const result = await root.transaction().execute(async (trx) => {
+        const context = { trx: trx as Transaction<Schema> | null, kept }
         // The one SQLite connection is everybody's: a transaction that waits for a timer, a
         // hash or a socket would take in the statements of whoever runs meanwhile.
         let heldOpen = false
@@ -134,6 +146,13 @@ function storeOver(dialect: Dialect, root: Kysely<Schema>, sqlite?: Database.Dat
           context.trx = null
         }
       })
+      for (const then of kept) setImmediate(then)
+      return result
+    },
+    afterCommit(then: () => void): void {
+      const context = current.getStore()
+      if (context?.trx) context.kept.push(then)
+      else setImmediate(then)
     },
     close: () => root.destroy(),
   }

@@ -18,11 +18,11 @@ const body = Type.Object(
  * after the first run against the same service).
  */
 export function devCardRoutes(app: FastifyInstance, deps: Deps): void {
-  app.post<{ Body: { amount_cents: number } }>(DEV_CARD_PATH, { schema: { body } }, (req) => {
+  app.post<{ Body: { amount_cents: number } }>(DEV_CARD_PATH, { schema: { body } }, async (req) => {
     const { amount_cents } = req.body
     let code: string
     do code = `DEV${amount_cents / 100}-${randomBytes(4).toString('hex').toUpperCase()}`
-    while (!addCard(deps.db, { code, amount_cents }))
+    while (!(await addCard(deps, { code, amount_cents })))
     return ok({ code })
   })
 }

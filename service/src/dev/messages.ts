@@ -28,7 +28,7 @@ export function devMessageRoutes(app: FastifyInstance, deps: Deps): void {
     async (req) => {
       const learner = await learnerOf(deps, req)
       if (!learner) return fail('请先登录', Code.signedOut)
-      return ok({ id: publishMessage(deps, learner.id, req.body) })
+      return ok({ id: await publishMessage(deps, learner.id, req.body) })
     },
   )
 }

@@ -23,7 +23,7 @@ export function devPaymentRoutes(app: FastifyInstance, deps: Deps): void {
     async (req) => {
       const learner = await learnerOf(deps, req)
       if (!learner) return fail('请先登录', Code.signedOut)
-      const set = await setPaymentPassword(deps.db, learner.id, req.body.pay_password)
+      const set = await setPaymentPassword(deps, learner.id, req.body.pay_password)
       return set.ok ? ok(null, '设置成功') : fail(set.msg)
     },
   )

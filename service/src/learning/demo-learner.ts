@@ -50,12 +50,12 @@ export interface SeedResult {
 }
 
 /** Seeds the learner; running it again adds nothing twice. */
-export function seedDemo(deps: Deps, options: { reviews: boolean }): SeedResult {
+export function seedDemo(deps: Deps, options: { reviews: boolean }): Promise<SeedResult> {
   const { db } = deps
   const now = deps.clock.now()
-  return db.transaction((): SeedResult => {
+  return deps.store.transaction(async (): Promise<SeedResult> => {
     const userId = ensureLearner(deps, demoMobile, '体验学员')
-    grantStarterAllowance(deps, userId)
+    await grantStarterAllowance(deps, userId)
 
     // Dictionary words are reused where the dictionary already has them.
     const addWord = db.prepare(
@@ -74,7 +74,7 @@ export function seedDemo(deps: Deps, options: { reviews: boolean }): SeedResult 
 
     const toLearn = countInState(db, userId, WordState.toLearn)
     return { userId, toLearn, reviewsDue: countDueReviews(db, userId, deps.clock.now()) }
-  })()
+  })
 }
 
 /** A batch that finished just long enough ago for its first reviews to be due. */

@@ -21,10 +21,10 @@ export function quietNow(deps: Deps): boolean {
  * unread the wave is taken as told: that one already sends the learner to
  * review. Returns whether a reminder was published.
  */
-export function remindOfDueReviews(deps: Deps, userId: number): boolean {
-  if (quietNow(deps)) return false
+export function remindOfDueReviews(deps: Deps, userId: number): Promise<boolean> {
+  if (quietNow(deps)) return Promise.resolve(false)
   const now = deps.clock.now()
-  return deps.db.transaction(() => {
+  return deps.store.transaction(async () => {
     const due = dueReviews(deps.db, userId, now)
     const fresh = due.filter((r) => r.announced_at === null)
     if (fresh.length === 0) return false
@@ -37,7 +37,7 @@ export function remindOfDueReviews(deps: Deps, userId: number): boolean {
     const where = aiEntryShown(deps.settings)
       ? '在首页点「AI 陪练」，用这些单词造句完成复习。'
       : '在「我的词库」里点「听」复习这些单词。'
-    publishMessage(deps, userId, {
+    await publishMessage(deps, userId, {
       title: `有 ${due.length} 个单词到了复习时间`,
       content: `<p>有 ${due.length} 个单词到了复习时间：${due
         .slice(0, 10)
@@ -47,14 +47,14 @@ export function remindOfDueReviews(deps: Deps, userId: number): boolean {
       kind: reminderKind,
     })
     return true
-  })()
+  })
 }
 
 /** Looks for learners whose reviews have fallen due and reminds each once. */
-export function sweepReminders(deps: Deps): number {
+export async function sweepReminders(deps: Deps): Promise<number> {
   if (quietNow(deps)) return 0
   let sent = 0
   for (const userId of learnersWithFreshReviews(deps.db, deps.clock.now(), sweepLimit))
-    if (remindOfDueReviews(deps, userId)) sent++
+    if (await remindOfDueReviews(deps, userId)) sent++
   return sent
 }

@@ -22,23 +22,28 @@ export interface NewMessage {
  * Call it inside the transaction that causes the notice, so both stand or fall
  * together. Returns the message's id.
  */
-export function publishMessage(deps: Deps, userId: number, message: NewMessage): number {
-  const id = Number(
-    statement(
-      deps.db,
-      `INSERT INTO messages (user_id, title, content, type_text, kind, read, created_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?)`,
-    ).run(
-      userId,
-      message.title,
-      message.content,
-      message.type_text ?? '系统通知',
-      message.kind ?? null,
-      deps.clock.now(),
-    ).lastInsertRowid,
-  )
-  queuePush(deps, userId, id)
-  return id
+export async function publishMessage(
+  deps: Deps,
+  userId: number,
+  message: NewMessage,
+): Promise<number> {
+  return deps.store.transaction(async () => {
+    const { id } = await deps.store.db
+      .insertInto('messages')
+      .values({
+        user_id: userId,
+        title: message.title,
+        content: message.content,
+        type_text: message.type_text ?? '系统通知',
+        kind: message.kind ?? null,
+        read: 0,
+        created_at: deps.clock.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await queuePush(deps, userId, id)
+    return id
+  })
 }
 
 /** The first message a new learner finds in the message centre. */

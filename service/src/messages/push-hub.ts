@@ -1,7 +1,6 @@
 import type { PushEvent } from '@lexitide/contract'
-import type { Db } from '../db/database'
+import type { Store } from '../db/store'
 import type { Deps } from '../lib/endpoint'
-import { statement } from '../lib/statements'
 import { pushClientOf, unbindPushClient } from '../account/learners'
 import { phoneSenders } from '../push/phone-senders'
 import type { PushSender } from '../push/push-sender'
@@ -14,24 +13,16 @@ export interface PushListener {
   send(id: number, event: PushEvent): boolean
 }
 
-// The open streams of each database's service, by client id.
-const hubs = new WeakMap<Db, Map<string, Set<PushListener>>>()
+// The open streams of each store's service, by client id.
+const hubs = new WeakMap<Store, Map<string, Set<PushListener>>>()
 
-function streamsOf(db: Db): Map<string, Set<PushListener>> {
-  let hub = hubs.get(db)
+function streamsOf(store: Store): Map<string, Set<PushListener>> {
+  let hub = hubs.get(store)
   if (!hub) {
     hub = new Map()
-    hubs.set(db, hub)
+    hubs.set(store, hub)
   }
   return hub
-}
-
-interface PendingRow {
-  id: number
-  message_id: number
-  title: string
-  content: string
-  type_text: string
 }
 
 /** Markup out and the common entities decoded: a notification shows plain text. */
@@ -53,14 +44,16 @@ export function plainText(html: string): string {
  * The deliveries still waiting for a client id, oldest first, as the device shows
  * them. Deliveries of messages of another learner (the id has moved on since) are left out.
  */
-function pendingPushes(deps: Deps, clientId: string, userId: number) {
-  const rows = statement(
-    deps.db,
-    `SELECT d.id, d.message_id, m.title, m.content, m.type_text
-     FROM push_deliveries d JOIN messages m ON m.id = d.message_id
-     WHERE d.client_id = ? AND d.delivered_at IS NULL AND m.user_id = ?
-     ORDER BY d.id`,
-  ).all(clientId, userId) as PendingRow[]
+async function pendingPushes(deps: Deps, clientId: string, userId: number) {
+  const rows = await deps.store.db
+    .selectFrom('push_deliveries as d')
+    .innerJoin('messages as m', 'm.id', 'd.message_id')
+    .select(['d.id', 'd.message_id', 'm.title', 'm.content', 'm.type_text'])
+    .where('d.client_id', '=', clientId)
+    .where('d.delivered_at', 'is', null)
+    .where('m.user_id', '=', userId)
+    .orderBy('d.id')
+    .execute()
   return rows.map((row) => ({
     id: row.id,
     event: {
@@ -72,23 +65,42 @@ function pendingPushes(deps: Deps, clientId: string, userId: number) {
   }))
 }
 
-const markDelivered = (deps: Deps, id: number) =>
-  statement(deps.db, 'UPDATE push_deliveries SET delivered_at = ? WHERE id = ?').run(
-    deps.clock.now(),
-    id,
-  )
+async function markDelivered(deps: Deps, id: number): Promise<void> {
+  await deps.store.db
+    .updateTable('push_deliveries')
+    .set({ delivered_at: deps.clock.now() })
+    .where('id', '=', id)
+    .execute()
+}
 
 /** Sends a listener every delivery still waiting for it, marking each as it goes out. */
-function flush(deps: Deps, listener: PushListener): void {
-  for (const { id, event } of pendingPushes(deps, listener.clientId, listener.userId)) {
+async function flush(deps: Deps, listener: PushListener): Promise<void> {
+  for (const { id, event } of await pendingPushes(deps, listener.clientId, listener.userId)) {
     if (!listener.send(id, event)) return
-    markDelivered(deps, id)
+    await markDelivered(deps, id)
   }
+}
+
+// Each stream's sends, one after another: two at once would both find, and send, the same
+// delivery before either had marked it.
+const sending = new WeakMap<PushListener, Promise<void>>()
+
+/** Sends the listener what waits for it once what it is sending now is out. */
+function sendWaiting(deps: Deps, listener: PushListener, before?: () => Promise<unknown>) {
+  const next = (sending.get(listener) ?? Promise.resolve())
+    .then(async () => {
+      await before?.()
+      await flush(deps, listener)
+    })
+    // Not marked delivered (a full disk): it goes out again with the next stream, a second
+    // copy rather than a lost one.
+    .catch(() => undefined)
+  sending.set(listener, next)
 }
 
 // The phones being sent to now, by client id: one round at a time per device, so a
 // notice published during a round goes in the next rather than twice.
-const phoneRounds = new WeakMap<Db, Map<string, Promise<void>>>()
+const phoneRounds = new WeakMap<Store, Map<string, Promise<void>>>()
 
 /**
  * Sends a phone what waits for it through its platform's push service. A push that
@@ -96,19 +108,19 @@ const phoneRounds = new WeakMap<Db, Map<string, Promise<void>>>()
  * messages stay in the message centre.
  */
 function pushToPhone(deps: Deps, userId: number, clientId: string, sender: PushSender): void {
-  let rounds = phoneRounds.get(deps.db)
-  if (!rounds) phoneRounds.set(deps.db, (rounds = new Map()))
+  let rounds = phoneRounds.get(deps.store)
+  if (!rounds) phoneRounds.set(deps.store, (rounds = new Map()))
   const round = async () => {
-    for (const { id, event } of pendingPushes(deps, clientId, userId)) {
+    for (const { id, event } of await pendingPushes(deps, clientId, userId)) {
       const outcome = await sender.send({
         token: clientId,
         title: event.title,
         body: event.content,
         data: { message_id: String(event.message_id), type_text: event.type_text },
       })
-      if (outcome === 'dead') return unbindPushClient(deps.db, clientId)
+      if (outcome === 'dead') return unbindPushClient(deps, clientId)
       if (outcome === 'failed') return
-      markDelivered(deps, id)
+      await markDelivered(deps, id)
     }
   }
   const next = (rounds.get(clientId) ?? Promise.resolve())
@@ -127,29 +139,20 @@ function pushToPhone(deps: Deps, userId: number, clientId: string, sender: PushS
  * stream is open: a notice of something undone (a payment whose commit the
  * disk refused) never goes out.
  */
-export function queuePush(deps: Deps, userId: number, messageId: number): void {
-  const device = pushClientOf(deps.db, userId)
+export async function queuePush(deps: Deps, userId: number, messageId: number): Promise<void> {
+  const device = await pushClientOf(deps, userId)
   if (!device) return
   const { clientId, platform } = device
-  statement(deps.db, 'INSERT INTO push_deliveries (message_id, client_id) VALUES (?, ?)').run(
-    messageId,
-    clientId,
-  )
-  // Transactions run without a pause: by the next turn this one is committed or undone,
-  // and an undone delivery is no longer there to send.
-  setImmediate(() => {
+  await deps.store.db
+    .insertInto('push_deliveries')
+    .values({ message_id: messageId, client_id: clientId })
+    .execute()
+  deps.store.afterCommit(() => {
     // A phone is reached through its platform's push service, the browser by its stream.
     const phone = platform === 'android' || platform === 'ios' ? platform : null
     const sender = phone && phoneSenders(deps.settings)[phone]
     if (sender) return pushToPhone(deps, userId, clientId, sender)
-    for (const listener of streamsOf(deps.db).get(clientId) ?? []) {
-      try {
-        flush(deps, listener)
-      } catch {
-        // Not marked delivered (a full disk): it goes out again with the next stream,
-        // a second copy rather than a lost one.
-      }
-    }
+    for (const listener of streamsOf(deps.store).get(clientId) ?? []) sendWaiting(deps, listener)
   })
 }
 
@@ -162,21 +165,24 @@ export function openPushStream(
   listener: PushListener,
   lastEventId: number,
 ): () => void {
-  if (lastEventId > 0) {
-    statement(
-      deps.db,
-      `UPDATE push_deliveries SET delivered_at = ?
-       WHERE client_id = ? AND delivered_at IS NULL AND id <= ?`,
-    ).run(deps.clock.now(), listener.clientId, lastEventId)
-  }
-  const hub = streamsOf(deps.db)
+  const hub = streamsOf(deps.store)
   let set = hub.get(listener.clientId)
   if (!set) {
     set = new Set()
     hub.set(listener.clientId, set)
   }
   set.add(listener)
-  flush(deps, listener)
+  sendWaiting(deps, listener, () =>
+    lastEventId > 0
+      ? deps.store.db
+          .updateTable('push_deliveries')
+          .set({ delivered_at: deps.clock.now() })
+          .where('client_id', '=', listener.clientId)
+          .where('delivered_at', 'is', null)
+          .where('id', '<=', lastEventId)
+          .execute()
+      : Promise.resolve(),
+  )
   return () => {
     set.delete(listener)
     if (set.size === 0 && hub.get(listener.clientId) === set) hub.delete(listener.clientId)

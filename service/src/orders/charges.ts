@@ -13,28 +13,23 @@ import { completeOrder, payableOrder } from './payment'
 
 type Provider = PaymentCharge['provider']
 
-interface ChargeRow {
-  token: string
-  order_id: number
-  provider: Provider
-  status: PaymentCharge['status']
-}
-
+/** Opens a charge of the learner's order that can be paid now, named by a new token. */
 export function openCharge(
   deps: Deps,
   userId: number,
   orderSn: string | number,
   provider: Provider,
-) {
-  const found = payableOrder(deps, userId, orderSn)
-  if (!found.ok) return found
-  const token = randomBytes(16).toString('hex')
-  deps.db
-    .prepare(
-      'INSERT INTO payment_charges (token, order_id, provider, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(token, found.data.id, provider, deps.clock.now())
-  return { ok: true as const, data: { order: found.data, token } }
+): Promise<Outcome<{ order: OrderRow; token: string }>> {
+  return deps.store.transaction(async () => {
+    const found = await payableOrder(deps, userId, orderSn)
+    if (!found.ok) return found
+    const token = randomBytes(16).toString('hex')
+    await deps.store.db
+      .insertInto('payment_charges')
+      .values({ token, order_id: found.data.id, provider, created_at: deps.clock.now() })
+      .execute()
+    return { ok: true, data: { order: found.data, token } }
+  })
 }
 
 const sandboxSign = (text: string) => createHash('sha256').update(text).digest('hex').toUpperCase()
@@ -43,12 +38,12 @@ const sandboxSign = (text: string) => createHash('sha256').update(text).digest('
  * WeChat Pay's app parameters; the prepay id and the nonce are the charge's token
  * (with a provider, the nonce alone: it is how the app names its charge).
  */
-export function wxPayParams(
+export async function wxPayParams(
   deps: Deps,
   userId: number,
   orderSn: string | number,
-): Outcome<WxPayParams> {
-  const opened = openCharge(deps, userId, orderSn, 'wxpay')
+): Promise<Outcome<WxPayParams>> {
+  const opened = await openCharge(deps, userId, orderSn, 'wxpay')
   if (!opened.ok) return opened
   const params = {
     nonceStr: opened.data.token,
@@ -64,8 +59,12 @@ export function wxPayParams(
 }
 
 /** Alipay's app order text; the charge's token travels as its `passback_params`. */
-export function alipayOrder(deps: Deps, userId: number, orderSn: string | number): Outcome<string> {
-  const opened = openCharge(deps, userId, orderSn, 'alipay')
+export async function alipayOrder(
+  deps: Deps,
+  userId: number,
+  orderSn: string | number,
+): Promise<Outcome<string>> {
+  const opened = await openCharge(deps, userId, orderSn, 'alipay')
   if (!opened.ok) return opened
   const { order, token } = opened.data
   const biz = JSON.stringify({
@@ -88,22 +87,25 @@ export function alipayOrder(deps: Deps, userId: number, orderSn: string | number
 }
 
 /** A charge with its order, by its token. */
-export function chargeRow(
-  deps: Deps,
-  token: string,
-): (ChargeRow & { order: OrderRow }) | undefined {
-  const charge = deps.db.prepare('SELECT * FROM payment_charges WHERE token = ?').get(token) as
-    ChargeRow | undefined
+export async function chargeRow(deps: Deps, token: string) {
+  const db = deps.store.db
+  const charge = await db
+    .selectFrom('payment_charges')
+    .selectAll()
+    .where('token', '=', token)
+    .executeTakeFirst()
   if (!charge) return undefined
-  const order = deps.db
-    .prepare('SELECT * FROM orders WHERE id = ?')
-    .get(charge.order_id) as OrderRow
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', charge.order_id)
+    .executeTakeFirstOrThrow()
   return { ...charge, order }
 }
 
 /** What a charge asks for and how it stands, for the pay page and the sandbox sheet. */
-export function chargeOf(deps: Deps, token: string): Outcome<PaymentCharge> {
-  const charge = chargeRow(deps, token)
+export async function chargeOf(deps: Deps, token: string): Promise<Outcome<PaymentCharge>> {
+  const charge = await chargeRow(deps, token)
   if (!charge) return { ok: false, msg: '支付单不存在' }
   return {
     ok: true,
@@ -119,34 +121,39 @@ export function chargeOf(deps: Deps, token: string): Outcome<PaymentCharge> {
 /**
  * Settles a pending charge as its provider would report it. Paid, it pays the
  * order through the same single path as every other payment; an order paid or
- * cancelled meanwhile leaves the charge failed.
+ * cancelled meanwhile leaves the charge failed. The charge leaves pending in one
+ * guarded statement, so a provider's report that comes twice settles it once.
  */
-export function settleCharge(
+export async function settleCharge(
   deps: Deps,
   token: string,
   outcome: 'paid' | 'cancelled' | 'failed',
-): Outcome<PaymentCharge> {
-  const { db, clock } = deps
-  const settled = db.transaction((): Outcome<null> => {
-    const charge = chargeRow(deps, token)
+): Promise<Outcome<PaymentCharge>> {
+  const { store, clock } = deps
+  const settled = await store.transaction(async (): Promise<Outcome<null>> => {
+    const charge = await chargeRow(deps, token)
     if (!charge) return { ok: false, msg: '支付单不存在' }
     if (charge.status !== 'pending') return { ok: false, msg: '支付单已处理' }
     const mark = (status: PaymentCharge['status']) =>
-      db
-        .prepare('UPDATE payment_charges SET status = ?, settled_at = ? WHERE token = ?')
-        .run(status, clock.now(), token)
+      store.db
+        .updateTable('payment_charges')
+        .set({ status, settled_at: clock.now() })
+        .where('token', '=', token)
+        .where('status', '=', 'pending')
+        .returning('token')
+        .executeTakeFirst()
     if (outcome !== 'paid') {
-      mark(outcome)
-      return { ok: true, data: null }
+      return (await mark(outcome)) ? { ok: true, data: null } : { ok: false, msg: '支付单已处理' }
     }
-    const found = payableOrder(deps, charge.order.user_id, charge.order.order_sn)
-    if (!found.ok || !completeOrder(deps, found.data, charge.provider)) {
-      mark('failed')
+    const found = await payableOrder(deps, charge.order.user_id, charge.order.order_sn)
+    if (!found.ok || !(await completeOrder(deps, found.data, charge.provider))) {
+      if (!(await mark('failed'))) return { ok: false, msg: '支付单已处理' }
       return { ok: false, msg: found.ok ? '订单已支付，请勿重复支付' : found.msg }
     }
-    mark('paid')
+    // Settled otherwise meanwhile (cancelled by its provider): the payment is undone.
+    if (!(await mark('paid'))) throw new Error(`charge ${token} was settled twice at once`)
     return { ok: true, data: null }
-  })()
+  })
   if (!settled.ok) return settled
   return chargeOf(deps, token)
 }
@@ -164,17 +171,18 @@ export type PaidReport = 'settled' | 'already' | 'order-closed'
  * a charge this service never opened with that provider, or an amount other than the
  * order's.
  */
-export function settlePaidCharge(
+export async function settlePaidCharge(
   deps: Deps,
   provider: Provider,
   token: string,
   amountCents: number,
-): Outcome<PaidReport> {
-  const charge = chargeRow(deps, token)
+): Promise<Outcome<PaidReport>> {
+  const charge = await chargeRow(deps, token)
   if (!charge || charge.provider !== provider) return { ok: false, msg: '支付单不存在' }
   if (charge.order.payable_cents !== amountCents) return { ok: false, msg: '支付金额与订单不符' }
   if (charge.status !== 'pending') return { ok: true, data: 'already' }
-  if (settleCharge(deps, token, 'paid').ok) return { ok: true, data: 'settled' }
+  if ((await settleCharge(deps, token, 'paid')).ok) return { ok: true, data: 'settled' }
   // Settled by a report that came at the same moment, or the order closed meanwhile.
-  return { ok: true, data: chargeRow(deps, token)?.status === 'paid' ? 'already' : 'order-closed' }
+  const now = await chargeRow(deps, token)
+  return { ok: true, data: now?.status === 'paid' ? 'already' : 'order-closed' }
 }

@@ -9,7 +9,7 @@ import type {
   TrafficPurchase,
   WordOrderData,
 } from '@lexitide/contract'
-import type { Db } from '../db/database'
+import type { OrderRow } from '../db/schema'
 import { displayTime } from '../lib/display-time'
 import type { Deps } from '../lib/endpoint'
 import { toInt } from '../lib/body-fields'
@@ -22,24 +22,7 @@ import { pageOf, type Page } from '../wordbank/lists'
 
 export type OrderKind = 'words' | 'topup' | 'package'
 
-export interface OrderRow {
-  id: number
-  user_id: number
-  order_sn: string
-  kind: OrderKind
-  status: 0 | 1 | 2
-  description: string
-  number: number
-  unit_price_cents: number
-  payable_cents: number
-  pay_type: PayType
-  package_id: number | null
-  traffic_kb: number
-  created_at: number
-  deadline_at: number
-  paid_at: number | null
-  cancelled_at: number | null
-}
+export type { OrderRow }
 
 export type Outcome<T> = { ok: true; data: T } | { ok: false; msg: string }
 
@@ -75,35 +58,33 @@ interface NewOrder {
   pay_type?: PayType
 }
 
-function insertOrder(deps: Deps, userId: number, order: NewOrder): OrderRow {
+async function insertOrder(deps: Deps, userId: number, order: NewOrder): Promise<OrderRow> {
   const now = deps.clock.now()
   const paid = order.pay_type !== undefined
-  // run(), not a RETURNING row: outside a transaction better-sqlite3 hands that row back
-  // even when the commit fails (a full disk), and the order would be answered as made.
-  const id = deps.db
-    .prepare(
-      `INSERT INTO orders (user_id, order_sn, kind, status, description, number, unit_price_cents,
-         payable_cents, pay_type, package_id, traffic_kb, created_at, deadline_at, paid_at)
-       VALUES (@user, @sn, @kind, @status, @description, @number, @unit, @payable, @pay_type,
-         @package_id, @traffic_kb, @now, @deadline, @paid_at)`,
-    )
-    .run({
-      user: userId,
-      sn: newOrderSn(now),
-      kind: order.kind,
-      status: paid ? 1 : 0,
-      description: order.description,
-      number: order.number,
-      unit: order.unit_price_cents,
-      payable: order.payable_cents,
-      pay_type: order.pay_type ?? '',
-      package_id: order.package_id ?? null,
-      traffic_kb: order.traffic_kb ?? 0,
-      now,
-      deadline: now + deps.settings.orderPaymentMinutes * 60_000,
-      paid_at: paid ? now : null,
-    }).lastInsertRowid
-  return deps.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
+  // Read back inside a transaction only: outside one, SQLite hands the row back even when
+  // the commit fails (a full disk), and the order would be answered as made.
+  return deps.store.transaction(() =>
+    deps.store.db
+      .insertInto('orders')
+      .values({
+        user_id: userId,
+        order_sn: newOrderSn(now),
+        kind: order.kind,
+        status: paid ? 1 : 0,
+        description: order.description,
+        number: order.number,
+        unit_price_cents: order.unit_price_cents,
+        payable_cents: order.payable_cents,
+        pay_type: order.pay_type ?? '',
+        package_id: order.package_id ?? null,
+        traffic_kb: order.traffic_kb ?? 0,
+        created_at: now,
+        deadline_at: now + deps.settings.orderPaymentMinutes * 60_000,
+        paid_at: paid ? now : null,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow(),
+  )
 }
 
 const pending = (o: OrderRow) => ({
@@ -115,11 +96,14 @@ const pending = (o: OrderRow) => ({
  * Cancels the learner's unpaid orders whose deadline has passed, as of their
  * deadline. Run before any read or payment, so no late payment slips through.
  */
-export function expireOrders(db: Db, userId: number, now: number): void {
-  db.prepare(
-    `UPDATE orders SET status = 2, cancelled_at = deadline_at
-     WHERE user_id = ? AND status = 0 AND deadline_at <= ?`,
-  ).run(userId, now)
+export async function expireOrders(deps: Deps, userId: number, now: number): Promise<void> {
+  await deps.store.db
+    .updateTable('orders')
+    .set((eb) => ({ status: 2, cancelled_at: eb.ref('deadline_at') }))
+    .where('user_id', '=', userId)
+    .where('status', '=', 0)
+    .where('deadline_at', '<=', now)
+    .execute()
 }
 
 /**
@@ -127,9 +111,13 @@ export function expireOrders(db: Db, userId: number, now: number): void {
  * covers all of them they are granted at once, as a trial order paid 0;
  * otherwise an order for all of them at the unit price awaits payment.
  */
-export function createWordOrder(deps: Deps, userId: number, ids: number[]): Outcome<WordOrderData> {
+export function createWordOrder(
+  deps: Deps,
+  userId: number,
+  ids: number[],
+): Promise<Outcome<WordOrderData>> {
   const { db, settings, clock } = deps
-  return db.transaction((): Outcome<WordOrderData> => {
+  return deps.store.transaction(async (): Promise<Outcome<WordOrderData>> => {
     const { known, fresh } = unownedWords(db, userId, ids)
     if (known.length === 0) return { ok: false, msg: '尚未选择购买单词' }
     if (fresh.length === 0) return { ok: false, msg: '所选单词已全部在词库中' }
@@ -142,17 +130,19 @@ export function createWordOrder(deps: Deps, userId: number, ids: number[]): Outc
       unit_price_cents: unit,
       payable_cents: unit * fresh.length,
     }
-    const claimed = takeFreeWords(db, userId, fresh.length)
-    const order = insertOrder(
+    const claimed = await takeFreeWords(deps, userId, fresh.length)
+    const order = await insertOrder(
       deps,
       userId,
       claimed === undefined ? words : { ...words, pay_type: 'tryout' },
     )
-    const add = db.prepare('INSERT INTO order_words (order_id, word_id, position) VALUES (?, ?, ?)')
-    fresh.forEach((id, i) => add.run(order.id, id, i))
+    await deps.store.db
+      .insertInto('order_words')
+      .values(fresh.map((id, position) => ({ order_id: order.id, word_id: id, position })))
+      .execute()
     const granted = claimed === undefined ? 0 : grantWords(db, userId, fresh, clock.now())
     if (granted > 0) prepareRecordings(deps, userId, fresh)
-    const residual = claimed ?? freeWordsLeft(db, userId)
+    const residual = claimed ?? (await freeWordsLeft(deps, userId))
     return {
       ok: true,
       data: {
@@ -162,21 +152,21 @@ export function createWordOrder(deps: Deps, userId: number, ids: number[]): Outc
         residual_free_word: residual,
       },
     }
-  })()
+  })
 }
 
 /** A wallet top-up of 0.01 to 5000 yuan, at most two decimals. */
-export function createTopUpOrder(
+export async function createTopUpOrder(
   deps: Deps,
   userId: number,
   price: string | number,
-): Outcome<ReturnType<typeof pending>> {
+): Promise<Outcome<ReturnType<typeof pending>>> {
   if (String(price).trim() === '') return { ok: false, msg: '请输入充值金额' }
   const cents = parseYuan(price)
   if (cents === null) return { ok: false, msg: '请输入正确的充值金额，最多两位小数' }
   if (cents < MIN_TOP_UP_CENTS || cents > MAX_TOP_UP_CENTS)
     return { ok: false, msg: '充值金额需在0.01元至5000元之间' }
-  const order = insertOrder(deps, userId, {
+  const order = await insertOrder(deps, userId, {
     kind: 'topup',
     description: `余额充值 ${yuan(cents)} 元`,
     number: 1,
@@ -187,18 +177,20 @@ export function createTopUpOrder(
 }
 
 /** An order for one AI traffic package on sale. */
-export function createPackageOrder(
+export async function createPackageOrder(
   deps: Deps,
   userId: number,
   packageId: number | string,
-): Outcome<ReturnType<typeof pending>> {
+): Promise<Outcome<ReturnType<typeof pending>>> {
   const id = packageId === '' ? undefined : toInt(packageId)
   if (id === undefined || !Number.isInteger(id)) return { ok: false, msg: '请选择流量包' }
-  const pack = deps.db
-    .prepare('SELECT id, size_mb, price_cents FROM ai_packages WHERE id = ?')
-    .get(id) as { id: number; size_mb: number; price_cents: number } | undefined
+  const pack = await deps.store.db
+    .selectFrom('ai_packages')
+    .select(['id', 'size_mb', 'price_cents'])
+    .where('id', '=', id)
+    .executeTakeFirst()
   if (!pack) return { ok: false, msg: '该流量包不存在' }
-  const order = insertOrder(deps, userId, {
+  const order = await insertOrder(deps, userId, {
     kind: 'package',
     description: `AI流量包 ${pack.size_mb}mb`,
     number: pack.size_mb,
@@ -229,62 +221,79 @@ export function toOrderRecord(o: OrderRow): OrderRecord {
 }
 
 /** `pay_status` "" (or absent) every order, 0 awaiting payment, 1 completed. */
-export function listOrders(
+export async function listOrders(
   deps: Deps,
   userId: number,
   body: BodyOf<'orderList'>,
-): Outcome<PageData<OrderRecord>> {
+): Promise<Outcome<PageData<OrderRecord>>> {
   const raw = body.pay_status === undefined ? '' : String(body.pay_status).trim()
   if (raw !== '' && raw !== '0' && raw !== '1') return { ok: false, msg: '订单状态不正确' }
-  expireOrders(deps.db, userId, deps.clock.now())
+  await expireOrders(deps, userId, deps.clock.now())
   const p = pageOf(body)
-  const where = raw === '' ? 'user_id = ?' : 'user_id = ? AND status = ?'
-  const args = raw === '' ? [userId] : [userId, Number(raw)]
-  const total = deps.db
-    .prepare(`SELECT COUNT(*) FROM orders WHERE ${where}`)
-    .pluck()
-    .get(...args) as number
-  const rows = deps.db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, p.limit, p.offset) as OrderRow[]
+  const mine = deps.store.db
+    .selectFrom('orders')
+    .where('user_id', '=', userId)
+    .$if(raw !== '', (q) => q.where('status', '=', Number(raw) as 0 | 1))
+  const { total } = await mine
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await mine
+    .selectAll()
+    .orderBy('id', 'desc')
+    .limit(p.limit)
+    .offset(p.offset)
+    .execute()
   return { ok: true, data: { list: rows.map(toOrderRecord), total, page: p.page, limit: p.limit } }
 }
 
 /** One order, only for its owner. */
-export function orderDetail(deps: Deps, userId: number, id: number | string): Outcome<OrderRecord> {
-  expireOrders(deps.db, userId, deps.clock.now())
-  const row = deps.db
-    .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-    .get(toInt(id) ?? 0, userId) as OrderRow | undefined
+export async function orderDetail(
+  deps: Deps,
+  userId: number,
+  id: number | string,
+): Promise<Outcome<OrderRecord>> {
+  await expireOrders(deps, userId, deps.clock.now())
+  const row = await deps.store.db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', toInt(id) ?? 0)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
   return row ? { ok: true, data: toOrderRecord(row) } : { ok: false, msg: '订单不存在' }
 }
 
 /** The AI traffic packages on sale, in their order. */
-export function aiPackages(deps: Deps): AiPackage[] {
-  const rows = deps.db
-    .prepare('SELECT id, size_mb, price_cents FROM ai_packages ORDER BY sort, id')
-    .all() as { id: number; size_mb: number; price_cents: number }[]
+export async function aiPackages(deps: Deps): Promise<AiPackage[]> {
+  const rows = await deps.store.db
+    .selectFrom('ai_packages')
+    .select(['id', 'size_mb', 'price_cents'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((r) => ({ id: r.id, size: r.size_mb, price: yuan(r.price_cents) }))
 }
 
 /** The learner's paid traffic packages, the latest first. */
-export function trafficPurchases(deps: Deps, userId: number, p: Page): PageData<TrafficPurchase> {
-  const where = "user_id = ? AND kind = 'package' AND status = 1"
-  const total = deps.db
-    .prepare(`SELECT COUNT(*) FROM orders WHERE ${where}`)
-    .pluck()
-    .get(userId) as number
-  const rows = deps.db
-    .prepare(
-      `SELECT id, description, number, paid_at FROM orders WHERE ${where}
-       ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, p.limit, p.offset) as {
-    id: number
-    description: string
-    number: number
-    paid_at: number
-  }[]
+export async function trafficPurchases(
+  deps: Deps,
+  userId: number,
+  p: Page,
+): Promise<PageData<TrafficPurchase>> {
+  const paid = deps.store.db
+    .selectFrom('orders')
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'package')
+    .where('status', '=', 1)
+  const { total } = await paid
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await paid
+    .select(['id', 'description', 'number', 'paid_at'])
+    .orderBy('paid_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(p.limit)
+    .offset(p.offset)
+    .execute()
   const list = rows.map((r) => ({
     id: r.id,
     description: r.description,

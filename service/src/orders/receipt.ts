@@ -9,8 +9,8 @@ import { escapeHtml } from '../lib/html'
  * centre. Runs inside the payment's transaction, so a receipt exists exactly
  * when the order is paid.
  */
-export function publishReceipt(deps: Deps, order: OrderRow, payTypeText: string) {
-  publishMessage(deps, order.user_id, {
+export async function publishReceipt(deps: Deps, order: OrderRow, payTypeText: string) {
+  await publishMessage(deps, order.user_id, {
     title: '支付成功',
     type_text: '订单通知',
     content: [

@@ -172,7 +172,7 @@ describe('payment password', () => {
     expect((await post(app, HAS_PASSWORD, {}, me.token)).code).toBe(1)
     const stored = db.prepare('SELECT pay_password_hash FROM users WHERE id = ?').pluck().get(me.id)
     expect(String(stored)).not.toContain('135790')
-    expect(await checkPaymentPassword(db, me.id, '135790', clock.now())).toEqual({ ok: true })
+    expect(await checkPaymentPassword(deps, me.id, '135790', clock.now())).toEqual({ ok: true })
     // The code is spent: a second change needs a new one.
     expect((await set({ pay_password: '246802' })).msg).toBe('请先获取验证码')
   })

@@ -32,7 +32,7 @@ export function accountSettingsRoutes(app: FastifyInstance, deps: Deps): void {
     const now = deps.clock.now()
     const checked = codes.check(learner.mobile, PAY_PASSWORD_CODE, body.code, now)
     if (!checked.ok) return fail(checked.msg)
-    const set = await setPaymentPassword(deps.db, learner.id, body.pay_password, () =>
+    const set = await setPaymentPassword(deps, learner.id, body.pay_password, () =>
       codes.spend(learner.mobile, PAY_PASSWORD_CODE, now),
     )
     return set.ok ? ok(null, '支付密码设置成功') : fail(set.msg)

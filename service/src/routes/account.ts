@@ -63,7 +63,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     return checked.ok ? ok(null, '验证通过') : fail(checked.msg)
   })
 
-  endpoint(app, deps, 'register', { auth: 'none' }, ({ body }) => {
+  endpoint(app, deps, 'register', { auth: 'none' }, async ({ body }) => {
     if (!isMobile(body.mobile)) return fail('手机号格式不正确')
     if (body.type !== undefined && toInt(body.type) !== 1) return fail('注册类型不正确')
     const nickname = checkNickname(body.user_nickname)
@@ -72,7 +72,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
     if (timbre !== 1 && timbre !== 2) return fail('请选择朗读音色')
     const underage = toInt(body.underage)
     if (underage !== 0 && underage !== 1) return fail('请选择是否已经成年')
-    const registered = register(deps, codes, {
+    const registered = await register(deps, codes, {
       mobile: body.mobile,
       user_nickname: nickname.value,
       reading_timbre: timbre,

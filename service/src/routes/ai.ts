@@ -53,26 +53,26 @@ export function createAiRoutes(given?: Recognizer) {
     const { db, settings } = deps
     const recognizer = given ?? recognizerFor(settings)
 
-    endpoint(app, deps, 'aiReviewStart', ({ body, learner }) => {
+    endpoint(app, deps, 'aiReviewStart', async ({ body, learner }) => {
       const ids = parseIds(body.word_ids)
       if (ids === null) return fail('参数 word_ids 的值不正确')
       const { wordIds, reviewIds } = reviewSubjects(deps, learner.id, ids)
       startConversation(deps, learner.id, 'review', wordIds, reviewIds)
-      grantStarterAllowance(deps, learner.id)
+      await grantStarterAllowance(deps, learner.id)
       return ok(null)
     })
 
-    endpoint(app, deps, 'aiRecommendStart', ({ learner }) => {
+    endpoint(app, deps, 'aiRecommendStart', async ({ learner }) => {
       startConversation(deps, learner.id, 'recommend', [])
-      grantStarterAllowance(deps, learner.id)
+      await grantStarterAllowance(deps, learner.id)
       return ok(null)
     })
 
-    endpoint(app, deps, 'aiWordHelpStart', ({ body, learner }) => {
+    endpoint(app, deps, 'aiWordHelpStart', async ({ body, learner }) => {
       const wordId = toInt(body.word_id)!
       if (!wordExists(db, wordId)) return fail('单词不存在')
       startConversation(deps, learner.id, 'word', [wordId])
-      grantStarterAllowance(deps, learner.id)
+      await grantStarterAllowance(deps, learner.id)
       return ok(null)
     })
 

@@ -24,10 +24,14 @@ describe('message centre', () => {
     ;({ app, deps, clock } = await testService())
     const me = await addLearner(deps)
     const other = await addLearner(deps)
-    publishMessage(deps, me.id, { title: '第一条', content: '<p>一</p>' })
+    await publishMessage(deps, me.id, { title: '第一条', content: '<p>一</p>' })
     clock.advance(60_000)
-    publishMessage(deps, me.id, { title: '第二条', content: '<p>二</p>', type_text: '订单通知' })
-    publishMessage(deps, other.id, { title: '别人的', content: '<p>x</p>' })
+    await publishMessage(deps, me.id, {
+      title: '第二条',
+      content: '<p>二</p>',
+      type_text: '订单通知',
+    })
+    await publishMessage(deps, other.id, { title: '别人的', content: '<p>x</p>' })
 
     const page = (await post(app, LIST, { page: 1, limit: 20 }, me.token)).data!
     expect(page.total).toBe(2)
@@ -55,7 +59,7 @@ describe('message centre', () => {
     ;({ app, deps } = await testService())
     const me = await addLearner(deps)
     const other = await addLearner(deps)
-    const id = publishMessage(deps, me.id, { title: '通知', content: '<p>全文</p>' })
+    const id = await publishMessage(deps, me.id, { title: '通知', content: '<p>全文</p>' })
 
     expect(await post(app, DETAILS, { id }, other.token)).toMatchObject({ code: -1 })
     expect(await post(app, DETAILS, { id: String(id) }, me.token)).toMatchObject({
@@ -74,8 +78,8 @@ describe('message centre', () => {
 
     const me = await addLearner(deps)
     const other = await addLearner(deps)
-    publishMessage(deps, me.id, { title: 'a', content: 'a' })
-    publishMessage(deps, other.id, { title: 'b', content: 'b' })
+    await publishMessage(deps, me.id, { title: 'a', content: 'a' })
+    await publishMessage(deps, other.id, { title: 'b', content: 'b' })
     await post(app, READ_ALL, {}, me.token)
     expect((await post(app, UNREAD, {}, me.token)).data).toEqual({ total: 0 })
     expect((await post(app, UNREAD, {}, other.token)).data).toEqual({ total: 1 })
@@ -154,7 +158,10 @@ describe('push stream', () => {
     const me = await addLearner(deps)
     bindClient(deps, me.id, 'web-me')
     const stream = await openStream(base, 'web-me', me.token)
-    const id = publishMessage(deps, me.id, { title: '支付成功', content: '<p>订单&amp;已付</p>' })
+    const id = await publishMessage(deps, me.id, {
+      title: '支付成功',
+      content: '<p>订单&amp;已付</p>',
+    })
     await until(() => stream.events.length === 1)
     expect(stream.events[0]!.data).toEqual({
       message_id: id,
@@ -165,24 +172,24 @@ describe('push stream', () => {
     stream.close()
 
     const again = await openStream(base, 'web-me', me.token)
-    publishMessage(deps, me.id, { title: '下一条', content: 'x' })
+    await publishMessage(deps, me.id, { title: '下一条', content: 'x' })
     await until(() => again.events.length === 1)
     expect(again.events[0]!.data.title).toBe('下一条')
     again.close()
   })
 
   it('sends nothing of a notice whose transaction was undone', async () => {
-    const { deps, base, db } = await listening()
+    const { deps, base } = await listening()
     const me = await addLearner(deps)
     bindClient(deps, me.id, 'web-me')
     const stream = await openStream(base, 'web-me', me.token)
-    expect(() =>
-      db.transaction(() => {
-        publishMessage(deps, me.id, { title: '支付成功', content: 'x' })
+    await expect(
+      deps.store.transaction(async () => {
+        await publishMessage(deps, me.id, { title: '支付成功', content: 'x' })
         throw new Error('the payment is undone')
-      })(),
-    ).toThrow('the payment is undone')
-    publishMessage(deps, me.id, { title: '下一条', content: 'y' })
+      }),
+    ).rejects.toThrow('the payment is undone')
+    await publishMessage(deps, me.id, { title: '下一条', content: 'y' })
     await until(() => stream.events.length > 0)
     expect(stream.events.map((e) => e.data.title)).toEqual(['下一条'])
     stream.close()
@@ -192,8 +199,8 @@ describe('push stream', () => {
     const { deps, base } = await listening()
     const me = await addLearner(deps)
     bindClient(deps, me.id, 'web-me')
-    publishMessage(deps, me.id, { title: '离线时', content: 'x' })
-    publishMessage(deps, me.id, { title: '也是离线时', content: 'y' })
+    await publishMessage(deps, me.id, { title: '离线时', content: 'x' })
+    await publishMessage(deps, me.id, { title: '也是离线时', content: 'y' })
     const stream = await openStream(base, 'web-me', me.token)
     await until(() => stream.events.length === 2)
     expect(stream.events.map((e) => e.data.title)).toEqual(['离线时', '也是离线时'])
@@ -205,12 +212,12 @@ describe('push stream', () => {
     const me = await addLearner(deps)
     const before = await addLearner(deps)
     bindClient(deps, before.id, 'web-shared')
-    publishMessage(deps, before.id, { title: '前一位学员的', content: 'x' })
+    await publishMessage(deps, before.id, { title: '前一位学员的', content: 'x' })
     // The device moves to the next learner, as the binding does.
     db.prepare("UPDATE users SET client_id = '' WHERE id = ?").run(before.id)
     bindClient(deps, me.id, 'web-shared')
-    const first = publishMessage(deps, me.id, { title: '已收到', content: 'x' })
-    publishMessage(deps, me.id, { title: '未收到', content: 'y' })
+    const first = await publishMessage(deps, me.id, { title: '已收到', content: 'x' })
+    await publishMessage(deps, me.id, { title: '未收到', content: 'y' })
     const delivered = db
       .prepare('SELECT id FROM push_deliveries WHERE message_id = ?')
       .pluck()
@@ -226,7 +233,7 @@ describe('push stream', () => {
     let deps: Deps
     ;({ app, deps } = await testService())
     const me = await addLearner(deps)
-    publishMessage(deps, me.id, { title: 't', content: 'c' })
+    await publishMessage(deps, me.id, { title: 't', content: 'c' })
     expect(deps.db.prepare('SELECT COUNT(*) FROM push_deliveries').pluck().get()).toBe(0)
     expect((await post(app, UNREAD, {}, me.token)).data).toEqual({ total: 1 })
   })

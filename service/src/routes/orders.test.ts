@@ -30,7 +30,7 @@ const PASSWORD = '246810'
 /** A learner with no free words left, a payment password and `money` fen in the wallet. */
 async function buyer(money = 1000, free = 0) {
   const learner = await addLearner(s.deps, { residual_free_word: free })
-  await setPaymentPassword(s.db, learner.id, PASSWORD)
+  await setPaymentPassword(s.deps, learner.id, PASSWORD)
   s.db.prepare('UPDATE users SET user_money_cents = ? WHERE id = ?').run(money, learner.id)
   return learner
 }

@@ -20,33 +20,33 @@ function answer<T>(outcome: Outcome<T>, msg = ''): ApiEnvelope<T> {
 
 /** Word, top-up and AI package orders, and the learner's order list. */
 export function orderRoutes(app: FastifyInstance, deps: Deps): void {
-  endpoint(app, deps, 'wordOrder', ({ body, learner }) => {
+  endpoint(app, deps, 'wordOrder', async ({ body, learner }) => {
     const ids = boundedIds(body.word_ids)
     if (typeof ids === 'string') return fail(ids)
-    const made = createWordOrder(deps, learner.id, ids)
+    const made = await createWordOrder(deps, learner.id, ids)
     if (!made.ok) return fail(made.msg)
     return ok(made.data, made.data.status === 1 ? '试学领取成功' : '下单成功')
   })
 
-  endpoint(app, deps, 'topUpOrder', ({ body, learner }) =>
-    answer(createTopUpOrder(deps, learner.id, body.price), '下单成功'),
+  endpoint(app, deps, 'topUpOrder', async ({ body, learner }) =>
+    answer(await createTopUpOrder(deps, learner.id, body.price), '下单成功'),
   )
 
-  endpoint(app, deps, 'packageOrder', ({ body, learner }) =>
-    answer(createPackageOrder(deps, learner.id, body.package_id), '下单成功'),
+  endpoint(app, deps, 'packageOrder', async ({ body, learner }) =>
+    answer(await createPackageOrder(deps, learner.id, body.package_id), '下单成功'),
   )
 
-  endpoint(app, deps, 'orderList', ({ body, learner }) =>
-    answer(listOrders(deps, learner.id, body)),
+  endpoint(app, deps, 'orderList', async ({ body, learner }) =>
+    answer(await listOrders(deps, learner.id, body)),
   )
 
-  endpoint(app, deps, 'orderDetail', ({ body, learner }) =>
-    answer(orderDetail(deps, learner.id, body.id)),
+  endpoint(app, deps, 'orderDetail', async ({ body, learner }) =>
+    answer(await orderDetail(deps, learner.id, body.id)),
   )
 
-  endpoint(app, deps, 'aiPackages', { auth: 'optional' }, () => ok(aiPackages(deps)))
+  endpoint(app, deps, 'aiPackages', { auth: 'optional' }, async () => ok(await aiPackages(deps)))
 
-  endpoint(app, deps, 'trafficPurchases', ({ body, learner }) =>
-    ok(trafficPurchases(deps, learner.id, pageOf(body))),
+  endpoint(app, deps, 'trafficPurchases', async ({ body, learner }) =>
+    ok(await trafficPurchases(deps, learner.id, pageOf(body))),
   )
 }

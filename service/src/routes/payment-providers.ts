@@ -61,10 +61,10 @@ export function paymentProviderRoutes(app: FastifyInstance, deps: Deps): void {
     async (req) => {
       // A production service learns of payments only from the providers themselves.
       if (!deps.settings.devMode) return fail('沙箱支付仅在开发模式下可用')
-      const charge = chargeOf(deps, req.body.token)
+      const charge = await chargeOf(deps, req.body.token)
       if (charge.ok && !isSandbox(deps, charge.data.provider))
         return fail('该支付单由支付机构结算，不能在沙箱中支付')
-      const settled = settleCharge(deps, req.body.token, req.body.outcome)
+      const settled = await settleCharge(deps, req.body.token, req.body.outcome)
       return settled.ok ? ok(settled.data) : fail(settled.msg)
     },
   )

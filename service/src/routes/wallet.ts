@@ -4,7 +4,6 @@ import type { Deps } from '../lib/endpoint'
 import { endpoint } from './endpoint'
 import { payFromWallet } from '../orders/payment'
 import { alipayOrderFor, wxPayParamsFor } from '../payments/providers'
-import { addDevelopmentCards } from '../db/seed/cards'
 import { redeemCard } from '../wallet/cards'
 import { billList } from '../wallet/ledger'
 import { yuan } from '../wallet/money'
@@ -12,14 +11,14 @@ import { hasPaymentPassword } from '../wallet/payment-password'
 
 /** The wallet: electronic cards, the payment password's state, paying orders (wallet, WeChat Pay, Alipay) and the bills. */
 export function walletRoutes(app: FastifyInstance, deps: Deps): void {
-  if (deps.settings.devMode) addDevelopmentCards(deps.db)
-
-  endpoint(app, deps, 'payPasswordStatus', ({ learner }) =>
-    hasPaymentPassword(deps.db, learner.id) ? ok(null, '已设置支付密码') : fail('尚未设置支付密码'),
+  endpoint(app, deps, 'payPasswordStatus', async ({ learner }) =>
+    (await hasPaymentPassword(deps, learner.id))
+      ? ok(null, '已设置支付密码')
+      : fail('尚未设置支付密码'),
   )
 
-  endpoint(app, deps, 'cardRedeem', ({ body, learner }) => {
-    const redeemed = redeemCard(deps, learner.id, body.str_code)
+  endpoint(app, deps, 'cardRedeem', async ({ body, learner }) => {
+    const redeemed = await redeemCard(deps, learner.id, body.str_code)
     return redeemed.ok ? ok({ amount: yuan(redeemed.amountCents) }, '核销成功') : fail(redeemed.msg)
   })
 
@@ -40,5 +39,7 @@ export function walletRoutes(app: FastifyInstance, deps: Deps): void {
     return order.ok ? ok(order.data) : fail(order.msg)
   })
 
-  endpoint(app, deps, 'billList', ({ body, learner }) => ok(billList(deps.db, learner.id, body)))
+  endpoint(app, deps, 'billList', async ({ body, learner }) =>
+    ok(await billList(deps, learner.id, body)),
+  )
 }

@@ -33,14 +33,14 @@ export function wechatRoutes(app: FastifyInstance, deps: Deps): void {
     return ok(signedIn(userId), '登录成功')
   })
 
-  endpoint(app, deps, 'wechatBindMobile', { auth: 'none' }, ({ body }) => {
+  endpoint(app, deps, 'wechatBindMobile', { auth: 'none' }, async ({ body }) => {
     if (!settings.devMode) return fail(unavailable)
     const mobile = sandboxGrantedMobile(body.code)
     if (!mobile) return fail('获取手机号失败')
     const account = knownWechatAccount(deps, { openid: body.openid, unionid: body.unionid })
     if (!account) return fail('微信授权已失效，请重新登录')
     if (isClosedNumber(db, mobile)) return fail(CLOSED_NUMBER_MSG)
-    return db.transaction((): Reply<'wechatBindMobile'> => {
+    return deps.store.transaction(async (): Promise<Reply<'wechatBindMobile'>> => {
       const existing = learnerIdByMobile(db, mobile)
       if (account.user_id !== null && account.user_id !== existing) {
         return fail('该微信已绑定其他手机号')
@@ -50,16 +50,16 @@ export function wechatRoutes(app: FastifyInstance, deps: Deps): void {
       }
       const userId =
         existing ??
-        createLearner(deps, {
+        (await createLearner(deps, {
           mobile,
           user_nickname: '微信用户',
           reading_timbre: 1,
           underage: 0,
           invited_by: inviterOf(db, body.invite_code),
-        })
+        }))
       bindWechat(deps, body.openid, userId)
       return ok(signedIn(userId), '绑定成功')
-    })()
+    })
   })
 
   endpoint(app, deps, 'profileComplete', ({ body, learner }) => {

@@ -1,6 +1,6 @@
 import { addMoneyCents, moneyCents, takeMoneyCents } from '../account/learners'
 import type { BillRow, BodyOf, PageData } from '@lexitide/contract'
-import type { Db } from '../db/database'
+import type { Deps } from '../lib/endpoint'
 import { displayTime } from '../lib/display-time'
 import { pageOf } from '../wordbank/lists'
 import { signedYuan } from './money'
@@ -10,65 +10,73 @@ import { signedYuan } from './money'
  * through here together with its ledger row, inside the caller's transaction.
  */
 
-export function balanceOf(db: Db, userId: number): number {
-  return moneyCents(db, userId)
+export function balanceOf(deps: Deps, userId: number): Promise<number> {
+  return moneyCents(deps, userId)
 }
 
 /** Adds money to the wallet and records it. */
-export function credit(
-  db: Db,
+export async function credit(
+  deps: Deps,
   userId: number,
   cents: number,
   kind: string,
   title: string,
   now: number,
-) {
-  addMoneyCents(db, userId, cents)
-  record(db, userId, cents, kind, title, now)
+): Promise<void> {
+  await addMoneyCents(deps, userId, cents)
+  await record(deps, userId, cents, kind, title, now)
 }
 
 /**
  * Takes money from the wallet and records it; false, and nothing changed, when
  * the balance does not cover it (tested in the same statement that lowers it).
  */
-export function debit(
-  db: Db,
+export async function debit(
+  deps: Deps,
   userId: number,
   cents: number,
   kind: string,
   title: string,
   now: number,
-): boolean {
-  if (!takeMoneyCents(db, userId, cents)) return false
-  record(db, userId, -cents, kind, title, now)
+): Promise<boolean> {
+  if (!(await takeMoneyCents(deps, userId, cents))) return false
+  await record(deps, userId, -cents, kind, title, now)
   return true
 }
 
-function record(db: Db, userId: number, cents: number, kind: string, title: string, now: number) {
-  db.prepare(
-    `INSERT INTO wallet_entries (user_id, amount_cents, kind, title, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(userId, cents, kind, title, now)
+async function record(
+  deps: Deps,
+  userId: number,
+  cents: number,
+  kind: string,
+  title: string,
+  now: number,
+): Promise<void> {
+  await deps.store.db
+    .insertInto('wallet_entries')
+    .values({ user_id: userId, amount_cents: cents, kind, title, created_at: now })
+    .execute()
 }
 
 /** The learner's bills, newest first. */
-export function billList(db: Db, userId: number, body: BodyOf<'billList'>): PageData<BillRow> {
+export async function billList(
+  deps: Deps,
+  userId: number,
+  body: BodyOf<'billList'>,
+): Promise<PageData<BillRow>> {
   const p = pageOf(body)
-  const total = db
-    .prepare('SELECT COUNT(*) FROM wallet_entries WHERE user_id = ?')
-    .pluck()
-    .get(userId) as number
-  const rows = db
-    .prepare(
-      `SELECT id, amount_cents, title, created_at FROM wallet_entries WHERE user_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, p.limit, p.offset) as {
-    id: number
-    amount_cents: number
-    title: string
-    created_at: number
-  }[]
+  const db = deps.store.db
+  const mine = db.selectFrom('wallet_entries').where('user_id', '=', userId)
+  const { total } = await mine
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await mine
+    .select(['id', 'amount_cents', 'title', 'created_at'])
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(p.limit)
+    .offset(p.offset)
+    .execute()
   return {
     list: rows.map((r) => ({
       id: r.id,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../lib/endpoint'
 import { addLearner, pathOf, post, testService } from '../testing/fixtures'
 import {
   checkPaymentPassword,
@@ -29,44 +30,46 @@ async function learnerWithPassword(password = '135790') {
   const service = await testService()
   app = service.app
   const learner = await addLearner(service.deps)
-  expect(await setPaymentPassword(service.db, learner.id, password)).toEqual({ ok: true })
+  expect(await setPaymentPassword(service.deps, learner.id, password)).toEqual({ ok: true })
   return { ...service, learner }
 }
 
+const userRow = (deps: Deps, id: number) =>
+  deps.store.db
+    .selectFrom('users')
+    .select(['pay_password_hash', 'user_money_cents', 'residual_flow_kb'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow()
+
 describe('payment password', () => {
   it('keeps only a salted hash and accepts the password set', async () => {
-    const { db, deps, learner, clock } = await learnerWithPassword()
-    const stored = db
-      .prepare('SELECT pay_password_hash FROM users WHERE id = ?')
-      .pluck()
-      .get(learner.id) as string
+    const { deps, learner, clock } = await learnerWithPassword()
+    const stored = (await userRow(deps, learner.id)).pay_password_hash!
     expect(stored).toMatch(/^scrypt\$/)
     expect(stored).not.toContain('135790')
-    expect(hasPaymentPassword(db, learner.id)).toBe(true)
-    expect(await checkPaymentPassword(db, learner.id, '135790', clock.now())).toEqual({ ok: true })
+    expect(await hasPaymentPassword(deps, learner.id)).toBe(true)
+    expect(await checkPaymentPassword(deps, learner.id, '135790', clock.now())).toEqual({
+      ok: true,
+    })
     // A second learner with the same password gets another salt.
     const other = await addLearner(deps)
-    await setPaymentPassword(db, other.id, '135790')
-    const otherHash = db
-      .prepare('SELECT pay_password_hash FROM users WHERE id = ?')
-      .pluck()
-      .get(other.id)
-    expect(otherHash).not.toBe(stored)
+    await setPaymentPassword(deps, other.id, '135790')
+    expect((await userRow(deps, other.id)).pay_password_hash).not.toBe(stored)
   })
 
   it.each(['12345', '1234567', 'abcdef', '12 456', ''])('refuses to set %j', async (bad) => {
-    const { db, learner } = await learnerWithPassword()
-    expect(await setPaymentPassword(db, learner.id, bad)).toEqual({
+    const { deps, learner } = await learnerWithPassword()
+    expect(await setPaymentPassword(deps, learner.id, bad)).toEqual({
       ok: false,
       msg: '请输入六位数的支付密码',
     })
   })
 
   it('locks wallet payment for 15 minutes after five wrong passwords, even for the right one', async () => {
-    const { db, learner, clock } = await learnerWithPassword()
+    const { deps, learner, clock } = await learnerWithPassword()
     const tries = []
     for (let i = 0; i < 5; i++)
-      tries.push(await checkPaymentPassword(db, learner.id, '000000', clock.now()))
+      tries.push(await checkPaymentPassword(deps, learner.id, '000000', clock.now()))
     expect(tries.map((t) => (t.ok ? 'ok' : t.msg))).toEqual([
       '支付密码错误，还可尝试4次',
       '支付密码错误，还可尝试3次',
@@ -75,35 +78,41 @@ describe('payment password', () => {
       '支付密码错误次数过多，请15分钟后再试',
     ])
     clock.advance(PAY_PASSWORD_LOCK_MS - 60_000)
-    expect(await checkPaymentPassword(db, learner.id, '135790', clock.now())).toEqual({
+    expect(await checkPaymentPassword(deps, learner.id, '135790', clock.now())).toEqual({
       ok: false,
       msg: '支付密码错误次数过多，请1分钟后再试',
     })
     clock.advance(60_000)
-    expect(await checkPaymentPassword(db, learner.id, '135790', clock.now())).toEqual({ ok: true })
+    expect(await checkPaymentPassword(deps, learner.id, '135790', clock.now())).toEqual({
+      ok: true,
+    })
   })
 
   it('forgets wrong tries after a right password, and a new password ends a lock', async () => {
-    const { db, learner, clock } = await learnerWithPassword()
-    for (let i = 0; i < 4; i++) await checkPaymentPassword(db, learner.id, '000000', clock.now())
-    await checkPaymentPassword(db, learner.id, '135790', clock.now())
-    expect(await checkPaymentPassword(db, learner.id, '000000', clock.now())).toMatchObject({
+    const { deps, learner, clock } = await learnerWithPassword()
+    for (let i = 0; i < 4; i++) await checkPaymentPassword(deps, learner.id, '000000', clock.now())
+    await checkPaymentPassword(deps, learner.id, '135790', clock.now())
+    expect(await checkPaymentPassword(deps, learner.id, '000000', clock.now())).toMatchObject({
       msg: '支付密码错误，还可尝试4次',
     })
-    for (let i = 0; i < 4; i++) await checkPaymentPassword(db, learner.id, '000000', clock.now())
-    await setPaymentPassword(db, learner.id, '246802')
-    expect(await checkPaymentPassword(db, learner.id, '246802', clock.now())).toEqual({ ok: true })
+    for (let i = 0; i < 4; i++) await checkPaymentPassword(deps, learner.id, '000000', clock.now())
+    await setPaymentPassword(deps, learner.id, '246802')
+    expect(await checkPaymentPassword(deps, learner.id, '246802', clock.now())).toEqual({
+      ok: true,
+    })
   })
 
   it('counts a try before comparing it, so five sent side by side use up the window', async () => {
-    const { db, learner, clock } = await learnerWithPassword()
+    const { deps, learner, clock } = await learnerWithPassword()
     scryptCalls.count = 0
     const tries = await Promise.all(
-      Array.from({ length: 8 }, () => checkPaymentPassword(db, learner.id, '000000', clock.now())),
+      Array.from({ length: 8 }, () =>
+        checkPaymentPassword(deps, learner.id, '000000', clock.now()),
+      ),
     )
     expect(scryptCalls.count).toBe(5)
     expect(tries.every((t) => !t.ok && t.msg === '支付密码错误次数过多，请15分钟后再试')).toBe(true)
-    expect(await checkPaymentPassword(db, learner.id, '135790', clock.now())).toMatchObject({
+    expect(await checkPaymentPassword(deps, learner.id, '135790', clock.now())).toMatchObject({
       ok: false,
     })
   })
@@ -111,10 +120,14 @@ describe('payment password', () => {
 
 describe('wallet payment under parallel guesses', () => {
   it('compares at most five of 200 guesses sent at once, pays nothing and stays locked', async () => {
-    const { app: a, deps, db, clock } = await learnerWithPassword()
+    const { app: a, deps, clock } = await learnerWithPassword()
     const learner = await addLearner(deps)
-    await setPaymentPassword(db, learner.id, '135790')
-    db.prepare('UPDATE users SET user_money_cents = 100000 WHERE id = ?').run(learner.id)
+    await setPaymentPassword(deps, learner.id, '135790')
+    await deps.store.db
+      .updateTable('users')
+      .set({ user_money_cents: 100000 })
+      .where('id', '=', learner.id)
+      .execute()
     const [pack] = (await post(a, pathOf('aiPackages'), {}, learner.token)).data!
     const order = (await post(a, pathOf('packageOrder'), { package_id: pack!.id }, learner.token))
       .data!
@@ -133,18 +146,15 @@ describe('wallet payment under parallel guesses', () => {
       new Set(['支付密码错误次数过多，请15分钟后再试']),
     )
 
-    const unchanged = db
-      .prepare('SELECT user_money_cents, residual_flow_kb FROM users WHERE id = ?')
-      .get(learner.id)
+    const unchanged = await userRow(deps, learner.id)
     expect(await pay('135790')).toEqual({ code: -1, msg: '支付密码错误次数过多，请15分钟后再试' })
-    expect(
-      db
-        .prepare('SELECT user_money_cents, residual_flow_kb FROM users WHERE id = ?')
-        .get(learner.id),
-    ).toEqual(unchanged)
-    expect(
-      db.prepare('SELECT COUNT(*) FROM wallet_entries WHERE user_id = ?').pluck().get(learner.id),
-    ).toBe(0)
+    expect(await userRow(deps, learner.id)).toEqual(unchanged)
+    const bills = await deps.store.db
+      .selectFrom('wallet_entries')
+      .select('id')
+      .where('user_id', '=', learner.id)
+      .execute()
+    expect(bills).toEqual([])
 
     clock.advance(PAY_PASSWORD_LOCK_MS)
     expect(await pay('135790')).toMatchObject({ code: 1 })

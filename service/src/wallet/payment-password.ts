@@ -10,7 +10,7 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto'
-import type { Db } from '../db/database'
+import type { Deps } from '../lib/endpoint'
 
 /** Wrong passwords in a row after which wallet payment is locked. */
 export const PAY_PASSWORD_MAX_TRIES = 5
@@ -56,8 +56,8 @@ export function isPaymentPassword(password: unknown): password is string {
   return typeof password === 'string' && /^\d{6}$/.test(password)
 }
 
-export function hasPaymentPassword(db: Db, userId: number): boolean {
-  return Boolean(paymentPasswordState(db, userId)?.hash)
+export async function hasPaymentPassword(deps: Deps, userId: number): Promise<boolean> {
+  return Boolean((await paymentPasswordState(deps, userId))?.hash)
 }
 
 export type PasswordOutcome = { ok: true } | { ok: false; msg: string }
@@ -69,17 +69,18 @@ export type PasswordOutcome = { ok: true } | { ok: false; msg: string }
  * transaction that keeps the hash (the code that allowed it is spent there).
  */
 export async function setPaymentPassword(
-  db: Db,
+  deps: Deps,
   userId: number,
   password: string,
-  alongside?: () => void,
+  alongside?: () => unknown,
 ): Promise<PasswordOutcome> {
   if (!isPaymentPassword(password)) return { ok: false, msg: '请输入六位数的支付密码' }
+  // Hashed before the transaction: it must not wait for anything but the database.
   const hash = await hashPassword(password)
-  db.transaction(() => {
-    setPaymentPasswordHash(db, userId, hash)
-    alongside?.()
-  })()
+  await deps.store.transaction(async () => {
+    await setPaymentPasswordHash(deps, userId, hash)
+    await alongside?.()
+  })
   return { ok: true }
 }
 
@@ -96,28 +97,28 @@ function lockedMessage(until: number, now: number): string {
  * password forgets the tries.
  */
 export async function checkPaymentPassword(
-  db: Db,
+  deps: Deps,
   userId: number,
   password: string,
   now: number,
 ): Promise<PasswordOutcome> {
-  const reserved = reservePaymentPasswordTry(db, userId, {
+  const reserved = await reservePaymentPasswordTry(deps, userId, {
     now,
     maxTries: PAY_PASSWORD_MAX_TRIES,
     lockMs: PAY_PASSWORD_LOCK_MS,
   })
   if (!reserved) {
-    const state = paymentPasswordState(db, userId)
+    const state = await paymentPasswordState(deps, userId)
     if (!state?.hash) return { ok: false, msg: '尚未设置支付密码' }
     return { ok: false, msg: lockedMessage(state.until ?? now, now) }
   }
   const right = isPaymentPassword(password) && (await matches(reserved.hash, password))
   if (right) {
-    clearPaymentPasswordFailures(db, userId)
+    await clearPaymentPasswordFailures(deps, userId)
     return { ok: true }
   }
   // Told as things stand once compared: tries sent beside this one count too.
-  const state = paymentPasswordState(db, userId)!
+  const state = (await paymentPasswordState(deps, userId))!
   if (state.until !== null && state.until > now)
     return { ok: false, msg: lockedMessage(state.until, now) }
   return { ok: false, msg: `支付密码错误，还可尝试${PAY_PASSWORD_MAX_TRIES - state.tries}次` }

@@ -1,4 +1,4 @@
-import type { Db } from '../database'
+import type { Deps } from '../../lib/endpoint'
 
 /**
  * Electronic cards for development and the journeys. Each can be redeemed
@@ -17,15 +17,23 @@ export const seedCards: { code: string; amount_cents: number }[] = [
 ]
 
 /** Adds a card unless its code is taken; true when it was added. */
-export function addCard(db: Db, card: { code: string; amount_cents: number }): boolean {
-  return (
-    db
-      .prepare('INSERT OR IGNORE INTO cards (code, amount_cents) VALUES (?, ?)')
-      .run(card.code, card.amount_cents).changes === 1
-  )
+export async function addCard(
+  deps: Deps,
+  card: { code: string; amount_cents: number },
+): Promise<boolean> {
+  const added = await deps.store.db
+    .insertInto('cards')
+    .values(card)
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst()
+  return added.numInsertedOrUpdatedRows === 1n
 }
 
 /** Adds the development cards that are missing; a redeemed card stays redeemed. */
-export function addDevelopmentCards(db: Db): void {
-  for (const c of seedCards) addCard(db, c)
+export async function addDevelopmentCards(deps: Deps): Promise<void> {
+  await deps.store.db
+    .insertInto('cards')
+    .values(seedCards)
+    .onConflict((oc) => oc.doNothing())
+    .execute()
 }
