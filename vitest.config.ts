@@ -2,8 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { postgresSuite } from './service/src/testing/postgres-suite.ts'
 
-// STORE=postgres runs the service's tests on a private PostgreSQL server instead of SQLite.
+// STORE=postgres runs the service's tests on a private PostgreSQL server instead of SQLite:
+// those of the rooms with typed queries, or every one with POSTGRES_SUITE=all.
 const onPostgres = process.env.STORE === 'postgres'
+const serviceTests =
+  onPostgres && process.env.POSTGRES_SUITE !== 'all' ? postgresSuite : ['src/**/*.test.ts']
 
 export default defineConfig({
   test: {
@@ -24,7 +27,7 @@ export default defineConfig({
         test: {
           name: 'service',
           root: 'service',
-          include: onPostgres ? postgresSuite : ['src/**/*.test.ts'],
+          include: serviceTests,
           globalSetup: onPostgres ? ['src/testing/postgres-setup.ts'] : [],
           environment: 'node',
           testTimeout: 20000,

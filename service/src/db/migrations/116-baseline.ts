@@ -3,6 +3,7 @@ import type { Dialect } from '../store'
 import { loadContent, seedAiPackages, seedBuildingTypes, seedContacts } from '../seed/load'
 import { loadDictionary } from './031-dictionary-seed'
 import { loadWordForms } from './032-dictionary-forms'
+import { columnTypes } from './column-types'
 import type { Migration } from './migration'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- the tables as they stand here, not as the schema types say later */
@@ -16,7 +17,7 @@ import type { Migration } from './migration'
 export const baseline: Migration = {
   name: '116-baseline-both-stores',
   async up(db, dialect) {
-    const t = types(dialect)
+    const t = columnTypes(dialect)
     if (dialect === 'postgres') await sql`CREATE EXTENSION IF NOT EXISTS citext`.execute(db)
     const table = (name: string) => db.schema.createTable(name)
     const id = (c: ColumnDefinitionBuilder) => t.id(c)
@@ -494,17 +495,6 @@ export const baseline: Migration = {
     await loadDictionary(db)
     await loadWordForms(db, { own: true })
   },
-}
-
-function types(dialect: Dialect) {
-  const pg = dialect === 'postgres'
-  return {
-    // Times are milliseconds: beyond PostgreSQL's integer. SQLite's integer is 64 bits.
-    int: pg ? ('bigint' as const) : ('integer' as const),
-    nocase: pg ? sql`citext` : sql`text COLLATE NOCASE`,
-    id: (c: ColumnDefinitionBuilder) =>
-      pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey(),
-  }
 }
 
 async function dictionaryVersionTriggers(db: Kysely<any>, dialect: Dialect): Promise<void> {
