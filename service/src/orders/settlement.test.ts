@@ -1,29 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import {
-  buildEndpointTable,
-  endpointKey,
-  SANDBOX_SETTLE_PATH,
-  type AiPackage,
-  type EndpointName,
-  type PendingOrder,
-  type WxPayParams,
-} from '@lexitide/contract'
-import { addLearner, post, testService } from '../testing/fixtures'
+import { SANDBOX_SETTLE_PATH } from '@lexitide/contract'
+import { addLearner, pathOf, post, testService } from '../testing/fixtures'
 import { setPaymentPassword } from '../wallet/payment-password'
 
 // Payments sent side by side, as a double tap, a retried request or a provider reporting
 // twice sends them: whatever the store runs them on, money moves once.
 
-const table = buildEndpointTable()
 type Service = Awaited<ReturnType<typeof testService>>
 let s: Service
 beforeEach(async () => {
   s = await testService()
 })
 afterEach(() => s.app.close())
-
-const call = (name: EndpointName, body: object = {}, token?: string) =>
-  post(s.app, `/api${table[endpointKey(name)!]}`, body, token)
 
 const PASSWORD = '246810'
 
@@ -63,14 +51,15 @@ async function ledgerOf(userId: number) {
 describe('one order paid by many payments at once', () => {
   it('takes the money and delivers the package once of 100 wallet payments', async () => {
     const learner = await buyer(100_000)
-    const [pack] = (await call('aiPackages')).data as AiPackage[]
-    const { order_sn } = (await call('packageOrder', { package_id: pack!.id }, learner.token))
-      .data as PendingOrder
+    const [pack] = (await post(s.app, pathOf('aiPackages'))).data!
+    const { order_sn } = (
+      await post(s.app, pathOf('packageOrder'), { package_id: pack!.id }, learner.token)
+    ).data!
     const before = await ledgerOf(learner.id)
 
     const answers = await Promise.all(
       Array.from({ length: 100 }, () =>
-        call('walletPay', { order_sn, pay_password: PASSWORD }, learner.token),
+        post(s.app, pathOf('walletPay'), { order_sn, pay_password: PASSWORD }, learner.token),
       ),
     )
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
@@ -86,13 +75,17 @@ describe('one order paid by many payments at once', () => {
 
   it('credits a top-up once of 100 provider charges all reported paid at once', async () => {
     const learner = await buyer(0)
-    const { order_sn } = (await call('topUpOrder', { price: '12.5' }, learner.token))
-      .data as PendingOrder
+    const { order_sn } = (await post(s.app, pathOf('topUpOrder'), { price: '12.5' }, learner.token))
+      .data!
     const charges: string[] = []
     for (let i = 0; i < 100; i++) {
-      const params = (await call('wxPayParams', { order_sn, wxpaytype: 'apppay' }, learner.token))
-        .data as WxPayParams
-      charges.push(params.prepayId)
+      const params = await post(
+        s.app,
+        pathOf('wxPayParams'),
+        { order_sn, wxpaytype: 'apppay' },
+        learner.token,
+      )
+      charges.push(params.data!.prepayId)
     }
     const settled = await Promise.all(
       charges.map((token) => post(s.app, SANDBOX_SETTLE_PATH, { token, outcome: 'paid' })),
@@ -124,7 +117,7 @@ describe('one order paid by many payments at once', () => {
     await s.store.db.insertInto('cards').values({ code: 'RACE-0001', amount_cents: 500 }).execute()
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
-        call('cardRedeem', { str_code: 'race-0001' }, (i % 2 ? a : b).token),
+        post(s.app, pathOf('cardRedeem'), { str_code: 'race-0001' }, (i % 2 ? a : b).token),
       ),
     )
     expect(answers.filter((r) => r.code === 1)).toHaveLength(1)
