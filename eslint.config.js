@@ -114,6 +114,20 @@ export default tseslint.config(
     },
   },
   {
+    // Tests name endpoints by their readable names, which the contract types; a hex key says
+    // nothing to a reader and escapes the declaration's types.
+    files: ['**/*.test.ts', '**/*.e2e.ts', '**/*.fixture.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^post[0-9a-f]{13}$/], Identifier[name=/^post[0-9a-f]{13}$/]',
+          message: 'Name the endpoint by its readable name (see contract/src).',
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.vm.ts'],
     rules: {
       'no-restricted-imports': [

@@ -2,15 +2,13 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildEndpointTable, SpeechType, VoiceType, type SpeechData } from '@lexitide/contract'
+import { SpeechType, VoiceType } from '@lexitide/contract'
 import type { Settings } from '../settings'
 import { fakeSpeechProvider } from '../testing/fake-speech'
-import { addLearner, addWords, post, testService } from '../testing/fixtures'
+import { addLearner, addWords, pathOf, post, testService } from '../testing/fixtures'
 import { playableMp3 } from './mp3-frames'
 import { restAfterFailureMs } from './natural-voice'
 import { ensureRecording } from './recordings'
-
-const api = buildEndpointTable()
 const KEY = 'sk-test-0123456789'
 
 let closers: (() => Promise<void> | void)[] = []
@@ -51,12 +49,12 @@ async function serviceWithVoice(settings: Partial<Settings> = {}) {
     })
     const res = await post(
       service.app,
-      `/api${api.post6778a1bedf946}`,
+      pathOf('speech'),
       { type: SpeechType.toSpeech, payload },
       learner.token,
     )
     expect(res.code).toBe(1)
-    return Buffer.from((res.data as SpeechData).response.split(',')[1]!, 'base64')
+    return Buffer.from(res.data!.response.split(',')[1]!, 'base64')
   }
   return { ...service, fake, word: word!, play, readAloud }
 }

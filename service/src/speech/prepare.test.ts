@@ -3,8 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildEndpointTable } from '@lexitide/contract'
-import { addLearner, addToBank, addWords, post, testService } from '../testing/fixtures'
+import { addLearner, addToBank, addWords, pathOf, post, testService } from '../testing/fixtures'
 import { prepareRecordings } from './prepare'
 
 let app: FastifyInstance
@@ -52,7 +51,6 @@ it('makes the words of the batch formed and of the next one, again in a voice ch
   )
   // Put in the bank behind the service's back: nothing has been made for them yet.
   await addToBank(service.deps, learner.id, ids)
-  const api = buildEndpointTable()
   const folder = path.join(dataDir, 'media', 'words')
   const made = (kind: string) =>
     (fs.existsSync(folder) ? fs.readdirSync(folder) : [])
@@ -60,13 +58,13 @@ it('makes the words of the batch formed and of the next one, again in a voice ch
       .map((f) => Number(f.split('-')[0]))
       .sort((a, b) => a - b)
 
-  expect((await post(app, `/api${api.post670626d4e17f3}`, {}, learner.token)).code).toBe(1)
+  expect((await post(app, pathOf('batchStart'), {}, learner.token)).code).toBe(1)
   // Six words in the batch, six for the next one; the last two wait for a later batch.
   const upcoming = ids.slice(0, 12).sort((a, b) => a - b)
   await until(() => made('f').length === 12, 25_000)
   expect(made('f')).toEqual(upcoming)
 
-  const res = await post(app, `/api${api.post6486cc08551d6}`, { reading_timbre: 2 }, learner.token)
+  const res = await post(app, pathOf('profileEdit'), { reading_timbre: 2 }, learner.token)
   expect(res.code).toBe(1)
   await until(() => made('m').length === 12, 25_000)
   expect(made('m')).toEqual(upcoming)
