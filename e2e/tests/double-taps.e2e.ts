@@ -34,6 +34,8 @@ for (const gap of [120, 300, 550]) {
     await tapOption(el.getByTestId('option').filter({ hasText: first.short_chinese }).first())
     const ok = el.getByRole('button', { name: '好的' })
     await expect(ok).toBeVisible()
+    // The verdict's toast comes a frame after the mark: wait for it to come, then to go.
+    await expect(toast(page, '选择正确')).toBeVisible()
     await expect(toast(page, '选择正确')).toBeHidden()
     await touchDoubleTap(cdp, ok, gap)
     await expectUnanswered(page, el)
