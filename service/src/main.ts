@@ -16,6 +16,14 @@ try {
 }
 const { app, deps } = await buildApp({ settings, logger: true })
 
+// The grammar checker is set up before the service listens: its setup holds the event loop
+// (about a second, many on a busy machine), and every request that came in meanwhile would
+// wait for all of it.
+const grammarStart = performance.now()
+const grammarMs = await warmGrammarChecker().then(
+  () => Math.round(performance.now() - grammarStart),
+  (e: unknown) => void app.log.error({ err: e }, 'the grammar checker did not load'),
+)
 await app.listen({ host: settings.host, port: settings.port })
 // The voices are readied now rather than on the first learner's first word.
 warmSynthesis()
@@ -58,15 +66,10 @@ console.log(
     ? `  photo word lists: English and simplified Chinese (${chineseData})`
     : '  photo word lists: English only (install tesseract-ocr-chi-sim to read bilingual lists well)',
 )
-// The grammar checker's WebAssembly compiles in the background: the service answers at once,
-// and a message that comes before it is ready waits for it.
-const grammarStart = performance.now()
-warmGrammarChecker().then(
-  () =>
-    console.log(
-      `  grammar checker ready in ${Math.round(performance.now() - grammarStart)} ms (harper.js)`,
-    ),
-  (e: unknown) => app.log.error({ err: e }, 'the grammar checker did not load'),
+console.log(
+  grammarMs === undefined
+    ? '  grammar checker: did not load (the error is logged above)'
+    : `  grammar checker ready in ${grammarMs} ms (harper.js)`,
 )
 const backupDir = path.join(settings.dataDir, 'backups')
 const stopBackups = scheduleBackups(
