@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createHmac } from 'node:crypto'
 import fs from 'node:fs'
 import http from 'node:http'
+import net, { type AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, type APIRequestContext } from '@playwright/test'
@@ -38,8 +39,20 @@ export async function smsGateway(secret: string) {
 }
 
 /**
+ * A port nothing listens on now, as the system hands them out. Ports reckoned from E2E_PORT
+ * and the worker's number meet those of a run on a neighbouring E2E_PORT.
+ */
+export async function freePort(): Promise<number> {
+  const server = net.createServer()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  await new Promise((resolve) => server.close(resolve))
+  return port
+}
+
+/**
  * A production-mode service as the operator's section of the service README starts it,
- * codes posted to `gateway`, on a port of this worker's own; `env` adds to its settings.
+ * codes posted to `gateway`, on `port` (see freePort); `env` adds to its settings.
  */
 export async function productionService(
   gateway: { url: string },

@@ -5,7 +5,13 @@ import { fakeAlipay } from '../../service/src/testing/fake-alipay'
 import { fakeWechatPay } from '../../service/src/testing/fake-wechat-pay'
 import { a11y, onScreen, toast } from '../support/app'
 import { freshMobile } from '../support/learner'
-import { callAt, gatewayLearner, productionService, smsGateway } from '../support/production'
+import {
+  callAt,
+  freePort,
+  gatewayLearner,
+  productionService,
+  smsGateway,
+} from '../support/production'
 
 const Route = {
   add: 'pages/home/add-word/add-word',
@@ -29,14 +35,14 @@ async function orderWords(page: Page, words: string) {
 
 test('a production service takes word orders through WeChat Pay and Alipay, and grants the words once', async ({
   page,
-}, info) => {
+}) => {
   test.setTimeout(120_000)
   const wechat = await fakeWechatPay()
   // Alipay sends each notification three times; the service must settle once.
   const alipay = await fakeAlipay({ notifyTimes: 3 })
   const secret = 'gateway-secret-9'
   const gateway = await smsGateway(secret)
-  const port = Number(process.env.E2E_PORT ?? 5199) + 400 + info.workerIndex
+  const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   const w = wechat.settings
   const a = alipay.settings

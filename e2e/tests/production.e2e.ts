@@ -1,14 +1,14 @@
 import { expect, test } from '@playwright/test'
 import { a11y, onScreen, toast } from '../support/app'
 import { freshMobile } from '../support/learner'
-import { productionService, smsGateway } from '../support/production'
+import { freePort, productionService, smsGateway } from '../support/production'
 
 test('a production service delivers the code to the operator gateway, and a new learner signs in with it', async ({
   page,
-}, info) => {
+}) => {
   const secret = 'gateway-secret-7'
   const gateway = await smsGateway(secret)
-  const port = Number(process.env.E2E_PORT ?? 5199) + 300 + info.workerIndex
+  const port = await freePort()
   const service = await productionService(gateway, secret, port, {
     // The codes are what this journey is about: it offers no payment channel.
     PAYMENT_CHANNELS_OFF: 'wxpay,alipay',
