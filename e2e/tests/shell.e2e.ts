@@ -16,6 +16,21 @@ async function expectOnTop(page: Page, route: string) {
 }
 
 test('a fresh start shows the guide, and joining reaches the home screen', async ({ page }) => {
+  // The slide on show and the pictures there, at every change: the first slide shows for a
+  // second only, and a busy machine may look after it has gone.
+  await page.addInitScript(() => {
+    const seen: Array<{ current: string | null; pictures: number }> = []
+    ;(window as unknown as { __guide: typeof seen }).__guide = seen
+    new MutationObserver(() => {
+      const current = document.querySelector('[aria-label^="第"][aria-current="true"]')
+      const state = {
+        current: current?.getAttribute('aria-label') ?? null,
+        pictures: document.querySelectorAll('img[alt^="引导图"]').length,
+      }
+      const last = seen.at(-1)
+      if (last?.current !== state.current || last.pictures !== state.pictures) seen.push(state)
+    }).observe(document, { subtree: true, childList: true, attributes: true })
+  })
   await page.goto('/')
   const pictures = page.getByRole('img', { name: /^引导图/ })
   await expect(pictures.first()).toHaveAttribute('src', /guide-1\.png$/)
@@ -23,14 +38,16 @@ test('a fresh start shows the guide, and joining reaches the home screen', async
   await expect
     .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.currentSrc))
     .toMatch(/guide-1\.avif$/)
-  await expect(page.getByRole('button', { name: '第1张' })).toHaveAttribute('aria-current', 'true')
-  // While the first slide shows, only it and the next have their pictures.
-  const whileFirst = await page.evaluate(() => ({
-    first: document.querySelector('[aria-label="第1张"]')?.getAttribute('aria-current'),
-    pictures: document.querySelectorAll('img[alt^="引导图"]').length,
-  }))
-  expect(whileFirst.first).toBe('true')
-  expect(whileFirst.pictures).toBeLessThanOrEqual(2)
+  // The first slide showed, and while it did, only it and the next had their pictures.
+  const guide = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __guide: Array<{ current: string | null; pictures: number }> })
+          .__guide,
+    )
+  await expect.poll(async () => (await guide()).some((s) => s.current === '第1张')).toBe(true)
+  const whileFirst = (await guide()).filter((s) => s.current === '第1张')
+  expect(Math.max(...whileFirst.map((s) => s.pictures))).toBeLessThanOrEqual(2)
   // The auto-advance reaches the last slide and stays there.
   await expect(page.getByRole('button', { name: '第3张' })).toHaveAttribute(
     'aria-current',
