@@ -59,8 +59,13 @@ test('a fresh start shows the guide, and joining reaches the home screen', async
   await expect(pictures).toHaveCount(3)
   await checkA11y(page)
 
+  // A tap on a dot shows its slide (and should the timer not have stopped yet, a tick
+  // goes on from there, as after a swipe).
+  const tapped = (await guide()).length
   await page.getByRole('button', { name: '第1张' }).tap()
-  await expect(page.getByRole('button', { name: '第1张' })).toHaveAttribute('aria-current', 'true')
+  await expect
+    .poll(async () => (await guide()).slice(tapped).some((s) => s.current === '第1张'))
+    .toBe(true)
 
   await page.getByRole('button', { name: '加入Lexitide' }).tap()
   await expectOnTop(page, HOME)
