@@ -26,6 +26,10 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    // The app's shell worker takes a page over whenever it has stored the build, which on a
+    // busy machine may fall in the middle of a journey, and requests it sees can pass by the
+    // journey's page.route. Only the journey of the shell cache runs with it.
+    serviceWorkers: 'block',
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -4,6 +4,9 @@ import { signedInLearner } from '../support/learner'
 
 const HOME = 'pages/tab/home/home'
 
+// The other journeys run without the worker (see the config): this one is about it.
+test.use({ serviceWorkers: 'allow' })
+
 test('the second visit draws the shell from the cache, and without a network the app opens offline', async ({
   page,
   request,
